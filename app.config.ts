@@ -1,0 +1,72 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build-time settings of the API client:
+ * - EXPO_PUBLIC_API_BASE_URL: the backend origin (default: the development backend on this machine).
+ *   Any origin other than loopback must use https.
+ * - ADMIN_API_KEY: the administrative key (empty unless set). A build that sets it ships the key inside
+ *   the app, so the build warns about it.
+ */
+const DEFAULT_API_BASE_URL = 'http://localhost:8787';
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+export function resolveApiBaseUrl(raw: string | undefined): string {
+  const value = (raw ?? '').trim() || DEFAULT_API_BASE_URL;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL is not a valid URL: "${value}"`);
+  }
+  const loopback = LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.');
+  if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
+    throw new Error(
+      `EXPO_PUBLIC_API_BASE_URL must use https:// unless it points at this machine (got "${value}").`,
+    );
+  }
+  if (url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL must be an origin without a path (got "${value}").`);
+  }
+  return url.origin;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const apiBaseUrl = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+  const adminApiKey = process.env.ADMIN_API_KEY ?? '';
+  if (adminApiKey) {
+    console.warn(
+      'warning: ADMIN_API_KEY is set; the key is built into the app and can be read by anyone who has it.',
+    );
+  }
+  return {
+    ...config,
+    name: 'Veltrano Racing App',
+    slug: 'veltrano-racing-app',
+    version: '0.1.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#000000',
+    icon: './assets/icons/icon.png',
+    scheme: 'veltrano',
+    android: {
+      package: 'app.veltrano.racing',
+      adaptiveIcon: { foregroundImage: './assets/icons/icon.png', backgroundColor: '#000000' },
+      permissions: ['POST_NOTIFICATIONS'],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icons/icon.png' },
+    plugins: [
+      'expo-secure-store',
+      'expo-font',
+      'expo-system-ui',
+      [
+        'expo-notifications',
+        {
+          icon: './assets/icons/notification_icon.png',
+          color: '#00A665',
+          defaultChannel: 'high_importance_channel',
+        },
+      ],
+    ],
+    extra: { apiBaseUrl, adminApiKey },
+  };
+};

@@ -1,0 +1,25 @@
+// Two projects: the app (React Native preset, screens and services) and the plain-Node tests
+// whose subject talks to real local sockets.
+const path = require('path');
+
+const cacheDirectory = path.join(__dirname, '.jest-cache');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      cacheDirectory,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      setupFilesAfterEnv: ['<rootDir>/src/test-utils/setup.ts'],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      cacheDirectory,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+    },
+  ],
+};

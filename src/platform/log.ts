@@ -1,0 +1,22 @@
+/**
+ * The debug log: every diagnostic line of the app goes through `debugLog`.
+ *
+ * Callers pass finished lines with their tag ("[PUSH] ..."); they never pass an access or refresh
+ * token, a password or a code. Tests install a sink to read the lines.
+ */
+export type LogSink = (line: string) => void;
+
+const consoleSink: LogSink = (line) => {
+  console.log(line);
+};
+
+let sink: LogSink = consoleSink;
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Replaces the sink (tests); `undefined` restores the console. */
+export function setLogSink(next: LogSink | undefined): void {
+  sink = next ?? consoleSink;
+}
