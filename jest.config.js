@@ -20,6 +20,17 @@ module.exports = {
       cacheDirectory,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      // The Node preset keeps only Babel's caller options, so without a babel.config.js it would not
+      // strip TypeScript; name Expo's Babel preset here.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: ['babel-preset-expo'],
+            caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
+          },
+        ],
+      },
     },
   ],
 };
