@@ -50,10 +50,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'veltrano',
     android: {
       package: 'app.veltrano.racing',
-      adaptiveIcon: { foregroundImage: './assets/icons/icon.png', backgroundColor: '#000000' },
+      adaptiveIcon: { foregroundImage: './assets/icons/adaptive_icon.png', backgroundColor: '#00A665' },
       permissions: ['POST_NOTIFICATIONS'],
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/icons/icon.png' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icons/favicon.png' },
     plugins: [
       'expo-secure-store',
       'expo-font',

@@ -1,0 +1,167 @@
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './navigation/AppNavigator';
+import { registerScreens, type ScreenName } from './navigation/registry';
+import { EmailVerificationPage } from './pages/account/EmailVerificationPage';
+import { ForgotPasswordPage } from './pages/account/ForgotPasswordPage';
+import { LoginPage } from './pages/account/LoginPage';
+import { RegistrationCredentialsPage } from './pages/account/RegistrationCredentialsPage';
+import { RegistrationPage } from './pages/account/RegistrationPage';
+import { ResetPasswordPage } from './pages/account/ResetPasswordPage';
+import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
+import { ExperienceLevelPage } from './pages/onboarding/ExperienceLevelPage';
+import { GoalsPage } from './pages/onboarding/GoalsPage';
+import { KartingTypePage } from './pages/onboarding/KartingTypePage';
+import { RoleSelectionPage } from './pages/onboarding/RoleSelectionPage';
+import { SportSelectionPage } from './pages/onboarding/SportSelectionPage';
+import { TeamMembersPage } from './pages/teams/TeamMembersPage';
+import { debugLog } from './platform/log';
+import { initializeRemotePush } from './platform/push';
+import { ApiService } from './services/ApiService';
+import { PushNotificationService } from './services/PushNotificationService';
+import { Palette } from './theme/colors';
+import { fontAssets } from './theme/fontAssets';
+import { MessageBarHost } from './widgets/MessageBar';
+
+/**
+ * Every screen of the app, each once; the named routes open a screen without arguments. There is no
+ * route for `AuthBootstrapPage`: it is only ever the first screen.
+ */
+export const screens = registerScreens({
+  AuthBootstrapPage: { component: AuthBootstrapPage },
+  LoginPage: { component: LoginPage, route: '/login' },
+  RegistrationPage: { component: RegistrationPage, route: '/register' },
+  RegistrationCredentialsPage: { component: RegistrationCredentialsPage },
+  EmailVerificationPage: { component: EmailVerificationPage },
+  ForgotPasswordPage: { component: ForgotPasswordPage, route: '/forgot-password' },
+  ResetPasswordPage: { component: ResetPasswordPage },
+  SportSelectionPage: { component: SportSelectionPage, route: '/onboarding/sport' },
+  KartingTypePage: { component: KartingTypePage, route: '/onboarding/karting' },
+  ExperienceLevelPage: { component: ExperienceLevelPage, route: '/onboarding/experience' },
+  GoalsPage: { component: GoalsPage, route: '/onboarding/goals' },
+  RoleSelectionPage: { component: RoleSelectionPage },
+  TeamMembersPage: { component: TeamMembersPage, route: '/team' },
+});
+
+declare module './navigation/registry' {
+  interface Register {
+    screens: typeof screens;
+  }
+}
+
+export const APP_TITLE = 'Veltrano Racing App';
+
+/** The first screen: the bootstrap when an access token is stored, else the login. */
+export type HomeScreen = 'AuthBootstrapPage' | 'LoginPage';
+
+export interface MyAppProps {
+  home: ScreenName;
+  /** Arguments of the first screen (tests open screens that take some). */
+  homeParams?: object;
+}
+
+/** The application: dark theme, the title, `home` as the first screen, the one message bar. */
+export function MyApp({ home, homeParams }: MyAppProps) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.title = APP_TITLE;
+    document.documentElement.style.colorScheme = 'dark';
+    document.body.style.backgroundColor = Palette.background;
+  }, []);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+      <StatusBar style="light" />
+      <AppNavigator home={home} homeParams={homeParams} title={APP_TITLE} />
+      <MessageBarHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** The device facilities the start-up sequence uses; tests pass their own. */
+export interface StartUpFacilities {
+  /** Registers the Inter files that ship with the app. */
+  loadFonts(): Promise<void>;
+  /** Initialises the remote push service. */
+  initializeRemotePush(): Promise<void>;
+}
+
+const deviceFacilities: StartUpFacilities = {
+  loadFonts: () => Font.loadAsync(fontAssets),
+  initializeRemotePush,
+};
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Steps 2 to 5 of the start-up, each waiting for the one before; gives the first screen.
+ * - The typeface comes from the files bundled with the app; nothing is fetched at run time. Should
+ *   they fail to register, the start goes on with the system font.
+ * - Push set-up runs in one guarded block: a failure is logged and the push service stays
+ *   uninitialised.
+ * - Stored tokens are loaded. Unreadable storage counts as no tokens (the user signs in again); the
+ *   log names the failure, never a stored value.
+ */
+export async function startUp(
+  facilities: StartUpFacilities = deviceFacilities,
+): Promise<HomeScreen> {
+  try {
+    await facilities.loadFonts();
+  } catch (error) {
+    debugLog(`Font loading failed: ${failureText(error)}`);
+  }
+
+  try {
+    await facilities.initializeRemotePush();
+    await PushNotificationService.initializeLocal();
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    debugLog(`Firebase initialization failed: ${failureText(error)}\n${stack}`);
+  }
+
+  try {
+    await ApiService.loadTokens();
+  } catch (error) {
+    debugLog(`Token storage could not be read: ${failureText(error)}`);
+    return 'LoginPage';
+  }
+
+  return ApiService.hasTokens ? 'AuthBootstrapPage' : 'LoginPage';
+}
+
+let chosenHome: HomeScreen | undefined;
+const homeListeners = new Set<() => void>();
+
+function subscribeHome(listener: () => void): () => void {
+  homeListeners.add(listener);
+  return () => homeListeners.delete(listener);
+}
+
+const getHome = () => chosenHome;
+
+/** The root component: black until the start-up has chosen the first screen, then `MyApp`. */
+export function AppRoot() {
+  const home = useSyncExternalStore(subscribeHome, getHome, getHome);
+  return home ? <MyApp home={home} /> : <View style={styles.root} />;
+}
+
+/**
+ * The start-up sequence. The root component is registered first: the UI toolkit needs it before
+ * anything else runs, and it stays black until the first screen is chosen.
+ */
+export async function main(facilities: StartUpFacilities = deviceFacilities): Promise<void> {
+  registerRootComponent(AppRoot);
+  const home = await startUp(facilities);
+  chosenHome = home;
+  for (const listener of homeListeners) listener();
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.background },
+});

@@ -1,0 +1,146 @@
+/**
+ * The event record: the JSON object of one event exactly as the backend sends it, with the readers
+ * and display tables that the screens showing events share (the team home card, the events list).
+ *
+ * Dates travel as "dd.mm.yyyy" text and are compared by calendar day in the device's local time.
+ */
+import type { JsonObject, JsonValue } from '../utils/json';
+
+/** An event record: kept as received, never copied into a class. */
+export type EventRecord = JsonObject;
+
+/** The three statuses of an event by its date. */
+export type EventStatusLabel = 'Текущее' | 'Запланировано' | 'Прошедшее';
+
+/** Wire values of an event's kind, with the texts shown for them. */
+export const EVENT_KIND_TEXTS: Readonly<Record<string, string>> = {
+  competition: 'Соревнование',
+  training: 'Тренировка',
+};
+
+/** Wire values of a competition type, with the texts shown for them. */
+export const COMPETITION_TYPE_TEXTS: Readonly<Record<string, string>> = {
+  team: 'Командное',
+  auxiliary: 'Вспомогательное',
+  autonomous: 'Автономное',
+};
+
+/** Wire values of an event's category ("parameter"), with the texts the events list shows. */
+export const EVENT_PARAMETER_TEXTS: Readonly<Record<string, string>> = {
+  best_lap: 'Лучший круг',
+  sprint: 'Спринт',
+  race: 'Гонка',
+  marathon: 'Марафон',
+  free_ride: 'Свободный заезд',
+};
+
+function shownText(table: Readonly<Record<string, string>>, value: string): string {
+  return Object.prototype.hasOwnProperty.call(table, value) ? (table[value] ?? value) : value;
+}
+
+/** The shown text of a kind; a value outside the table is shown unchanged. */
+export function eventKindText(value: string): string {
+  return shownText(EVENT_KIND_TEXTS, value);
+}
+
+/** The shown text of a competition type; a value outside the table is shown unchanged. */
+export function competitionTypeText(value: string): string {
+  return shownText(COMPETITION_TYPE_TEXTS, value);
+}
+
+/** The shown text of a category; a value outside the table is shown unchanged. */
+export function eventParameterText(value: string): string {
+  return shownText(EVENT_PARAMETER_TEXTS, value);
+}
+
+/** A text key of the record; "" when it is missing, JSON null or not a text. */
+export function eventText(event: EventRecord, key: string): string {
+  const value = event[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The event's title: its "name", or "Без названия" when there is none. */
+export function eventName(event: EventRecord): string {
+  const value = event.name;
+  return typeof value === 'string' ? value : 'Без названия';
+}
+
+/**
+ * A participant count: a JSON integer, or a text whose form is an integer ("12"); anything else
+ * (missing, null, a fraction, a non-numeric text) is 0.
+ */
+export function readParticipantCount(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) {
+    const parsed = Number(value);
+    return Number.isSafeInteger(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+/** Closed when "closed" is true or "status" is "closed". */
+export function isEventClosed(event: EventRecord): boolean {
+  return event.closed === true || event.status === 'closed';
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/**
+ * Reads "dd.mm.yyyy" as a local calendar date at midnight. Exactly three dot-separated whole
+ * numbers (day, month, year) are needed, else the result is absent. Out-of-range days and months
+ * roll over as calendar arithmetic does: "32.01.2025" is 1 February 2025.
+ */
+export function parseEventDate(text: string): Date | undefined {
+  const pieces = text.split('.');
+  if (pieces.length !== 3) return undefined;
+  if (!pieces.every((piece) => WHOLE_NUMBER.test(piece))) return undefined;
+  const [day, month, year] = pieces.map(Number) as [number, number, number];
+  const date = new Date(2000, 0, 1);
+  // setFullYear keeps years below 100 as written (the Date constructor would add 1900).
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** Midnight of the given moment's local calendar day. */
+export function startOfDay(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+/**
+ * The status of an event dated `date` ("dd.mm.yyyy") relative to `today`, by local calendar day:
+ * the same day "Текущее", later or unreadable "Запланировано", earlier "Прошедшее".
+ */
+export function eventStatusLabel(date: string, today: Date = new Date()): EventStatusLabel {
+  const day = parseEventDate(date);
+  if (day === undefined) return 'Запланировано';
+  const todayMs = startOfDay(today).getTime();
+  const dayMs = day.getTime();
+  if (dayMs === todayMs) return 'Текущее';
+  return dayMs > todayMs ? 'Запланировано' : 'Прошедшее';
+}
+
+/** Geometry of the strip of overlapping participant circles. */
+export interface ParticipantStrip {
+  /** Left offsets of the circles, one per circle (at most four). */
+  offsets: number[];
+  /** Width of the whole strip. */
+  width: number;
+  /** The text at the strip's right end, e.g. "7 участн.". */
+  countText: string;
+}
+
+export const PARTICIPANT_CIRCLE_SIZE = 20;
+const PARTICIPANT_CIRCLE_STEP = 14;
+const PARTICIPANT_CIRCLES_MAX = 4;
+
+/** The participant strip for a count; absent (no row) when the count is 0 or less. */
+export function participantStrip(count: number): ParticipantStrip | undefined {
+  if (!(count > 0)) return undefined;
+  const circles = Math.min(count, PARTICIPANT_CIRCLES_MAX);
+  return {
+    offsets: Array.from({ length: circles }, (_, i) => PARTICIPANT_CIRCLE_STEP * i),
+    width: PARTICIPANT_CIRCLE_STEP * circles + (PARTICIPANT_CIRCLE_SIZE - PARTICIPANT_CIRCLE_STEP),
+    countText: `${count} участн.`,
+  };
+}

@@ -1,0 +1,138 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { debugLog } from '../platform/log';
+import {
+  screenEntry,
+  screenForRoute,
+  type AppRoute,
+  type ScreenName,
+  type ScreenParamArgs,
+} from './registry';
+
+/**
+ * The navigator of the app, over React Navigation's native stack. Screens navigate only through
+ * these functions: by screen name with typed arguments, or by named route.
+ */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** Hidden argument that ties a pushed screen to the promise its `push` returned. */
+export const RESULT_KEY = '__resultKey';
+
+const pendingResults = new Map<string, (result: unknown) => void>();
+let nextResultKey = 0;
+
+function settle(key: string, result: unknown): void {
+  const resolve = pendingResults.get(key);
+  if (!resolve) return;
+  pendingResults.delete(key);
+  resolve(result);
+}
+
+function canNavigateTo(name: string, action: string): boolean {
+  if (!screenEntry(name)) {
+    debugLog(`[Navigator] ${action} ${name}: no such screen`);
+    return false;
+  }
+  if (!navigationRef.isReady()) {
+    debugLog(`[Navigator] ${action} ${name}: navigation is not ready`);
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Opens a screen on top of the current one. Completes with the result the screen passes to `pop`,
+ * or with undefined when it leaves the stack any other way (back action, replace, clear).
+ */
+export function push<T = unknown, K extends ScreenName = ScreenName>(
+  name: K,
+  ...args: ScreenParamArgs<K>
+): Promise<T | undefined> {
+  if (!canNavigateTo(name, 'push')) return Promise.resolve(undefined);
+  const key = `push-${++nextResultKey}`;
+  return new Promise<T | undefined>((resolve) => {
+    pendingResults.set(key, resolve as (result: unknown) => void);
+    navigationRef.dispatch(
+      StackActions.push(name, { ...(args[0] as object | undefined), [RESULT_KEY]: key }),
+    );
+  });
+}
+
+/** Closes the top screen; a screen opened by `push` hands `result` to its caller. */
+export function pop(result?: unknown): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  const key = (navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined)?.[
+    RESULT_KEY
+  ];
+  if (typeof key === 'string') settle(key, result);
+  navigationRef.dispatch(StackActions.pop());
+}
+
+/** Replaces the top screen by another; the screens below stay. */
+export function replace<K extends ScreenName>(name: K, ...args: ScreenParamArgs<K>): void {
+  if (!canNavigateTo(name, 'replace')) return;
+  navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
+}
+
+/** Removes every screen and opens `name` as the only one. */
+export function clearAndOpen<K extends ScreenName>(name: K, ...args: ScreenParamArgs<K>): void {
+  if (!canNavigateTo(name, 'clearAndOpen')) return;
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
+  );
+}
+
+function routeTarget(route: AppRoute): string | undefined {
+  const name = screenForRoute(route);
+  if (!name) debugLog(`[Navigator] route ${route}: no screen is registered for it`);
+  return name;
+}
+
+/** Pushes the screen of a named route. */
+export function openRoute(route: AppRoute): Promise<unknown> {
+  const name = routeTarget(route) as ScreenName | undefined;
+  return name ? push(name) : Promise.resolve(undefined);
+}
+
+/** Replaces the top screen by the screen of a named route. */
+export function replaceRoute(route: AppRoute): void {
+  const name = routeTarget(route) as ScreenName | undefined;
+  if (name) replace(name);
+}
+
+/** Removes every screen and opens the screen of a named route. */
+export function clearAndOpenRoute(route: AppRoute): void {
+  const name = routeTarget(route) as ScreenName | undefined;
+  if (name) clearAndOpen(name);
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function collectResultKeys(state: AnyState | undefined, into: Set<string>): Set<string> {
+  for (const route of state?.routes ?? []) {
+    const key = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY];
+    if (typeof key === 'string') into.add(key);
+    collectResultKeys(route.state, into);
+  }
+  return into;
+}
+
+/** Called on every navigation change: screens that left the stack report no result. */
+export function settleRemovedScreens(state: NavigationState | undefined): void {
+  const present = collectResultKeys(state, new Set());
+  for (const key of [...pendingResults.keys()]) {
+    if (!present.has(key)) settle(key, undefined);
+  }
+}
+
+/** The navigator is gone (the app's root unmounted): every waiting caller gets no result. */
+export function settleAllScreens(): void {
+  for (const key of [...pendingResults.keys()]) settle(key, undefined);
+}

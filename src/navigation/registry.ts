@@ -1,0 +1,113 @@
+import type { ComponentProps, ComponentType } from 'react';
+
+/** The named routes of the app. Each belongs to one screen and opens it without arguments. */
+export type AppRoute =
+  | '/login'
+  | '/register'
+  | '/forgot-password'
+  | '/onboarding/sport'
+  | '/onboarding/karting'
+  | '/onboarding/experience'
+  | '/onboarding/goals'
+  | '/team'
+  | '/events'
+  | '/section'
+  | '/profile'
+  | '/your-team'
+  | '/create-team';
+
+/**
+ * One screen of the app: the component (its props are the screen's arguments) and, for the screens
+ * the route table names, the route.
+ */
+export interface ScreenEntry {
+  component: ComponentType<never>;
+  route?: AppRoute;
+}
+
+export type ScreenTable = Record<string, ScreenEntry>;
+
+/**
+ * The app's screen table registers its type here (`interface Register { screens: typeof screens }`
+ * by module augmentation), so screen names and arguments are checked wherever the navigator is used.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Register {}
+
+export type RegisteredScreens = Register extends { screens: infer S extends ScreenTable }
+  ? S
+  : ScreenTable;
+
+/**
+ * Every screen of the app by name. A screen can be named before it is in the table; the navigator
+ * then logs the attempt and stays where it is. Once registered, its arguments are checked.
+ */
+export type AppScreenName =
+  | 'AuthBootstrapPage'
+  | 'LoginPage'
+  | 'RegistrationPage'
+  | 'RegistrationCredentialsPage'
+  | 'EmailVerificationPage'
+  | 'ForgotPasswordPage'
+  | 'ResetPasswordPage'
+  | 'SportSelectionPage'
+  | 'KartingTypePage'
+  | 'ExperienceLevelPage'
+  | 'GoalsPage'
+  | 'RoleSelectionPage'
+  | 'AvatarSetupPage'
+  | 'TeamMembersPage'
+  | 'YourTeamPage'
+  | 'TeamSearchPage'
+  | 'CreateTeamPage'
+  | 'SectionPage'
+  | 'InvitationsPage'
+  | 'TeamRequestsPage'
+  | 'EventsPage'
+  | 'CreateEventPage'
+  | 'CreateEventTypePage'
+  | 'EventParametersPage'
+  | 'EventDetailsPage'
+  | 'EventParticipantsPage'
+  | 'EventAttendancePage'
+  | 'ParticipantMetricsPage'
+  | 'ProfilePage';
+
+export type ScreenName = (keyof RegisteredScreens & string) | AppScreenName;
+
+/** The arguments of a screen: the props of its component (free-form until it is registered). */
+export type ScreenParams<K extends ScreenName> = K extends keyof RegisteredScreens
+  ? ComponentProps<RegisteredScreens[K]['component']>
+  : Record<string, unknown>;
+
+/** The arguments as a rest parameter: optional for screens without required arguments. */
+export type ScreenParamArgs<K extends ScreenName> =
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  {} extends ScreenParams<K> ? [params?: ScreenParams<K>] : [params: ScreenParams<K>];
+
+let registered: ScreenTable = {};
+
+/** Installs the app's screen table; each screen appears in it once. */
+export function registerScreens<T extends ScreenTable>(table: T): T {
+  const routes = new Set<string>();
+  for (const [name, entry] of Object.entries(table)) {
+    if (entry.route && routes.has(entry.route)) {
+      throw new Error(`Route ${entry.route} is given to more than one screen (${name}).`);
+    }
+    if (entry.route) routes.add(entry.route);
+  }
+  registered = table;
+  return table;
+}
+
+export function registeredScreens(): ScreenTable {
+  return registered;
+}
+
+export function screenEntry(name: string): ScreenEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(registered, name) ? registered[name] : undefined;
+}
+
+export function screenForRoute(route: AppRoute): string | undefined {
+  return Object.keys(registered).find((name) => registered[name]?.route === route);
+}

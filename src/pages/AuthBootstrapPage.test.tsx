@@ -1,0 +1,100 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { ApiService } from '../services/ApiService';
+import { createFakeBackend, type FakeReply } from '../test-utils/fakeBackend';
+import { renderApp } from '../test-utils/renderApp';
+import { buttonColors } from '../test-utils/styles';
+import { currentMessage } from '../widgets/MessageBar';
+import { _loadDestination } from './AuthBootstrapPage';
+
+const STORED = { access_token: 'access-1', refresh_token: 'refresh-1' };
+const ERROR_TITLE = 'Не удалось загрузить профиль.';
+const ERROR_HINT = 'Проверьте подключение к интернету и попробуйте снова.';
+
+/** Answers the profile requests one after another from `replies`. */
+function profileBackend(...replies: (FakeReply | 'never' | Promise<FakeReply>)[]) {
+  const backend = createFakeBackend();
+  let index = 0;
+  backend.on('GET', '/profile/me', () => {
+    const reply = replies[Math.min(index++, replies.length - 1)]!;
+    return reply === 'never' ? new Promise<FakeReply>(() => {}) : reply;
+  });
+  backend.on('POST', '/notifications/device-token', { body: { ok: true } });
+  return backend;
+}
+
+const openBootstrap = (backend: ReturnType<typeof createFakeBackend>, timeoutMs?: number) =>
+  renderApp({ home: 'AuthBootstrapPage', backend, storedTokens: STORED, timeoutMs });
+
+describe('AuthBootstrapPage', () => {
+  it.each([
+    ['no stored token', {}],
+    ['an empty stored access token', { access_token: '', refresh_token: 'refresh-1' }],
+  ])('%s: the login screen, without a request', async (_case, storedTokens) => {
+    const backend = createFakeBackend();
+    await renderApp({ home: 'AuthBootstrapPage', backend, storedTokens });
+    expect(await screen.findByTestId('destination:LoginPage')).toBeOnTheScreen();
+    expect(screen.getByText('Вход')).toBeOnTheScreen();
+    await expect(_loadDestination()).resolves.toBe('LoginPage');
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['Продвинутый', 'TeamMembersPage'],
+    ['Не выбрано', 'SportSelectionPage'],
+  ])('experience level %j: shows %s in place and registers the push token', async (level, name) => {
+    const backend = profileBackend({ body: { experienceLevel: level } });
+    await openBootstrap(backend);
+    expect(await screen.findByTestId(`destination:${name}`)).toBeOnTheScreen();
+    expect(backend.requestsTo('/profile/me')[0]?.headers.Authorization).toBe('Bearer access-1');
+    expect(backend.requestsTo('/notifications/device-token', 'POST')).toHaveLength(1);
+  });
+
+  it('401 that the refresh cannot mend: tokens discarded, the login screen, no error view', async () => {
+    const backend = profileBackend({ status: 401, body: {} });
+    backend.on('POST', '/auth/refresh', { status: 401, body: {} });
+    const { storage } = await openBootstrap(backend);
+
+    expect(await screen.findByTestId('destination:LoginPage')).toBeOnTheScreen();
+    expect(backend.requestsTo('/auth/refresh', 'POST')).toHaveLength(1);
+    expect(storage.entries.size).toBe(0);
+    expect(ApiService.hasTokens).toBe(false);
+    expect(screen.queryByText(ERROR_TITLE)).not.toBeOnTheScreen();
+    expect(currentMessage()).toBeUndefined();
+  });
+
+  it('a timeout shows the error view; "Повторить" asks again and a success shows the destination', async () => {
+    const backend = profileBackend('never', { body: { experienceLevel: 'Продвинутый' } });
+    await openBootstrap(backend, 50);
+
+    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(ERROR_HINT)).toBeOnTheScreen();
+    expect(screen.queryByText(/Сервер не отвечает/)).not.toBeOnTheScreen();
+    const retry = screen.getByRole('button', { name: 'Повторить' });
+    expect(buttonColors(retry, 'Повторить')).toEqual({ fill: '#FF1E00', label: '#FFFFFF' });
+
+    expect(backend.requestsTo('/profile/me')).toHaveLength(1);
+    await userEvent.setup().press(retry);
+    expect(await screen.findByTestId('destination:TeamMembersPage')).toBeOnTheScreen();
+  });
+
+  it('the error view stays while a retry runs, and after a new failure', async () => {
+    let release!: (reply: FakeReply) => void;
+    const retryAnswer = new Promise<FakeReply>((resolve) => (release = resolve));
+    const backend = profileBackend({ status: 500, body: {} }, retryAnswer, {
+      status: 500,
+      body: {},
+    });
+    await openBootstrap(backend);
+    const user = userEvent.setup();
+
+    await user.press(await screen.findByRole('button', { name: 'Повторить' }));
+    expect(backend.requestsTo('/profile/me')).toHaveLength(2);
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+
+    release({ status: 503, body: {} });
+    await user.press(await screen.findByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+    expect(backend.requestsTo('/profile/me')).toHaveLength(3);
+  });
+});

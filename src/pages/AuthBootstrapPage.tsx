@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '../hooks/useMounted';
+import { UserProfile } from '../models/UserProfile';
+import { screenEntry } from '../navigation/registry';
+import { debugLog } from '../platform/log';
+import { ApiException } from '../services/ApiException';
+import { ApiService } from '../services/ApiService';
+import { ProfileService } from '../services/ProfileService';
+import { PushNotificationService } from '../services/PushNotificationService';
+import { Palette } from '../theme/colors';
+import { inter } from '../theme/fonts';
+import { PrimaryButton } from '../widgets/PrimaryButton';
+
+export type BootstrapDestination = 'LoginPage' | 'TeamMembersPage' | 'SportSelectionPage';
+
+/**
+ * Where a returning user lands. No access token: the login screen, without a request. Otherwise the
+ * profile decides between the team home and the onboarding; a 401 (the API client's refresh has not
+ * helped) discards the tokens and leads to the login screen. Any other failure is the caller's.
+ */
+export async function _loadDestination(): Promise<BootstrapDestination> {
+  const token = ApiService.accessToken;
+  if (token === undefined || token === '') return 'LoginPage';
+  try {
+    const profile = UserProfile.fromJson(await ProfileService.getProfile());
+    void PushNotificationService.registerDeviceToken();
+    return profile.hasKartingExperience ? 'TeamMembersPage' : 'SportSelectionPage';
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === 401) {
+      await ApiService.clearTokens();
+      return 'LoginPage';
+    }
+    throw error;
+  }
+}
+
+/** The decision of the screen: running, finished with a screen, or failed (kept while retrying). */
+interface DestinationState {
+  destination?: BootstrapDestination;
+  failed: boolean;
+}
+
+/**
+ * The first screen of a user with a stored access token: a spinner while `_loadDestination` runs,
+ * then the destination in place (this screen stays the root of the stack), or an error view with
+ * "Повторить".
+ */
+export function AuthBootstrapPage() {
+  const [state, setState] = useState<DestinationState>({ failed: false });
+  const isMounted = useMounted();
+  const latestDecision = useRef(0);
+
+  const _retry = useCallback(() => {
+    const decision = ++latestDecision.current;
+    const current = () => isMounted() && decision === latestDecision.current;
+    _loadDestination().then(
+      (destination) => {
+        if (current()) setState({ destination, failed: false });
+      },
+      () => {
+        if (current()) setState((previous) => ({ ...previous, failed: true }));
+      },
+    );
+  }, [isMounted]);
+
+  useEffect(() => {
+    _retry();
+  }, [_retry]);
+
+  if (state.destination) return <Destination name={state.destination} />;
+
+  if (!state.failed) {
+    return (
+      <View style={styles.screen}>
+        <ActivityIndicator size="large" color={Palette.textPrimary} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.column}>
+        <Text style={styles.title}>Не удалось загрузить профиль.</Text>
+        <Text style={styles.explanation}>
+          Проверьте подключение к интернету и попробуйте снова.
+        </Text>
+        <PrimaryButton
+          label="Повторить"
+          onPress={_retry}
+          style={styles.retry}
+          labelStyle={styles.retryLabel}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The chosen screen, drawn as this screen's content. */
+function Destination({ name }: { name: BootstrapDestination }) {
+  const Screen = screenEntry(name)?.component as ComponentType | undefined;
+  useEffect(() => {
+    if (!Screen) debugLog(`[AuthBootstrapPage] destination ${name} is not registered`);
+  }, [Screen, name]);
+  return (
+    <View testID={`destination:${name}`} style={styles.destination}>
+      {Screen ? <Screen /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Palette.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  destination: { flex: 1, backgroundColor: Palette.background },
+  column: { alignItems: 'center', paddingHorizontal: 24 },
+  title: { ...inter(18, 'medium', Palette.textPrimary), textAlign: 'center' },
+  explanation: {
+    ...inter(14, 'regular', Palette.textSecondary),
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  retry: { marginTop: 24, height: 48, borderRadius: 24, paddingHorizontal: 32 },
+  retryLabel: { ...inter(16, 'medium') },
+});

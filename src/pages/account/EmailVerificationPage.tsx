@@ -1,0 +1,186 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '../../hooks/useMounted';
+import { clearAndOpen } from '../../navigation/navigator';
+import { ApiException } from '../../services/ApiException';
+import { AuthService } from '../../services/AuthService';
+import { PushNotificationService } from '../../services/PushNotificationService';
+import type { ButtonStyle } from '../../theme/appTheme';
+import { Palette } from '../../theme/colors';
+import { inter } from '../../theme/fonts';
+import { CodeInputRow, emptyCodeCells, joinCode } from '../../widgets/CodeInputRow';
+import { LogoTile } from '../../widgets/LogoTile';
+import { showMessage } from '../../widgets/MessageBar';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { ScreenLayout } from '../../widgets/ScreenLayout';
+import {
+  canContinueVerification,
+  resendLabel,
+  startCountdown,
+  tickCountdown,
+  type ResendCountdown,
+} from './codes';
+import { _chooseDestination } from './LoginPage';
+
+/** What the registration screen passes: the address (already trimmed) to which the code went. */
+export interface EmailVerificationPageParams {
+  email: string;
+}
+
+const NETWORK_FAILURE = 'Не удалось выполнить запрос. Проверьте интернет.';
+
+/** Period of the countdown tick. */
+const TICK_MS = 1000;
+
+/** This screen names its own disabled colours; the theme paints the enabled state. */
+const continueButtonStyle: Partial<ButtonStyle> = {
+  disabledBackgroundColor: Palette.cardFill,
+  disabledForegroundColor: Palette.textMuted,
+};
+
+/**
+ * The countdown before a new code may be requested: started when the screen opens, restarted by
+ * `_startTimer`, driven by a one-second timer that is cancelled when the screen closes.
+ */
+function useResendCountdown() {
+  const [countdown, setCountdown] = useState<ResendCountdown>(startCountdown);
+  const current = useRef<ResendCountdown>(countdown);
+  const resendTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const _stopTimer = useCallback(() => {
+    if (resendTimer.current === undefined) return;
+    clearInterval(resendTimer.current);
+    resendTimer.current = undefined;
+  }, []);
+
+  const _startTimer = useCallback(() => {
+    _stopTimer();
+    current.current = startCountdown();
+    setCountdown(current.current);
+    resendTimer.current = setInterval(() => {
+      const next = tickCountdown(current.current);
+      current.current = next;
+      if (next.canResend) _stopTimer();
+      setCountdown(next);
+    }, TICK_MS);
+  }, [_stopTimer]);
+
+  useEffect(() => {
+    _startTimer();
+    return _stopTimer;
+  }, [_startTimer, _stopTimer]);
+
+  return { countdown, _startTimer };
+}
+
+/** The six-digit code from the e-mail confirms the address and ends the account screens. */
+export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
+  const [codeCells, setCodeCells] = useState<string[]>(emptyCodeCells);
+  const [isLoading, setIsLoading] = useState(false);
+  const { countdown, _startTimer } = useResendCountdown();
+  const isMounted = useMounted();
+  // Closes the gap between a tap and the redraw that disables the button.
+  const verifying = useRef(false);
+
+  const _code = joinCode(codeCells);
+  const _canContinue = canContinueVerification(_code, isLoading);
+
+  const _verify = async () => {
+    if (verifying.current) return;
+    verifying.current = true;
+    setIsLoading(true);
+    try {
+      await AuthService.verifyEmail(email, _code);
+      if (!isMounted()) return;
+      void PushNotificationService.registerDeviceToken();
+      const destination = await _chooseDestination();
+      if (isMounted()) clearAndOpen(destination);
+    } catch (error) {
+      if (!isMounted()) return;
+      showMessage(error instanceof ApiException ? error.message : NETWORK_FAILURE);
+    } finally {
+      verifying.current = false;
+      if (isMounted()) setIsLoading(false);
+    }
+  };
+
+  const _resendCode = async () => {
+    if (!countdown.canResend) return;
+    try {
+      await AuthService.resendCode(email);
+      if (!isMounted()) return;
+      _startTimer();
+      showMessage('Код повторно отправлен на почту');
+    } catch (error) {
+      if (!isMounted()) return;
+      showMessage(error instanceof ApiException ? error.message : NETWORK_FAILURE);
+    }
+  };
+
+  const resendState = { disabled: !countdown.canResend };
+
+  const footer = (
+    <PrimaryButton
+      label="Продолжить"
+      onPress={() => void _verify()}
+      disabled={!_canContinue}
+      busy={isLoading}
+      busyColor={Palette.black}
+      buttonStyle={continueButtonStyle}
+      style={styles.submit}
+      labelStyle={styles.submitLabel}
+    />
+  );
+
+  return (
+    <ScreenLayout footer={footer} contentStyle={styles.content} footerStyle={styles.footer}>
+      <LogoTile />
+      <Text accessibilityRole="header" style={styles.title}>
+        Подтвердите почту
+      </Text>
+      <Text style={styles.subtitle}>Мы отправили код подтверждения на</Text>
+      <Text style={styles.email}>{email}</Text>
+      <View style={styles.code}>
+        <CodeInputRow cells={codeCells} onCellsChange={setCodeCells} />
+      </View>
+      <View style={styles.resend}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={resendState}
+          hitSlop={6}
+          onPress={() => void _resendCode()}
+        >
+          <Text style={styles.resendLead}>Не получили код?</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={resendState}
+          hitSlop={6}
+          onPress={() => void _resendCode()}
+          style={styles.resendLabelBox}
+        >
+          <Text style={countdown.canResend ? styles.resendReady : styles.resendWaiting}>
+            {resendLabel(countdown)}
+          </Text>
+        </Pressable>
+      </View>
+    </ScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24 },
+  title: { ...inter(30, 'medium', Palette.textPrimary), marginTop: 32 },
+  subtitle: { ...inter(16, 'regular', Palette.textSecondary), marginTop: 8 },
+  email: { ...inter(16, 'regular', Palette.textPrimary), marginTop: 4 },
+  code: { marginTop: 32 },
+  resend: { marginTop: 24, alignItems: 'center' },
+  resendLead: { ...inter(14, 'regular', Palette.textPrimary), textAlign: 'center' },
+  resendLabelBox: { marginTop: 12 },
+  resendReady: { ...inter(14, 'regular', Palette.accent), textAlign: 'center' },
+  resendWaiting: { ...inter(14, 'regular', Palette.textSecondary), textAlign: 'center' },
+  footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12 },
+  submit: { alignSelf: 'stretch', height: 60, borderRadius: 16 },
+  submitLabel: { ...inter(18, 'medium') },
+});

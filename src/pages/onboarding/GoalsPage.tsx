@@ -1,0 +1,48 @@
+import { useState } from 'react';
+
+import { push } from '../../navigation/navigator';
+import { ProfileService } from '../../services/ProfileService';
+import { DescribedOptionCard, OnboardingScaffold } from './OnboardingLayout';
+import { GOAL_ITEMS, goalValuesInTapOrder, toggleGoal } from './onboardingOptions';
+import { useOnboardingStep } from './useOnboardingStep';
+
+/** The fourth onboarding question: what the user wants to work on (any number of goals). */
+export function GoalsPage() {
+  // The chosen goals' indices in the order of the taps.
+  const [selectedGoals, setSelectedGoals] = useState<readonly number[]>([]);
+  const { isLoading, run } = useOnboardingStep();
+
+  // Nothing chosen is an answer too.
+  const _canContinue = !isLoading;
+
+  const _saveGoals = () => {
+    if (!_canContinue) return;
+    const goals = goalValuesInTapOrder(selectedGoals);
+    void run(
+      () => ProfileService.saveGoals(goals),
+      () => void push('RoleSelectionPage'),
+    );
+  };
+
+  return (
+    <OnboardingScaffold
+      title="Ваши цели"
+      subtitle="Выберите, над чем хотите работать"
+      canContinue={_canContinue}
+      isLoading={isLoading}
+      onContinue={_saveGoals}
+    >
+      {GOAL_ITEMS.map((item, index) => (
+        <DescribedOptionCard
+          key={item.title}
+          title={item.title}
+          description={item.description}
+          selected={selectedGoals.includes(index)}
+          onPress={() => setSelectedGoals((current) => toggleGoal(current, index))}
+          multiple
+          withPlus
+        />
+      ))}
+    </OnboardingScaffold>
+  );
+}

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+
+import { push } from '../../navigation/navigator';
+import { ProfileService } from '../../services/ProfileService';
+import { OnboardingScaffold, OptionTile } from './OnboardingLayout';
+import { KARTING_TYPE_OPTIONS, canContinueWithChoice } from './onboardingOptions';
+import { useOnboardingStep } from './useOnboardingStep';
+
+/** The second onboarding question: amateur or professional karting. */
+export function KartingTypePage() {
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const { isLoading, run } = useOnboardingStep();
+
+  const _canContinue = canContinueWithChoice(selectedIndex, isLoading);
+
+  const _saveKartingType = () => {
+    if (selectedIndex === null || !_canContinue) return;
+    const option = KARTING_TYPE_OPTIONS[selectedIndex];
+    if (!option) return;
+    void run(
+      () => ProfileService.saveKartingType(option.value),
+      () => void push('ExperienceLevelPage'),
+    );
+  };
+
+  return (
+    <OnboardingScaffold
+      title="Вид картинга"
+      subtitle="Расскажите нам о вашем уровне подготовки"
+      canContinue={_canContinue}
+      isLoading={isLoading}
+      onContinue={_saveKartingType}
+    >
+      {KARTING_TYPE_OPTIONS.map((option, index) => (
+        <OptionTile
+          key={option.value}
+          label={option.label}
+          selected={index === selectedIndex}
+          onPress={() => setSelectedIndex(index)}
+        />
+      ))}
+    </OnboardingScaffold>
+  );
+}

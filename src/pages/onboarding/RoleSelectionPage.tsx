@@ -1,0 +1,50 @@
+import { useState } from 'react';
+
+import { clearAndOpen } from '../../navigation/navigator';
+import { ApiService } from '../../services/ApiService';
+import { OnboardingScaffold, OptionTile } from './OnboardingLayout';
+import { ROLE_OPTIONS, canContinueWithChoice } from './onboardingOptions';
+import { useOnboardingStep } from './useOnboardingStep';
+
+/** Where the chosen role is sent. */
+export const SELECT_ROLE_PATH = '/auth/select-role';
+
+/**
+ * The last onboarding question: pilot or coach. A saved role ends the onboarding for good: the
+ * stack is cleared and the team home screen is the only screen left.
+ */
+export function RoleSelectionPage() {
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const { isLoading, run } = useOnboardingStep();
+
+  const _canContinue = canContinueWithChoice(selectedIndex, isLoading);
+
+  const _selectRole = () => {
+    if (selectedIndex === null || !_canContinue) return;
+    const option = ROLE_OPTIONS[selectedIndex];
+    if (!option) return;
+    void run(
+      () => ApiService.post(SELECT_ROLE_PATH, { userRole: option.value }),
+      () => clearAndOpen('TeamMembersPage'),
+    );
+  };
+
+  return (
+    <OnboardingScaffold
+      title="Выбор роли"
+      subtitle="Выберите вашу роль в команде"
+      canContinue={_canContinue}
+      isLoading={isLoading}
+      onContinue={_selectRole}
+    >
+      {ROLE_OPTIONS.map((option, index) => (
+        <OptionTile
+          key={option.value}
+          label={option.label}
+          selected={index === selectedIndex}
+          onPress={() => setSelectedIndex(index)}
+        />
+      ))}
+    </OnboardingScaffold>
+  );
+}

@@ -1,0 +1,353 @@
+/**
+ * The team home screen: who the user is, the team, the latest event and the team's pilots. It only
+ * reads: three loads run side by side when it opens, and "Повторить" repeats them after a failure.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { useMounted } from '../../hooks/useMounted';
+import { PARTICIPANT_CIRCLE_SIZE, type EventRecord } from '../../models/event';
+import { UserProfile } from '../../models/UserProfile';
+import { push } from '../../navigation/navigator';
+import type { ScreenName } from '../../navigation/registry';
+import { ApiException } from '../../services/ApiException';
+import { ApiService } from '../../services/ApiService';
+import { ProfileService } from '../../services/ProfileService';
+import { Palette } from '../../theme/colors';
+import { inter } from '../../theme/fonts';
+import type { JsonObject } from '../../utils/json';
+import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { CalendarIcon, PersonIcon, TeamIcon, type IconProps } from '../../widgets/icons';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import {
+  _eventDateColor,
+  buildUserInfoLine,
+  eventCardContent,
+  pilotRowTexts,
+  readLatestEvent,
+  readPilots,
+  showsJoinButton,
+  teamNameText,
+} from './teamHome';
+
+/**
+ * The screens this one leads to, by name. Until a name is in the screen table the navigator logs the
+ * call and stays where it is; the cast keeps the call compiling meanwhile.
+ */
+const YOUR_TEAM_PAGE = 'YourTeamPage' as string as ScreenName;
+const EVENTS_PAGE = 'EventsPage' as string as ScreenName;
+
+/** 20 % opacity appended to a "#RRGGBB" palette colour. */
+const CHIP_FILL_ALPHA = '33';
+
+function failureText(error: unknown, fixedText: string): string {
+  return error instanceof ApiException ? error.message : fixedText;
+}
+
+export function TeamMembersPage() {
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
+  const [pilots, setPilots] = useState<JsonObject[]>([]);
+  const [latestEvent, setLatestEvent] = useState<EventRecord | undefined>(undefined);
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
+
+  /** Keeps the first failure's message until a retry clears it. */
+  const _setLoadError = useCallback(
+    (message: string) => {
+      if (!isMounted()) return;
+      setLoadError((current) => current ?? message);
+    },
+    [isMounted],
+  );
+
+  // Each loader drops its answer when the screen has closed meanwhile; otherwise it reads and
+  // stores it. A failure (the request's or the reading's) goes to `_setLoadError`.
+  const _loadProfile = useCallback(
+    () =>
+      ProfileService.getProfile()
+        .then((answer) => {
+          if (isMounted()) setProfile(UserProfile.fromJson(answer));
+        })
+        .catch((error: unknown) =>
+          _setLoadError(failureText(error, 'Не удалось загрузить профиль.')),
+        ),
+    [isMounted, _setLoadError],
+  );
+
+  const _loadPilots = useCallback(
+    () =>
+      ApiService.get('/profile/pilots')
+        .then((answer) => {
+          if (isMounted()) setPilots(readPilots(answer));
+        })
+        .catch((error: unknown) =>
+          _setLoadError(failureText(error, 'Не удалось загрузить участников команды.')),
+        ),
+    [isMounted, _setLoadError],
+  );
+
+  const _loadLatestEvent = useCallback(
+    () =>
+      ApiService.get('/events/latest')
+        .then((answer) => {
+          if (isMounted()) setLatestEvent(readLatestEvent(answer));
+        })
+        .catch((error: unknown) =>
+          _setLoadError(failureText(error, 'Не удалось загрузить последнее событие.')),
+        ),
+    [isMounted, _setLoadError],
+  );
+
+  /** Starts the three loads without waiting for one before the next. */
+  const _loadData = useCallback(() => {
+    void _loadProfile();
+    void _loadPilots();
+    void _loadLatestEvent();
+  }, [_loadProfile, _loadPilots, _loadLatestEvent]);
+
+  const _retryLoadData = () => {
+    setLoadError(undefined);
+    _loadData();
+  };
+
+  useEffect(() => {
+    _loadData();
+  }, [_loadData]);
+
+  const _openYourTeam = () => {
+    void push(YOUR_TEAM_PAGE);
+  };
+
+  const _openEvents = () => {
+    void push(EVENTS_PAGE);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      >
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>Veltrano</Text>
+          <View style={styles.plusTile}>
+            <PlusIcon size={18} color={Palette.textPrimary} />
+          </View>
+        </View>
+
+        <View style={styles.infoRow}>
+          <PersonIcon size={16} color={Palette.textMuted} />
+          <Text style={styles.infoText}>{buildUserInfoLine(profile)}</Text>
+        </View>
+        <View style={styles.infoRow}>
+          <TeamIcon size={16} color={Palette.textMuted} />
+          <Text style={styles.infoText}>
+            {'Ваша команда: '}
+            {teamNameText(profile)}
+          </Text>
+        </View>
+
+        {loadError !== undefined && _buildLoadErrorBanner(loadError, _retryLoadData)}
+
+        {showsJoinButton(profile) && (
+          <PrimaryButton
+            label="Присоединиться к команде"
+            onPress={_openYourTeam}
+            style={styles.joinButton}
+          />
+        )}
+
+        <Text style={styles.statsText}>Рейтинг и статистика пока не сформированы</Text>
+
+        <Pressable accessibilityRole="button" onPress={_openEvents} style={styles.eventsBlock}>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>События</Text>
+            <View style={styles.allLink}>
+              <Text style={styles.allText}>Все</Text>
+              <ChevronRightIcon size={16} color={Palette.textMuted} />
+            </View>
+          </View>
+          {latestEvent !== undefined ? (
+            _buildEventCard(latestEvent)
+          ) : (
+            <View style={styles.emptyBox}>
+              <Text style={styles.mutedText}>Нет событий</Text>
+            </View>
+          )}
+        </Pressable>
+
+        <Text style={[styles.heading, styles.pilotsHeading]}>Все участники</Text>
+        {pilots.length === 0 ? (
+          <Text style={styles.mutedText}>Пилоты не найдены</Text>
+        ) : (
+          pilots.map((pilot, index) => _buildPilotRow(pilot, index))
+        )}
+      </ScrollView>
+      <AppBottomNavBar currentIndex={0} />
+    </View>
+  );
+}
+
+function _buildLoadErrorBanner(message: string, onRetry: () => void) {
+  return (
+    <View style={styles.errorBanner}>
+      <Text style={styles.errorText}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+        <Text style={styles.retryText}>Повторить</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function _buildEventCard(event: EventRecord) {
+  const card = eventCardContent(event);
+  const statusColor = _eventDateColor(card.status);
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardTitleRow}>
+        <Text style={styles.cardTitle}>{card.name}</Text>
+        <View style={[styles.chip, { backgroundColor: `${statusColor}${CHIP_FILL_ALPHA}` }]}>
+          <Text style={styles.chipText}>{card.status}</Text>
+        </View>
+      </View>
+      <View style={styles.cardRow}>
+        <CalendarIcon size={16} color={Palette.textMuted} />
+        <Text style={styles.cardDetail}>{card.date}</Text>
+        {card.time !== '' && <Text style={[styles.cardDetail, styles.timeText]}>{card.time}</Text>}
+      </View>
+      {card.firstParticipant !== '' && (
+        <View style={styles.cardRow}>
+          <PersonIcon size={16} color={Palette.textMuted} />
+          <Text style={styles.cardDetail}>{card.firstParticipant}</Text>
+        </View>
+      )}
+      {card.strip !== undefined && (
+        <View style={styles.participantsRow}>
+          <View testID="participant-strip" style={[styles.strip, { width: card.strip.width }]}>
+            {card.strip.offsets.map((left) => (
+              <View key={left} testID="participant-circle" style={[styles.circle, { left }]} />
+            ))}
+          </View>
+          <Text style={styles.cardDetail}>{card.strip.countText}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function _buildPilotRow(pilot: JsonObject, index: number) {
+  const { title, subtitle } = pilotRowTexts(pilot);
+  return (
+    <View key={index} testID="pilot-row" style={styles.pilotRow}>
+      <View style={styles.avatar} />
+      <View style={styles.pilotTexts}>
+        <Text style={styles.pilotName}>{title}</Text>
+        <Text style={styles.pilotEmail}>{subtitle}</Text>
+      </View>
+      <View style={styles.rolePill}>
+        <Text style={styles.rolePillText}>Пилот</Text>
+      </View>
+    </View>
+  );
+}
+
+function PlusIcon({ size = 18, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 5V19M5 12H19" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
+    </Svg>
+  );
+}
+
+function ChevronRightIcon({ size = 16, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M9 5L16 12L9 19"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...inter(32, 'semiBold', Palette.textPrimary) },
+  plusTile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: Palette.cardFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  infoText: { ...inter(14, 'regular', Palette.textMuted), flexShrink: 1 },
+  errorBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: Palette.cardFill,
+  },
+  errorText: { ...inter(14, 'regular', Palette.error), flex: 1 },
+  retryText: { ...inter(14, 'medium', Palette.textPrimary) },
+  joinButton: { alignSelf: 'stretch', height: 56 },
+  statsText: { ...inter(14, 'regular', Palette.textMuted) },
+  eventsBlock: { gap: 12 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { ...inter(20, 'semiBold', Palette.textPrimary) },
+  allLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  allText: { ...inter(14, 'regular', Palette.textMuted) },
+  emptyBox: {
+    backgroundColor: Palette.inputFill,
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+  },
+  mutedText: { ...inter(14, 'regular', Palette.textMuted) },
+  card: { backgroundColor: Palette.inputFill, borderRadius: 16, padding: 16, gap: 10 },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { ...inter(16, 'medium', Palette.white), flex: 1 },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { ...inter(12, 'medium', Palette.white) },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardDetail: { ...inter(14, 'regular', Palette.textMuted) },
+  timeText: { marginLeft: 8 },
+  participantsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  strip: { height: PARTICIPANT_CIRCLE_SIZE },
+  circle: {
+    position: 'absolute',
+    top: 0,
+    width: PARTICIPANT_CIRCLE_SIZE,
+    height: PARTICIPANT_CIRCLE_SIZE,
+    borderRadius: PARTICIPANT_CIRCLE_SIZE / 2,
+    backgroundColor: Palette.disabledLabel,
+    borderWidth: 1.5,
+    borderColor: Palette.inputFill,
+  },
+  pilotsHeading: { marginTop: 8 },
+  pilotRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: Palette.disabledLabel },
+  pilotTexts: { flex: 1, gap: 2 },
+  pilotName: { ...inter(16, 'medium', Palette.textPrimary) },
+  pilotEmail: { ...inter(13, 'regular', Palette.textDetail) },
+  rolePill: {
+    backgroundColor: Palette.white,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  rolePillText: { ...inter(12, 'medium', Palette.background) },
+});

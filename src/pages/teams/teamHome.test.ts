@@ -1,0 +1,158 @@
+import {
+  _eventDateColor,
+  _eventDateLabel,
+  buildUserInfoLine,
+  eventCardContent,
+  pilotRowTexts,
+  readLatestEvent,
+  readPilots,
+  showsJoinButton,
+  teamNameText,
+  type HomeProfile,
+} from './teamHome';
+
+describe('buildUserInfoLine', () => {
+  it.each<[string, HomeProfile | undefined, string]>([
+    ['no profile yet', undefined, '...'],
+    [
+      'name and role',
+      { firstName: 'Иван', lastName: 'Петров', userRoleDisplayName: 'Тренер' },
+      'Иван Петров, Тренер',
+    ],
+    [
+      'first name only and a role',
+      { firstName: 'Иван', userRoleDisplayName: 'Пилот' },
+      'Иван, Пилот',
+    ],
+    ['last name only', { lastName: 'Петров', firstName: '' }, 'Петров'],
+    ['no names, no role', { firstName: '', lastName: null }, '...'],
+    ['no names, empty role', { userRoleDisplayName: '' }, '...'],
+    ['no names and a role', { userRoleDisplayName: 'Тренер' }, 'Тренер'],
+    [
+      'an unknown role code shown as is',
+      { firstName: 'Анна', userRoleDisplayName: 'mechanic' },
+      'Анна, mechanic',
+    ],
+    ['names without a role', { firstName: 'Иван', lastName: 'Петров' }, 'Иван Петров'],
+  ])('%s', (_case, profile, line) => {
+    expect(buildUserInfoLine(profile)).toBe(line);
+  });
+});
+
+describe('team line and join button', () => {
+  it.each<[string, HomeProfile | undefined, string, boolean]>([
+    ['profile not loaded', undefined, 'не выбрана', false],
+    ['profile with a team', { teamName: 'Гепард' }, 'Гепард', false],
+    ['profile without a team', { firstName: 'Иван' }, 'не выбрана', true],
+    ['team name null', { teamName: null }, 'не выбрана', true],
+  ])('%s', (_case, profile, teamText, joinShown) => {
+    expect(teamNameText(profile)).toBe(teamText);
+    expect(showsJoinButton(profile)).toBe(joinShown);
+  });
+});
+
+describe('pilotRowTexts', () => {
+  it.each([
+    [
+      { firstName: 'Иван', lastName: 'Петров', email: 'ivan@example.com' },
+      'Иван Петров',
+      'ivan@example.com',
+    ],
+    [{ lastName: 'Петров', email: 'p@example.com' }, 'Петров', 'p@example.com'],
+    [{ email: 'only@example.com' }, 'only@example.com', 'only@example.com'],
+    [{ firstName: '', lastName: null, email: null }, '', ''],
+    [{}, '', ''],
+  ])('%j shows %j over %j', (pilot, title, subtitle) => {
+    expect(pilotRowTexts(pilot)).toEqual({ title, subtitle });
+  });
+});
+
+describe('reading the answers', () => {
+  it.each([
+    [{}, []],
+    [{ items: null }, []],
+    [
+      { items: [{ email: 'a@example.com' }, 5, null, 'x', { email: 'b@example.com' }] },
+      [{ email: 'a@example.com' }, { email: 'b@example.com' }],
+    ],
+  ])('pilots of %j', (answer, pilots) => {
+    expect(readPilots(answer)).toEqual(pilots);
+  });
+
+  it.each([{ items: {} }, { items: 'x' }])('pilots of %j is a failure', (answer) => {
+    expect(() => readPilots(answer)).toThrow();
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ event: null }, undefined],
+    [{ event: { name: 'Кубок' } }, { name: 'Кубок' }],
+  ])('latest event of %j', (answer, event) => {
+    expect(readLatestEvent(answer)).toEqual(event);
+  });
+
+  it.each([{ event: [] }, { event: 'Кубок' }, { event: 3 }])(
+    'latest event of %j is a failure',
+    (answer) => {
+      expect(() => readLatestEvent(answer)).toThrow();
+    },
+  );
+});
+
+describe('_eventDateColor', () => {
+  it.each([
+    ['Текущее', '#00C479'],
+    ['Прошедшее', '#FF4444'],
+    ['Запланировано', '#0004FF'],
+    ['', '#0004FF'],
+  ])('%j is %s', (label, colour) => {
+    expect(_eventDateColor(label)).toBe(colour);
+  });
+});
+
+describe('the latest-event card', () => {
+  const today = new Date(2025, 2, 15, 10, 0);
+
+  it.each([
+    ['15.03.2025', 'Текущее'],
+    ['16.03.2025', 'Запланировано'],
+    ['14.03.2025', 'Прошедшее'],
+    ['2025-03-15', 'Запланировано'],
+    ['', 'Запланировано'],
+    ['15.03.xx', 'Запланировано'],
+  ])('_eventDateLabel(%j) is %s', (date, label) => {
+    expect(_eventDateLabel(date, today)).toBe(label);
+  });
+
+  it('reads a full event', () => {
+    const card = eventCardContent(
+      {
+        name: 'Кубок',
+        date: '16.03.2025',
+        time: '10:30',
+        firstParticipant: 'Иван Петров',
+        participantCount: 7,
+      },
+      today,
+    );
+    expect(card).toEqual({
+      name: 'Кубок',
+      status: 'Запланировано',
+      date: '16.03.2025',
+      time: '10:30',
+      firstParticipant: 'Иван Петров',
+      strip: { offsets: [0, 14, 28, 42], width: 62, countText: '7 участн.' },
+    });
+  });
+
+  it('gives the fallbacks for an empty event', () => {
+    expect(eventCardContent({}, today)).toEqual({
+      name: 'Без названия',
+      status: 'Запланировано',
+      date: '',
+      time: '',
+      firstParticipant: '',
+      strip: undefined,
+    });
+  });
+});

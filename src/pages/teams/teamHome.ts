@@ -1,0 +1,132 @@
+/**
+ * Decisions of the team home screen that need no display: the user line, the team line, the join
+ * button, the pilot rows, the latest-event card and the reading of the two list answers.
+ */
+import {
+  eventName,
+  eventStatusLabel,
+  eventText,
+  participantStrip,
+  readParticipantCount,
+  type EventRecord,
+  type EventStatusLabel,
+  type ParticipantStrip,
+} from '../../models/event';
+import { Palette } from '../../theme/colors';
+import { isJsonObject, type JsonObject } from '../../utils/json';
+
+/** The fields of the profile record that the screen reads. */
+export interface HomeProfile {
+  readonly firstName?: string | null;
+  readonly lastName?: string | null;
+  readonly teamName?: string | null;
+  readonly userRoleDisplayName?: string | null;
+}
+
+/** The first and last name with the empty ones left out, joined with one blank. */
+export function joinName(firstName: unknown, lastName: unknown): string {
+  return [firstName, lastName]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(' ');
+}
+
+/** The user line: "Имя Фамилия, Роль", the name or the role alone, or "..." when neither is known. */
+export function buildUserInfoLine(profile: HomeProfile | undefined): string {
+  if (profile === undefined) return '...';
+  const name = joinName(profile.firstName, profile.lastName);
+  const role = profile.userRoleDisplayName ?? '';
+  if (name === '' && role === '') return '...';
+  if (name === '') return role;
+  if (role === '') return name;
+  return `${name}, ${role}`;
+}
+
+/** The team name after "Ваша команда: ", or "не выбрана" when the profile or its team is absent. */
+export function teamNameText(profile: HomeProfile | undefined): string {
+  const teamName = profile?.teamName;
+  return teamName === undefined || teamName === null ? 'не выбрана' : teamName;
+}
+
+/** The join button shows once the profile is loaded and names no team. */
+export function showsJoinButton(profile: HomeProfile | undefined): boolean {
+  return profile !== undefined && (profile.teamName === undefined || profile.teamName === null);
+}
+
+function textOf(object: JsonObject, key: string): string {
+  const value = object[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The two lines of a pilot row: the name (or the e-mail when there is no name) and the e-mail. */
+export function pilotRowTexts(pilot: JsonObject): { title: string; subtitle: string } {
+  const name = joinName(pilot.firstName, pilot.lastName);
+  const email = textOf(pilot, 'email');
+  return { title: name === '' ? email : name, subtitle: email };
+}
+
+/** A list answer that does not have the expected shape. */
+export class UnexpectedAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
+/**
+ * The pilots of a GET "/profile/pilots" answer: `items`, missing or null giving an empty list.
+ * An `items` that is not an array is a failure; elements that are not objects are skipped.
+ */
+export function readPilots(answer: JsonObject): JsonObject[] {
+  const items = answer.items;
+  if (items === undefined || items === null) return [];
+  if (!Array.isArray(items)) throw new UnexpectedAnswerError('items is not an array');
+  return items.filter(isJsonObject);
+}
+
+/**
+ * The event of a GET "/events/latest" answer: `event`, or absent when it is missing or null.
+ * An `event` that is not an object is a failure.
+ */
+export function readLatestEvent(answer: JsonObject): EventRecord | undefined {
+  const event = answer.event;
+  if (event === undefined || event === null) return undefined;
+  if (!isJsonObject(event)) throw new UnexpectedAnswerError('event is not an object');
+  return event;
+}
+
+/** The status chip of the latest event, from its "dd.mm.yyyy" date. */
+export function _eventDateLabel(date: string, today: Date = new Date()): EventStatusLabel {
+  return eventStatusLabel(date, today);
+}
+
+/** The colour of a status: "Текущее" green, "Прошедшее" red, any other label blue. */
+export function _eventDateColor(label: string): string {
+  if (label === 'Текущее') return Palette.positive;
+  if (label === 'Прошедшее') return Palette.error;
+  return Palette.statusBlue;
+}
+
+/** What the latest-event card shows. */
+export interface EventCardContent {
+  name: string;
+  status: EventStatusLabel;
+  date: string;
+  /** Shown after the date when not empty. */
+  time: string;
+  /** The participant line; left out when empty. */
+  firstParticipant: string;
+  /** The strip of circles with the count; absent when the count is 0 or less. */
+  strip: ParticipantStrip | undefined;
+}
+
+export function eventCardContent(event: EventRecord, today: Date = new Date()): EventCardContent {
+  const date = eventText(event, 'date');
+  return {
+    name: eventName(event),
+    status: _eventDateLabel(date, today),
+    date,
+    time: eventText(event, 'time'),
+    firstParticipant: eventText(event, 'firstParticipant'),
+    strip: participantStrip(readParticipantCount(event.participantCount)),
+  };
+}

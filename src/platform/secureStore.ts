@@ -1,0 +1,17 @@
+/**
+ * Encrypted key-value storage of the device, used for the two tokens only.
+ *
+ * `platformSecureStore` is the device's own store, chosen by the bundler from
+ * `secureStoreAdapter.native.ts` (Android: expo-secure-store) or `secureStoreAdapter.web.ts`
+ * (browser: WebCrypto AES-GCM, key and values in IndexedDB). Tests use `createMemorySecureStore`.
+ */
+export interface SecureStore {
+  /** The stored text, or null when the key holds nothing. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Removes the entry; removing a missing entry is not a failure. */
+  deleteItem(key: string): Promise<void>;
+}
+
+export { createMemorySecureStore, type MemorySecureStore } from './secureStoreMemory';
+export { platformSecureStore } from './secureStoreAdapter';

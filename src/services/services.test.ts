@@ -1,0 +1,245 @@
+// The account, profile and team services: what each sends, and the token rules of the account ones.
+import { setLogSink } from '../platform/log';
+import { createMemoryPushPlatform } from '../platform/push';
+import { createMemorySecureStore, type MemorySecureStore } from '../platform/secureStore';
+import { createFakeBackend, type FakeBackend } from '../test-utils/fakeBackend';
+import type { JsonObject } from '../utils/json';
+import { ApiException } from './ApiException';
+import { ApiService } from './ApiService';
+import { AuthService } from './AuthService';
+import { ProfileService } from './ProfileService';
+import { PushNotificationService } from './PushNotificationService';
+import { TeamService } from './TeamService';
+
+let backend: FakeBackend;
+let storage: MemorySecureStore;
+
+beforeEach(() => {
+  ApiService.resetForTests();
+  PushNotificationService.resetForTests();
+  backend = createFakeBackend();
+  storage = createMemorySecureStore();
+  ApiService.configure({ baseUrl: backend.baseUrl, transport: backend.transport, storage });
+});
+
+afterEach(() => setLogSink(undefined));
+
+const BAD_ANSWER = 'Некорректный ответ сервера.';
+
+describe('requests', () => {
+  // [call, method, path, exact body text (keys in order) or undefined]
+  it.each<[string, () => Promise<unknown>, string, string, string | undefined]>([
+    [
+      'register',
+      () => AuthService.register('a@b.c', 'Pa$$w0rd!', 'Иван', 'Петров'),
+      'POST',
+      '/auth/register',
+      '{"email":"a@b.c","password":"Pa$$w0rd!","firstName":"Иван","lastName":"Петров"}',
+    ],
+    [
+      'resendCode',
+      () => AuthService.resendCode(' a@b.c '),
+      'POST',
+      '/auth/resend-code',
+      '{"email":" a@b.c "}',
+    ],
+    [
+      'forgotPassword',
+      () => AuthService.forgotPassword('a@b.c'),
+      'POST',
+      '/auth/forgot-password',
+      '{"email":"a@b.c"}',
+    ],
+    [
+      'resetPassword',
+      () => AuthService.resetPassword('a@b.c', '123456', 'N3w!pass'),
+      'POST',
+      '/auth/reset-password',
+      '{"email":"a@b.c","code":"123456","newPassword":"N3w!pass"}',
+    ],
+    [
+      'changePassword',
+      () => AuthService.changePassword('N3w!pass'),
+      'POST',
+      '/auth/change-password',
+      '{"newPassword":"N3w!pass"}',
+    ],
+    ['getProfile', () => ProfileService.getProfile(), 'GET', '/profile/me', undefined],
+    [
+      'saveSportType',
+      () => ProfileService.saveSportType('karting'),
+      'PUT',
+      '/profile/onboarding/sport',
+      '{"sportType":"karting"}',
+    ],
+    [
+      'saveKartingType',
+      () => ProfileService.saveKartingType('rental'),
+      'PUT',
+      '/profile/onboarding/karting-type',
+      '{"kartingType":"rental"}',
+    ],
+    [
+      'saveExperienceLevel',
+      () => ProfileService.saveExperienceLevel('beginner'),
+      'PUT',
+      '/profile/onboarding/experience',
+      '{"experienceLevel":"beginner"}',
+    ],
+    [
+      'saveGoals keeps the order',
+      () => ProfileService.saveGoals(['win', 'fun', 'fit']),
+      'PUT',
+      '/profile/onboarding/goals',
+      '{"goals":["win","fun","fit"]}',
+    ],
+    [
+      'updateName sends both keys',
+      () => ProfileService.updateName('', 'Петров'),
+      'PATCH',
+      '/profile/me',
+      '{"firstName":"","lastName":"Петров"}',
+    ],
+    [
+      'createTeam with description',
+      () => TeamService.createTeam('Ракета', 'Быстрые'),
+      'POST',
+      '/teams',
+      '{"name":"Ракета","description":"Быстрые"}',
+    ],
+    [
+      'createTeam with empty description',
+      () => TeamService.createTeam('Ракета', ''),
+      'POST',
+      '/teams',
+      '{"name":"Ракета"}',
+    ],
+    [
+      'createTeam without description',
+      () => TeamService.createTeam('Ракета'),
+      'POST',
+      '/teams',
+      '{"name":"Ракета"}',
+    ],
+    ['searchTeams', () => TeamService.searchTeams(), 'GET', '/teams?limit=100', undefined],
+    [
+      'setProfileTeam',
+      () => TeamService.setProfileTeam('t/1'),
+      'PUT',
+      '/profile/team',
+      '{"teamId":"t/1"}',
+    ],
+  ])('%s', async (_label, call, method, path, body) => {
+    backend.on(method, path, { body: { ok: true } });
+    await expect(call()).resolves.toEqual({ ok: true });
+    expect(backend.requests).toHaveLength(1);
+    const [request] = backend.requests;
+    expect([request!.method, request!.path]).toEqual([method, path]);
+    expect(request!.body === undefined ? undefined : JSON.stringify(request!.body)).toBe(body);
+  });
+
+  it('failures pass through unchanged', async () => {
+    backend.on('PUT', '/profile/team', { status: 409, body: { error: 'Уже в команде' } });
+    await expect(TeamService.setProfileTeam('t1')).rejects.toMatchObject({
+      statusCode: 409,
+      message: 'Уже в команде',
+    });
+  });
+});
+
+describe('AuthService._setTokensFromResponse', () => {
+  it.each<[string, JsonObject, boolean]>([
+    ['both texts', { accessToken: 'a2', refreshToken: 'r2' }, true],
+    ['empty texts', { accessToken: '', refreshToken: '' }, true],
+    ['no refresh token', { accessToken: 'a2' }, false],
+    ['numeric access token', { accessToken: 1, refreshToken: 'r2' }, false],
+    ['null tokens', { accessToken: null, refreshToken: null }, false],
+    ['neither', {}, false],
+  ])('%s', async (_label, answer, stores) => {
+    await ApiService.setTokens('a1', 'r1');
+    const outcome = AuthService._setTokensFromResponse(answer);
+    if (stores) {
+      await outcome;
+      expect([ApiService.accessToken, ApiService.refreshToken]).toEqual([
+        answer.accessToken,
+        answer.refreshToken,
+      ]);
+      expect(storage.entries.get('refresh_token')).toBe(answer.refreshToken);
+    } else {
+      await expect(outcome).rejects.toEqual(new ApiException(0, BAD_ANSWER));
+      await expect(outcome).rejects.toMatchObject({ statusCode: 0 });
+      expect([ApiService.accessToken, ApiService.refreshToken]).toEqual(['a1', 'r1']);
+    }
+  });
+});
+
+describe('AuthService', () => {
+  it('login sends email and password and stores the pair', async () => {
+    backend.on('POST', '/auth/login', { body: { accessToken: 'a', refreshToken: 'r', user: {} } });
+    await expect(AuthService.login('a@b.c', 'Pa$$w0rd!')).resolves.toMatchObject({ user: {} });
+    expect(JSON.stringify(backend.requests[0]!.body)).toBe(
+      '{"email":"a@b.c","password":"Pa$$w0rd!"}',
+    );
+    expect(Object.fromEntries(storage.entries)).toEqual({ access_token: 'a', refresh_token: 'r' });
+  });
+
+  it('a 200 login answer without both tokens is a failed login', async () => {
+    backend.on('POST', '/auth/login', { body: { accessToken: 'a' } });
+    await expect(AuthService.login('a@b.c', 'x')).rejects.toMatchObject({
+      statusCode: 0,
+      message: BAD_ANSWER,
+    });
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it.each<[string, JsonObject, 'kept' | 'stored' | 'fails']>([
+    ['neither token key', { verified: true }, 'kept'],
+    ['both tokens', { accessToken: 'a2', refreshToken: 'r2' }, 'stored'],
+    ['access token only', { accessToken: 'a2' }, 'fails'],
+    ['refresh key holding null', { refreshToken: null }, 'fails'],
+  ])('verifyEmail with %s', async (_label, answer, outcome) => {
+    await ApiService.setTokens('a1', 'r1');
+    backend.on('POST', '/auth/verify-email', { body: answer });
+    const call = AuthService.verifyEmail('a@b.c', '123456');
+    if (outcome === 'fails') {
+      await expect(call).rejects.toMatchObject({ statusCode: 0, message: BAD_ANSWER });
+    } else {
+      await expect(call).resolves.toEqual(answer);
+    }
+    expect(JSON.stringify(backend.requests[0]!.body)).toBe('{"email":"a@b.c","code":"123456"}');
+    const expected = outcome === 'stored' ? ['a2', 'r2'] : ['a1', 'r1'];
+    expect([ApiService.accessToken, ApiService.refreshToken]).toEqual(expected);
+  });
+
+  it('logout without a push subscription clears the tokens and sends nothing', async () => {
+    await ApiService.setTokens('a1', 'r1');
+    await AuthService.logout();
+    expect(ApiService.hasTokens).toBe(false);
+    expect(storage.entries.size).toBe(0);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('logout stops following push-token renewals', async () => {
+    setLogSink(() => undefined);
+    const push = createMemoryPushPlatform();
+    PushNotificationService.configure({ push });
+    await PushNotificationService.initializeLocal();
+    backend.on('POST', '/auth/login', { body: { accessToken: 'a', refreshToken: 'r' } });
+    backend.on('POST', '/notifications/device-token', { body: {} });
+    await AuthService.login('a@b.c', 'x');
+    await PushNotificationService.registerDeviceToken();
+    expect(push.subscriptionCount('tokenRefresh')).toBe(1);
+
+    await AuthService.logout();
+    expect(push.subscriptionCount('tokenRefresh')).toBe(0);
+    expect(PushNotificationService.tokenRefreshSubscription).toBeUndefined();
+  });
+
+  it('deleteUser fails at once with the administrative refusal', async () => {
+    await expect(AuthService.deleteUser('a@b.c')).rejects.toMatchObject({
+      statusCode: 0,
+      message: expect.stringMatching(/^ADMIN_API_KEY не задан\./),
+    });
+    expect(backend.requests).toHaveLength(0);
+  });
+});

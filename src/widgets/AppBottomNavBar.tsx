@@ -1,0 +1,111 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { replaceRoute } from '../navigation/navigator';
+import type { AppRoute } from '../navigation/registry';
+import { Palette } from '../theme/colors';
+import { inter } from '../theme/fonts';
+import { CalendarIcon, HomeIcon, PersonIcon, TeamIcon, type IconProps } from './icons';
+import { useMessageBarClearance } from './MessageBar';
+
+interface Tab {
+  label: string;
+  route: AppRoute;
+  Icon: ComponentType<IconProps>;
+}
+
+export const NAV_TABS: readonly Tab[] = [
+  { label: 'Главная', route: '/team', Icon: HomeIcon },
+  { label: 'События', route: '/events', Icon: CalendarIcon },
+  { label: 'Команда', route: '/section', Icon: TeamIcon },
+  { label: 'Профиль', route: '/profile', Icon: PersonIcon },
+];
+
+/**
+ * A tap on tab `index` while tab `currentIndex` is selected: the selected tab does nothing; any
+ * other replaces the current screen by the tab's route (the screens below stay).
+ */
+export function _onTabTapped(currentIndex: number, index: number): void {
+  if (index === currentIndex) return;
+  const tab = NAV_TABS[index];
+  if (!tab) return;
+  replaceRoute(tab.route);
+}
+
+/** Whether the screen around the bar is the one in front (true outside a navigator). */
+function useScreenInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const isFocused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, isFocused, isFocused);
+}
+
+export interface AppBottomNavBarProps {
+  /** The selected tab, 0 to 3. */
+  currentIndex: number;
+}
+
+/** The four-tab bar of the main screens. */
+export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
+  const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  useMessageBarClearance(height, useScreenInFront());
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+
+  return (
+    <View
+      accessibilityRole="tabbar"
+      testID="bottom-nav-bar"
+      onLayout={onLayout}
+      style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
+    >
+      <View style={styles.row}>
+        {NAV_TABS.map((tab, index) => {
+          const selected = index === currentIndex;
+          const color = selected ? Palette.white : Palette.tabInactive;
+          return (
+            <Pressable
+              key={tab.route}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => _onTabTapped(currentIndex, index)}
+              style={styles.tab}
+            >
+              <tab.Icon size={20} color={color} />
+              <Text style={[selected ? styles.selectedLabel : styles.label, { color }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: Palette.background,
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingTop: 12,
+  },
+  row: { height: 60, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { ...inter(12, 'regular', Palette.tabInactive) },
+  selectedLabel: { ...inter(12, 'semiBold', Palette.white) },
+});

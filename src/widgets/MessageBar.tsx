@@ -1,0 +1,130 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '../theme/colors';
+import { inter } from '../theme/fonts';
+
+/** How long a message stays on screen. */
+export const MESSAGE_DURATION_MS = 4000;
+
+interface MessageState {
+  /** Grows with every message, so the same text shown twice is two messages. */
+  id: number;
+  text: string | undefined;
+}
+
+let state: MessageState = { id: 0, text: undefined };
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function publish(next: MessageState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
+/**
+ * Shows `text` in the app's message bar at the bottom of the screen for 4 seconds. A new message
+ * replaces the one on screen and starts its own 4 seconds. The bar belongs to the whole app, so a
+ * message shown just before a navigation stays visible on the next screen.
+ */
+export function showMessage(text: string): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  const id = state.id + 1;
+  publish({ id, text });
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    if (state.id === id) publish({ id, text: undefined });
+  }, MESSAGE_DURATION_MS);
+}
+
+/** Removes the message on screen, if any. */
+export function hideMessage(): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  if (state.text !== undefined) publish({ id: state.id, text: undefined });
+}
+
+/** The message on screen now (for code that needs no rendering, such as tests). */
+export function currentMessage(): string | undefined {
+  return state.text;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const getState = () => state;
+
+/*
+ * Space a bottom bar keeps for itself: while a screen with a bottom bar is in front, messages
+ * appear just above the bar instead of over it.
+ */
+const clearances = new Map<symbol, number>();
+const clearanceListeners = new Set<() => void>();
+let clearance = 0;
+
+function updateClearance(): void {
+  clearance = Math.max(0, ...clearances.values());
+  for (const listener of clearanceListeners) listener();
+}
+
+/** Keeps `height` free at the bottom of the screen for messages while `active` is true. */
+export function useMessageBarClearance(height: number, active: boolean): void {
+  const [token] = useState(() => Symbol('clearance'));
+  useEffect(() => {
+    if (!active || height <= 0) return undefined;
+    clearances.set(token, height);
+    updateClearance();
+    return () => {
+      clearances.delete(token);
+      updateClearance();
+    };
+  }, [token, height, active]);
+}
+
+function subscribeClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+const getClearance = () => clearance;
+
+/** The one message bar of the app; `MyApp` hosts it above the navigator. */
+export function MessageBarHost() {
+  const { text } = useSyncExternalStore(subscribe, getState, getState);
+  const bottomClearance = useSyncExternalStore(subscribeClearance, getClearance, getClearance);
+  const insets = useSafeAreaInsets();
+  if (text === undefined) return null;
+  const aboveBar = bottomClearance > 0;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: bottomClearance }]}>
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, { paddingBottom: 14 + (aboveBar ? 0 : insets.bottom) }]}
+      >
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Clears the bar and its timer between tests. */
+export function resetMessageBarForTests(): void {
+  hideMessage();
+  clearances.clear();
+  updateClearance();
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0 },
+  bar: {
+    backgroundColor: Palette.divider,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+  text: { ...inter(14, 'regular', Palette.textPrimary) },
+});
