@@ -1,0 +1,190 @@
+// The HTTP application: Fastify with CORS, a strict JSON body parser, schema validation whose
+// failures answer with a Russian sentence, the routes, and one error shape {"error": sentence}.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { BODY_LIMIT_BYTES, type ServerConfig, isProduction, loadConfig } from './config';
+import { type AppContext, requireAuth } from './context';
+import { type Clock, systemClock } from './dates';
+import { type Db, openDatabase } from './db';
+import { ApiError, sentenceForStatus } from './errors';
+import { type Logger, createConsoleLogger } from './log';
+import { DevOutbox, UndeliveredMailer } from './outbox';
+import { type PushSender, createPushSender } from './push';
+import { RateLimiter } from './rateLimit';
+import { registerAuthRoutes } from './routes/auth';
+import { registerEventRoutes } from './routes/events';
+import { registerPublicRoutes, registerTrackAndDeviceRoutes } from './routes/misc';
+import { registerProfileRoutes } from './routes/profile';
+import { registerTeamRoutes } from './routes/teams';
+import { Store } from './store';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    veltrano: AppContext;
+  }
+}
+
+export interface BuildServerOptions {
+  /** Settings over the built-in defaults (the environment is not read here; see loadConfig). */
+  config?: Partial<ServerConfig>;
+  /** An open database; when given, the caller closes it. Otherwise config.databasePath is opened
+   * and closed with the server. */
+  db?: Db;
+  /** The clock, in milliseconds since the epoch; tests move it to expire codes and tokens. */
+  now?: Clock;
+  logger?: Logger;
+  pushSender?: PushSender;
+}
+
+const MINUTE = 60_000;
+
+// JSON keys that could reach an object's prototype when merged; no request needs them.
+function refuseProtoKeys(key: string, value: unknown): unknown {
+  if (key === '__proto__' || key === 'constructor') throw new SyntaxError('forbidden key');
+  return value;
+}
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function validationSentence(error: FastifyError): string {
+  const issue = error.validation?.[0] as ValidationIssue | undefined;
+  if (!issue) return sentenceForStatus(400);
+  const where = error.validationContext;
+  if (where === 'params') return 'Некорректный адрес запроса.';
+  if (where === 'querystring') {
+    return `Параметр запроса «${issue.instancePath.split('/')[1] ?? ''}» задан неверно.`;
+  }
+  if (issue.keyword === 'required') {
+    return `Не заполнено поле «${String(issue.params.missingProperty)}».`;
+  }
+  if (issue.keyword === 'additionalProperties') {
+    return `Поле «${String(issue.params.additionalProperty)}» не поддерживается.`;
+  }
+  const field = issue.instancePath.split('/')[1];
+  if (!field) return 'Тело запроса должно быть JSON-объектом.';
+  const limit = Number(issue.params.limit);
+  switch (issue.keyword) {
+    case 'type':
+      return `Поле «${field}» имеет неверный тип.`;
+    case 'maxLength':
+      return `Поле «${field}» не может быть длиннее ${limit} символов.`;
+    case 'minLength':
+      return limit <= 1
+        ? `Поле «${field}» не может быть пустым.`
+        : `Поле «${field}» должно содержать не менее ${limit} символов.`;
+    case 'enum':
+      return `Поле «${field}» содержит недопустимое значение.`;
+    case 'maxItems':
+      return `В поле «${field}» слишком много значений.`;
+    case 'uniqueItems':
+      return `Значения в поле «${field}» не должны повторяться.`;
+    default:
+      return `Поле «${field}» заполнено неверно.`;
+  }
+}
+
+/** Builds the application (not yet listening). Use `inject` in tests or `listen` to serve. */
+export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
+  const config: ServerConfig = { ...loadConfig({}), ...options.config };
+  const now = options.now ?? systemClock;
+  const logger = options.logger ?? createConsoleLogger(config.logLevel);
+  const ownsDb = options.db === undefined;
+  const db = options.db ?? openDatabase(config.databasePath);
+  const outbox = isProduction(config) ? null : new DevOutbox(logger, now);
+
+  const ctx: AppContext = {
+    store: new Store(db),
+    config,
+    now,
+    logger,
+    mailer: outbox ?? new UndeliveredMailer(logger),
+    outbox,
+    push: options.pushSender ?? createPushSender(config.fcmCredentials, logger),
+    limits: {
+      login: new RateLimiter(10, 15 * MINUTE, now),
+      codeSends: new RateLimiter(5, 15 * MINUTE, now),
+    },
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
+  });
+  app.decorate('veltrano', ctx);
+  app.decorateRequest('auth', null);
+
+  // JSON is the only body format; anything else answers 415.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = body as string;
+    // The app sends "Content-Type: application/json" also on a POST without a body.
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(textBody, refuseProtoKeys));
+    } catch {
+      done(new ApiError(400, 'Тело запроса не является корректным JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
+    if (error.validation) return reply.code(400).send({ error: validationSentence(error) });
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      logger.error(`${request.method} ${request.url}: ${error.stack ?? error.message}`);
+      return reply.code(500).send({ error: sentenceForStatus(500) });
+    }
+    return reply.code(status).send({ error: sentenceForStatus(status) });
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ error: 'Запрашиваемый адрес не найден.' }),
+  );
+
+  app.addHook('onResponse', async (request, reply) => {
+    logger.info(
+      `${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
+  });
+
+  app.register(cors, {
+    origin: config.corsOrigins === '*' ? true : config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.register(async (scope) => {
+    registerPublicRoutes(scope, ctx);
+    registerAuthRoutes(scope, ctx);
+  });
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', requireAuth(ctx));
+    registerProfileRoutes(scope, ctx);
+    registerTeamRoutes(scope, ctx);
+    registerEventRoutes(scope, ctx);
+    registerTrackAndDeviceRoutes(scope, ctx);
+  });
+
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+  return app;
+}

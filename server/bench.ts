@@ -1,0 +1,292 @@
+// `npm run bench:server`: GET /events for a team with 1,000 events, 200 requests over a real port,
+// 50 in flight at a time. The server runs in its own process on a temporary database; the figures
+// are the time from sending each request to receiving its whole answer. Fails when the median is
+// not under 50 ms.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { shiftLocalIsoDate } from './dates';
+import { openDatabase } from './db';
+import { COMPETITION_TYPES, EVENT_KINDS, EVENT_PARAMETERS, emailKey } from './rules';
+import { hashPasswordSync, newId } from './security';
+import { Store } from './store';
+
+const EVENTS = 1000;
+const MEMBERS = 12;
+const REQUESTS = 200;
+const CONCURRENCY = 50;
+const WARM_UP = 50; // a multiple of CLIENT_THREADS, as is REQUESTS
+const MEDIAN_LIMIT_MS = 50;
+const EMAIL = 'bench@veltrano.test';
+const PASSWORD = 'Bench#2026';
+
+function fillDatabase(databasePath: string): void {
+  const db = openDatabase(databasePath);
+  const store = new Store(db);
+  const now = Date.now();
+  const teamId = newId();
+  const userIds = Array.from({ length: MEMBERS }, () => newId());
+  const hash = hashPasswordSync(PASSWORD);
+  store.transaction(() => {
+    userIds.forEach((id, index) => {
+      const email = index === 0 ? EMAIL : `pilot${index}@veltrano.test`;
+      store.insertUser({
+        id,
+        email,
+        emailKey: emailKey(email),
+        passwordHash: hash,
+        firstName: index === 0 ? 'Тренер' : `Пилот${index}`,
+        lastName: 'Скоростной',
+        emailVerified: true,
+        now,
+      });
+      store.setUserRole(id, index === 0 ? 'coach' : 'pilot', now);
+    });
+    store.insertTeam({
+      id: teamId,
+      name: 'Bench Team',
+      nameKey: 'bench team',
+      description: null,
+      ownerId: userIds[0] as string,
+      createdAt: now,
+    });
+    userIds.forEach((id, index) =>
+      store.setTeam(id, teamId, index === 0 ? 'owner' : 'member', now),
+    );
+    for (let i = 0; i < EVENTS; i += 1) {
+      const pilots = userIds.slice(1);
+      store.insertEvent({
+        id: newId(),
+        teamId,
+        name: `Событие номер ${i + 1}`,
+        kind: EVENT_KINDS[i % EVENT_KINDS.length] as string,
+        type: COMPETITION_TYPES[i % COMPETITION_TYPES.length] as string,
+        parameter: EVENT_PARAMETERS[i % EVENT_PARAMETERS.length] as string,
+        date: shiftLocalIsoDate(now, (i % 400) - 200),
+        time: `${String(8 + (i % 12)).padStart(2, '0')}:30`,
+        location: 'Картодром «Лидер»',
+        createdBy: userIds[0] as string,
+        createdAt: now + i,
+        participantIds: pilots.slice(0, i % pilots.length),
+      });
+    }
+  });
+  db.close();
+}
+
+function startServer(databasePath: string): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, [...process.execArgv, path.join(__dirname, 'main.ts')], {
+    env: {
+      ...process.env,
+      DATABASE_PATH: databasePath,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('the server did not start in 20 s')), 20_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve({ child, origin: match[1] });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+}
+
+const agent = new http.Agent({ keepAlive: true });
+
+function request(
+  origin: string,
+  method: string,
+  pathName: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; body: Buffer; ms: number }> {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const req = http.request(new URL(pathName, origin), { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks),
+          ms: Number(process.hrtime.bigint() - started) / 1e6,
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+// The load comes from several worker threads so that reading 200 large answers does not make the
+// client itself the bottleneck; together they keep CONCURRENCY requests in flight.
+const CLIENT_THREADS = 5;
+const CLIENT_CODE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const zlib = require('node:zlib');
+const { origin, headers, concurrency, bytes } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+// Like the app's HTTP clients, ask for a compressed answer and decompress it on arrival.
+const wanted = { ...headers, 'accept-encoding': 'gzip' };
+function get() {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const req = http.get(new URL('/events', origin), { headers: wanted, agent }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => {
+        let body = Buffer.concat(chunks);
+        const wire = body.length;
+        if (res.headers['content-encoding'] === 'gzip') body = zlib.gunzipSync(body);
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        if (res.statusCode !== 200 || body.length !== bytes) {
+          reject(new Error('GET /events answered ' + res.statusCode + ' with ' + body.length + ' bytes'));
+        } else resolve({ ms, wire });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+parentPort.on('message', async (count) => {
+  try {
+    const times = [];
+    let started = 0;
+    const lane = async () => {
+      while (started < count) { started += 1; times.push(await get()); }
+    };
+    await Promise.all(Array.from({ length: Math.min(concurrency, count) }, lane));
+    parentPort.postMessage({ times });
+  } catch (err) {
+    parentPort.postMessage({ error: err.message });
+  }
+});
+`;
+
+function startClients(origin: string, headers: Record<string, string>, bytes: number): Worker[] {
+  return Array.from(
+    { length: CLIENT_THREADS },
+    () =>
+      new Worker(CLIENT_CODE, {
+        eval: true,
+        workerData: { origin, headers, bytes, concurrency: CONCURRENCY / CLIENT_THREADS },
+      }),
+  );
+}
+
+interface Sample {
+  ms: number;
+  /** Bytes on the wire. */
+  wire: number;
+}
+
+/** Sends `total` requests spread over the client threads; resolves with every sample. */
+async function load(clients: Worker[], total: number): Promise<Sample[]> {
+  const parts = await Promise.all(
+    clients.map(
+      (client) =>
+        new Promise<Sample[]>((resolve, reject) => {
+          client.once('message', (answer: { times?: Sample[]; error?: string }) =>
+            answer.times ? resolve(answer.times) : reject(new Error(answer.error)),
+          );
+          client.postMessage(total / clients.length);
+        }),
+    ),
+  );
+  return parts.flat();
+}
+
+function percentile(sorted: number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)] as number;
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrano-bench-'));
+  const databasePath = path.join(dir, 'bench.sqlite');
+  let child: ChildProcess | undefined;
+  let clients: Worker[] = [];
+  try {
+    fillDatabase(databasePath);
+    const server = await startServer(databasePath);
+    child = server.child;
+
+    const json = { 'content-type': 'application/json' };
+    const login = await request(
+      server.origin,
+      'POST',
+      '/auth/login',
+      json,
+      JSON.stringify({ email: EMAIL, password: PASSWORD }),
+    );
+    if (login.status !== 200) throw new Error(`sign-in failed: ${login.status} ${login.body}`);
+    const token = (JSON.parse(login.body.toString('utf8')) as { accessToken: string }).accessToken;
+    const headers = { ...json, authorization: `Bearer ${token}` };
+
+    const first = await request(server.origin, 'GET', '/events', headers);
+    const items = (JSON.parse(first.body.toString('utf8')) as { items: unknown[] }).items;
+    if (first.status !== 200 || items.length !== EVENTS) {
+      throw new Error(`GET /events answered ${first.status} with ${items.length} events`);
+    }
+    const bytes = first.body.length;
+
+    clients = startClients(server.origin, headers, bytes);
+    await load(clients, WARM_UP);
+    const wallStart = process.hrtime.bigint();
+    const samples = await load(clients, REQUESTS);
+    const times = samples.map((sample) => sample.ms).sort((a, b) => a - b);
+    const wire = samples[0]?.wire ?? 0;
+    const wallMs = Number(process.hrtime.bigint() - wallStart) / 1e6;
+
+    const median = percentile(times, 50);
+    const format = (ms: number) => `${ms.toFixed(1)} ms`;
+    console.log(
+      `GET /events: ${EVENTS} events, ${(bytes / 1024).toFixed(0)} KB of JSON per answer ` +
+        `(${(wire / 1024).toFixed(0)} KB gzip on the wire, decompressed by the client); ` +
+        `${REQUESTS} requests, ${CONCURRENCY} at a time, after ${WARM_UP} warm-up requests`,
+    );
+    console.log(
+      `min ${format(times[0] as number)}  median ${format(median)}  ` +
+        `p95 ${format(percentile(times, 95))}  max ${format(times[times.length - 1] as number)}  ` +
+        `(${((REQUESTS / wallMs) * 1000).toFixed(0)} requests/s)`,
+    );
+    console.log(
+      `first answer after start (list built from the database): ${format(first.ms)}; ` +
+        'later answers reuse the cached JSON until the data change',
+    );
+    if (median >= MEDIAN_LIMIT_MS) {
+      console.error(`FAIL: the median is not under ${MEDIAN_LIMIT_MS} ms`);
+      process.exitCode = 1;
+    } else {
+      console.log(`OK: the median is under ${MEDIAN_LIMIT_MS} ms`);
+    }
+  } finally {
+    agent.destroy();
+    await Promise.all(clients.map((client) => client.terminate()));
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child?.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: Error) => {
+  console.error(`bench failed: ${err.message}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,279 @@
+// Events of the caller's team: the list, the latest one, creation with participants, attendance,
+// closing and participant metrics. An event of another team reads as unknown (404).
+import { gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import {
+  type Auth,
+  type AppContext,
+  currentAuth,
+  idParams,
+  objectBody,
+  oneOf,
+  text,
+} from '../context';
+import { isoDateToWire, localIsoDate, normaliseWireTime, wireDateToIso } from '../dates';
+import { conflict, forbidden, notFound, unprocessable } from '../errors';
+import { eventJson, latestEventJson, participantJson } from '../presenters';
+import { notifyTeam } from '../push';
+import {
+  COMPETITION_TYPES,
+  EVENT_KINDS,
+  EVENT_NAME_MAX,
+  EVENT_PARAMETERS,
+  LOCATION_MAX,
+  METRIC_MAX,
+} from '../rules';
+import { newId } from '../security';
+import type { EventRow, Metrics, UserRow } from '../store';
+
+interface CreateEventBody {
+  kind: string;
+  type: string;
+  parameter: string;
+  name: string;
+  date: string;
+  time?: string;
+  location?: string;
+  teamId?: string;
+  participantIds?: string[];
+}
+
+const metric = text(0, METRIC_MAX, { pattern: '^[0-9.,]*$' });
+
+const EVENT_NOT_FOUND = 'Событие не найдено.';
+const ALREADY_CLOSED = 'Событие уже закрыто.';
+const EMPTY_LIST = Buffer.from(JSON.stringify({ items: [] }));
+
+/** True when an Accept-Encoding header admits gzip ("gzip", "gzip;q=0.5", "*"; not "gzip;q=0"). */
+export function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [coding, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.find((param) => param.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** Coaches, managers and the team's owner and admins run the events. */
+function isStaff(user: UserRow): boolean {
+  return (
+    user.team_role === 'owner' ||
+    user.team_role === 'admin' ||
+    user.user_role === 'coach' ||
+    user.user_role === 'manager'
+  );
+}
+
+export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store, now } = ctx;
+
+  const today = () => localIsoDate(now());
+
+  function teamEvent(auth: Auth, eventId: string): EventRow {
+    const event = store.eventById(eventId);
+    if (!event || event.team_id !== auth.user.team_id) throw notFound(EVENT_NOT_FOUND);
+    return event;
+  }
+
+  function requireStaff(auth: Auth): void {
+    if (!isStaff(auth.user)) {
+      throw forbidden(
+        'Отмечать присутствие и закрывать события может только тренер или администратор команды.',
+      );
+    }
+  }
+
+  // The list is the largest and most frequent answer. Its JSON (and, for clients that accept it,
+  // its gzip form) is kept per team and rebuilt only when anything in the database has changed or
+  // the day has turned (the order depends on the day).
+  const listCache = new Map<string, { stamp: string; body: Buffer; gzipped?: Buffer }>();
+  const LIST_CACHE_TEAMS = 200;
+
+  app.get('/events', async (request, reply) => {
+    const { user } = currentAuth(request);
+    reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+    if (!user.team_id) return reply.send(EMPTY_LIST);
+    const day = today();
+    const stamp = `${day}|${store.changeStamp()}`;
+    let entry = listCache.get(user.team_id);
+    if (entry?.stamp !== stamp) {
+      entry = {
+        stamp,
+        body: Buffer.from(
+          JSON.stringify({ items: store.listEvents(user.team_id, day).map(eventJson) }),
+        ),
+      };
+      listCache.delete(user.team_id);
+      if (listCache.size >= LIST_CACHE_TEAMS) {
+        listCache.delete(listCache.keys().next().value as string);
+      }
+      listCache.set(user.team_id, entry);
+    }
+    if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(entry.body);
+    entry.gzipped ??= gzipSync(entry.body);
+    return reply.header('content-encoding', 'gzip').send(entry.gzipped);
+  });
+
+  app.get('/events/latest', async (request) => {
+    const { user } = currentAuth(request);
+    const event = user.team_id ? store.latestEvent(user.team_id, today()) : undefined;
+    return { event: event ? latestEventJson(event) : null };
+  });
+
+  app.post<{ Body: CreateEventBody }>(
+    '/events',
+    {
+      schema: {
+        body: objectBody(
+          {
+            kind: oneOf(EVENT_KINDS),
+            type: oneOf(COMPETITION_TYPES),
+            parameter: oneOf(EVENT_PARAMETERS),
+            name: text(0, EVENT_NAME_MAX),
+            date: text(1, 10),
+            time: text(0, 5),
+            location: text(0, LOCATION_MAX),
+            teamId: text(1, 100),
+            participantIds: { type: 'array', maxItems: 500, items: text(0, 100) },
+          },
+          ['kind', 'type', 'parameter', 'name', 'date'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const auth = currentAuth(request);
+      const teamId = auth.user.team_id;
+      if (!teamId) throw forbidden('Чтобы создавать события, вступите в команду или создайте её.');
+      const body = request.body;
+      if (body.teamId !== undefined && body.teamId !== teamId) {
+        throw forbidden('Создавать события можно только для своей команды.');
+      }
+      const date = wireDateToIso(body.date.trim());
+      if (!date) throw unprocessable('Укажите дату события в формате ДД.ММ.ГГГГ.');
+      let time = '';
+      if (body.time !== undefined && body.time.trim() !== '') {
+        const normalised = normaliseWireTime(body.time.trim());
+        if (!normalised) throw unprocessable('Укажите время события в формате ЧЧ:ММ.');
+        time = normalised;
+      }
+      const participantIds = [...new Set(body.participantIds ?? [])];
+      const memberIds = new Set(store.members(teamId).map((member) => member.id));
+      if (participantIds.some((id) => !memberIds.has(id))) {
+        throw unprocessable('Участниками события могут быть только члены вашей команды.');
+      }
+
+      const id = newId();
+      const name = body.name.trim();
+      store.transaction(() =>
+        store.insertEvent({
+          id,
+          teamId,
+          name,
+          kind: body.kind,
+          type: body.type,
+          parameter: body.parameter,
+          date,
+          time,
+          location: body.location?.trim() ?? '',
+          createdBy: auth.user.id,
+          createdAt: now(),
+          participantIds,
+        }),
+      );
+      await notifyTeam(store, ctx.push, ctx.logger, teamId, auth.user.id, {
+        title: 'Новое событие',
+        body: `${name || 'Без названия'}, ${isoDateToWire(date)}${time ? ` в ${time}` : ''}`,
+      });
+      return reply.code(201).send(eventJson(store.eventById(id)!));
+    },
+  );
+
+  app.get<{ Params: { eventId: string } }>(
+    '/events/:eventId',
+    { schema: { params: idParams('eventId') } },
+    async (request) => {
+      const event = teamEvent(currentAuth(request), request.params.eventId);
+      return {
+        ...eventJson(event),
+        participants: store.participants(event.id).map(participantJson),
+      };
+    },
+  );
+
+  app.get<{ Params: { eventId: string } }>(
+    '/events/:eventId/participants',
+    { schema: { params: idParams('eventId') } },
+    async (request) => {
+      const event = teamEvent(currentAuth(request), request.params.eventId);
+      return { items: store.participants(event.id).map(participantJson) };
+    },
+  );
+
+  app.post<{ Params: { eventId: string }; Body: { userId: string; present: boolean } }>(
+    '/events/:eventId/attendance',
+    {
+      schema: {
+        params: idParams('eventId'),
+        body: objectBody({ userId: text(1, 100), present: { type: 'boolean' } }),
+      },
+    },
+    async (request) => {
+      const auth = currentAuth(request);
+      const event = teamEvent(auth, request.params.eventId);
+      requireStaff(auth);
+      if (event.closed_at !== null) throw conflict(ALREADY_CLOSED);
+      if (!store.isParticipant(event.id, request.body.userId)) {
+        throw notFound('Участник не найден в этом событии.');
+      }
+      store.setAttendance(event.id, request.body.userId, request.body.present, now());
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Params: { eventId: string } }>(
+    '/events/:eventId/close',
+    { schema: { params: idParams('eventId') } },
+    async (request) => {
+      const auth = currentAuth(request);
+      const event = teamEvent(auth, request.params.eventId);
+      requireStaff(auth);
+      if (event.closed_at !== null) throw conflict(ALREADY_CLOSED);
+      if (store.countUnmarked(event.id) > 0) {
+        throw conflict('Отметьте присутствие всех участников, чтобы закрыть событие.');
+      }
+      if (!store.closeEvent(event.id, now())) throw conflict(ALREADY_CLOSED);
+      return { ok: true, event: eventJson(store.eventById(event.id)!) };
+    },
+  );
+
+  app.post<{ Params: { eventId: string; participantId: string }; Body: Metrics }>(
+    '/events/:eventId/participants/:participantId/metrics',
+    {
+      schema: {
+        params: idParams('eventId', 'participantId'),
+        body: objectBody({ bestLap: metric, pace: metric, place: metric, weight: metric }),
+      },
+    },
+    async (request) => {
+      const auth = currentAuth(request);
+      const event = teamEvent(auth, request.params.eventId);
+      const participantId = request.params.participantId;
+      if (!isStaff(auth.user) && auth.user.id !== participantId) {
+        throw forbidden(
+          'Вносить результаты может только тренер, администратор команды или сам участник.',
+        );
+      }
+      if (!store.isParticipant(event.id, participantId)) {
+        throw notFound('Участник не найден в этом событии.');
+      }
+      const metrics: Metrics = {
+        bestLap: request.body.bestLap.trim(),
+        pace: request.body.pace.trim(),
+        place: request.body.place.trim(),
+        weight: request.body.weight.trim(),
+      };
+      store.setMetrics(event.id, participantId, metrics, now());
+      return { ok: true, metrics };
+    },
+  );
+}

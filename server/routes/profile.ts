@@ -1,0 +1,107 @@
+// The signed-in user's own profile: reading it, the onboarding answers, the name, joining a team,
+// and the pilots of the user's team.
+import type { FastifyInstance } from 'fastify';
+import { type AppContext, currentAuth, objectBody, oneOf, text } from '../context';
+import { conflict, notFound, unprocessable } from '../errors';
+import { memberJson, profileJson } from '../presenters';
+import { EXPERIENCE_LEVELS, GOALS, KARTING_TYPES, PERSON_NAME_MAX, SPORT_TYPES } from '../rules';
+import type { UserRow } from '../store';
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store, now } = ctx;
+
+  const profileOf = (userId: string) => {
+    const user = store.userById(userId) as UserRow;
+    return profileJson(user, user.team_id ? store.teamById(user.team_id) : undefined);
+  };
+
+  app.get('/profile/me', async (request) => profileOf(currentAuth(request).user.id));
+
+  app.patch<{ Body: { firstName: string; lastName: string } }>(
+    '/profile/me',
+    {
+      schema: {
+        body: objectBody({
+          firstName: text(0, PERSON_NAME_MAX),
+          lastName: text(0, PERSON_NAME_MAX),
+        }),
+      },
+    },
+    async (request) => {
+      const { user } = currentAuth(request);
+      const firstName = request.body.firstName.trim();
+      const lastName = request.body.lastName.trim();
+      if (firstName === '' || lastName === '') {
+        throw unprocessable('Имя и фамилия не могут быть пустыми.');
+      }
+      store.setName(user.id, firstName, lastName, now());
+      return profileOf(user.id);
+    },
+  );
+
+  app.put<{ Body: { sportType: string } }>(
+    '/profile/onboarding/sport',
+    { schema: { body: objectBody({ sportType: oneOf(SPORT_TYPES) }) } },
+    async (request) => {
+      store.setSportType(currentAuth(request).user.id, request.body.sportType, now());
+      return { ok: true };
+    },
+  );
+
+  app.put<{ Body: { kartingType: string } }>(
+    '/profile/onboarding/karting-type',
+    { schema: { body: objectBody({ kartingType: oneOf(KARTING_TYPES) }) } },
+    async (request) => {
+      store.setKartingType(currentAuth(request).user.id, request.body.kartingType, now());
+      return { ok: true };
+    },
+  );
+
+  app.put<{ Body: { experienceLevel: string } }>(
+    '/profile/onboarding/experience',
+    { schema: { body: objectBody({ experienceLevel: oneOf(EXPERIENCE_LEVELS) }) } },
+    async (request) => {
+      store.setExperienceLevel(currentAuth(request).user.id, request.body.experienceLevel, now());
+      return { ok: true };
+    },
+  );
+
+  app.put<{ Body: { goals: string[] } }>(
+    '/profile/onboarding/goals',
+    {
+      schema: {
+        body: objectBody({
+          goals: { type: 'array', items: oneOf(GOALS), maxItems: GOALS.length, uniqueItems: true },
+        }),
+      },
+    },
+    async (request) => {
+      store.setGoals(currentAuth(request).user.id, request.body.goals, now());
+      return { ok: true };
+    },
+  );
+
+  app.put<{ Body: { teamId: string } }>(
+    '/profile/team',
+    { schema: { body: objectBody({ teamId: text(1, 100) }) } },
+    async (request) => {
+      const { user } = currentAuth(request);
+      const team = store.teamById(request.body.teamId);
+      if (!team) throw notFound('Команда не найдена.');
+      if (user.team_id === team.id) return { ok: true, team: { id: team.id, name: team.name } };
+      if (user.team_id && user.team_role === 'owner') {
+        const own = store.teamById(user.team_id);
+        throw conflict(
+          `Вы создатель команды «${own?.name ?? ''}» и не можете перейти в другую команду.`,
+        );
+      }
+      store.setTeam(user.id, team.id, 'member', now());
+      return { ok: true, team: { id: team.id, name: team.name } };
+    },
+  );
+
+  app.get('/profile/pilots', async (request) => {
+    const { user } = currentAuth(request);
+    return { items: user.team_id ? store.pilots(user.team_id).map(memberJson) : [] };
+  });
+}

@@ -1,0 +1,83 @@
+// Teams: creating one (its creator becomes the owner), listing them to join, and reading the
+// caller's own team with its members.
+import type { FastifyInstance } from 'fastify';
+import { type AppContext, currentAuth, idParams, objectBody, text } from '../context';
+import { conflict, forbidden, notFound, unprocessable } from '../errors';
+import { teamJson, teamListItemJson } from '../presenters';
+import { TEAM_DESCRIPTION_MAX, TEAM_NAME_MAX } from '../rules';
+import { newId } from '../security';
+
+const NAME_TAKEN = 'Команда с таким названием уже существует.';
+
+export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store, now } = ctx;
+
+  app.post<{ Body: { name: string; description?: string } }>(
+    '/teams',
+    {
+      schema: {
+        body: objectBody(
+          { name: text(1, TEAM_NAME_MAX), description: text(0, TEAM_DESCRIPTION_MAX) },
+          ['name'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { user } = currentAuth(request);
+      if (user.user_role === 'pilot') throw forbidden('Пилот не может создавать команду.');
+      const name = request.body.name.trim();
+      if (name === '') throw unprocessable('Введите название команды.');
+      const description = request.body.description?.trim() || null;
+      if (user.team_id) {
+        const own = store.teamById(user.team_id);
+        throw conflict(`Вы уже состоите в команде «${own?.name ?? ''}».`);
+      }
+      const nameKey = name.toLowerCase();
+      if (store.teamByNameKey(nameKey)) throw conflict(NAME_TAKEN);
+
+      const id = newId();
+      const at = now();
+      try {
+        store.transaction(() => {
+          store.insertTeam({ id, name, nameKey, description, ownerId: user.id, createdAt: at });
+          store.setTeam(user.id, id, 'owner', at);
+        });
+      } catch (err) {
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          throw conflict(NAME_TAKEN);
+        throw err;
+      }
+      const team = store.teamById(id);
+      return reply.code(201).send(teamJson(team!, store.members(id)));
+    },
+  );
+
+  app.get<{ Querystring: { limit?: string } }>(
+    '/teams',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { limit: text(1, 3, { pattern: '^[0-9]+$' }) },
+        },
+      },
+    },
+    async (request) => {
+      const limit = Math.min(Math.max(Number(request.query.limit ?? 100), 1), 100);
+      return { items: store.listTeams(limit).map(teamListItemJson) };
+    },
+  );
+
+  app.get<{ Params: { teamId: string } }>(
+    '/teams/:teamId',
+    { schema: { params: idParams('teamId') } },
+    async (request) => {
+      const { user } = currentAuth(request);
+      // Only the caller's own team is visible; any other id reads as unknown.
+      const team =
+        user.team_id === request.params.teamId ? store.teamById(user.team_id) : undefined;
+      if (!team) throw notFound('Команда не найдена.');
+      return teamJson(team, store.members(team.id));
+    },
+  );
+}

@@ -1,0 +1,546 @@
+// The data layer: every statement is prepared once from constant SQL text and takes its values as
+// parameters. Routes call these methods; nothing else talks to the database.
+import type { Db } from './db';
+import type { TeamRole, UserRole } from './rules';
+
+export type CodeKind = 'verify' | 'reset';
+
+export interface UserRow {
+  id: string;
+  email: string;
+  email_key: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  email_verified: number;
+  user_role: UserRole | null;
+  sport_type: string | null;
+  karting_type: string | null;
+  experience_level: string | null;
+  goals: string;
+  onboarding_completed: number;
+  team_id: string | null;
+  team_role: TeamRole | null;
+  team_joined_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CodeRow {
+  user_id: string;
+  kind: CodeKind;
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+  wrong_attempts: number;
+  created_at: number;
+}
+
+export interface RefreshTokenRow {
+  token_hash: string;
+  user_id: string;
+  session_id: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface TeamRow {
+  id: string;
+  name: string;
+  name_key: string;
+  description: string | null;
+  owner_id: string;
+  created_at: number;
+}
+
+export interface TeamListRow {
+  id: string;
+  name: string;
+  description: string | null;
+  created_at: number;
+  member_count: number;
+}
+
+export interface MemberRow {
+  id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  user_role: UserRole | null;
+  team_role: TeamRole | null;
+}
+
+export interface EventRow {
+  id: string;
+  team_id: string;
+  name: string;
+  kind: string;
+  type: string;
+  parameter: string;
+  event_date: string;
+  event_time: string;
+  location: string;
+  created_by: string;
+  created_at: number;
+  closed_at: number | null;
+  participant_count: number;
+  first_participant_name: string | null;
+}
+
+export interface ParticipantRow {
+  user_id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  user_role: UserRole | null;
+  team_role: TeamRole | null;
+  position: number;
+  present: number | null;
+  best_lap: string | null;
+  pace: string | null;
+  place: string | null;
+  weight: string | null;
+}
+
+export interface NewEvent {
+  id: string;
+  teamId: string;
+  name: string;
+  kind: string;
+  type: string;
+  parameter: string;
+  date: string;
+  time: string;
+  location: string;
+  createdBy: string;
+  createdAt: number;
+  participantIds: string[];
+}
+
+export interface Metrics {
+  bestLap: string;
+  pace: string;
+  place: string;
+  weight: string;
+}
+
+// The event record with its participant count and first participant, in one statement.
+const EVENT_COLUMNS = `
+  e.id, e.team_id, e.name, e.kind, e.type, e.parameter, e.event_date, e.event_time, e.location,
+  e.created_by, e.created_at, e.closed_at,
+  (SELECT COUNT(*) FROM event_participants p WHERE p.event_id = e.id) AS participant_count,
+  (SELECT TRIM(u.first_name || ' ' || u.last_name)
+     FROM event_participants p JOIN users u ON u.id = p.user_id
+    WHERE p.event_id = e.id ORDER BY p.position LIMIT 1) AS first_participant_name`;
+
+const MEMBER_ORDER = `
+  CASE team_role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END,
+  last_name COLLATE NOCASE, first_name COLLATE NOCASE, id`;
+
+export class Store {
+  private readonly s;
+
+  constructor(readonly db: Db) {
+    const p = (sql: string) => db.prepare(sql);
+    this.s = {
+      changeStamp: p(`SELECT total_changes() AS changes,
+        (SELECT data_version FROM pragma_data_version) AS version`),
+      countUsers: p('SELECT COUNT(*) AS n FROM users'),
+      insertUser: p(`INSERT INTO users
+        (id, email, email_key, password_hash, first_name, last_name, email_verified,
+         created_at, updated_at)
+        VALUES (@id, @email, @emailKey, @passwordHash, @firstName, @lastName, @emailVerified,
+                @now, @now)`),
+      userById: p('SELECT * FROM users WHERE id = ?'),
+      userByEmailKey: p('SELECT * FROM users WHERE email_key = ?'),
+      renewRegistration: p(`UPDATE users SET email = @email, password_hash = @passwordHash,
+        first_name = @firstName, last_name = @lastName, updated_at = @now
+        WHERE id = @id AND email_verified = 0`),
+      markVerified: p('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?'),
+      setPassword: p('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
+      setUserRole: p(`UPDATE users SET user_role = ?, onboarding_completed = 1, updated_at = ?
+        WHERE id = ?`),
+      setSportType: p('UPDATE users SET sport_type = ?, updated_at = ? WHERE id = ?'),
+      setKartingType: p('UPDATE users SET karting_type = ?, updated_at = ? WHERE id = ?'),
+      setExperience: p('UPDATE users SET experience_level = ?, updated_at = ? WHERE id = ?'),
+      setGoals: p('UPDATE users SET goals = ?, updated_at = ? WHERE id = ?'),
+      setName: p('UPDATE users SET first_name = ?, last_name = ?, updated_at = ? WHERE id = ?'),
+      setTeam: p(`UPDATE users SET team_id = ?, team_role = ?, team_joined_at = ?, updated_at = ?
+        WHERE id = ?`),
+
+      upsertCode: p(`INSERT INTO email_codes
+        (user_id, kind, code_hash, salt, expires_at, wrong_attempts, created_at)
+        VALUES (?, ?, ?, ?, ?, 0, ?)
+        ON CONFLICT (user_id, kind) DO UPDATE SET code_hash = excluded.code_hash,
+          salt = excluded.salt, expires_at = excluded.expires_at, wrong_attempts = 0,
+          created_at = excluded.created_at`),
+      findCode: p('SELECT * FROM email_codes WHERE user_id = ? AND kind = ?'),
+      countWrongCode: p(`UPDATE email_codes SET wrong_attempts = wrong_attempts + 1
+        WHERE user_id = ? AND kind = ?`),
+      deleteCode: p('DELETE FROM email_codes WHERE user_id = ? AND kind = ?'),
+
+      insertAccess: p(`INSERT INTO access_tokens (token_hash, user_id, session_id, expires_at)
+        VALUES (?, ?, ?, ?)`),
+      insertRefresh: p(`INSERT INTO refresh_tokens (token_hash, user_id, session_id, expires_at)
+        VALUES (?, ?, ?, ?)`),
+      userByAccess: p(`SELECT u.*, a.session_id AS session_id FROM access_tokens a
+        JOIN users u ON u.id = a.user_id WHERE a.token_hash = ? AND a.expires_at > ?`),
+      refreshByHash: p('SELECT * FROM refresh_tokens WHERE token_hash = ?'),
+      useRefresh: p(`UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?
+        AND used_at IS NULL`),
+      deleteSessionAccess: p('DELETE FROM access_tokens WHERE session_id = ?'),
+      deleteSessionRefresh: p('DELETE FROM refresh_tokens WHERE session_id = ?'),
+      deleteOtherAccess: p('DELETE FROM access_tokens WHERE user_id = ? AND session_id <> ?'),
+      deleteOtherRefresh: p('DELETE FROM refresh_tokens WHERE user_id = ? AND session_id <> ?'),
+      purgeAccess: p('DELETE FROM access_tokens WHERE expires_at <= ?'),
+      purgeRefresh: p('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
+
+      insertTeam: p(`INSERT INTO teams (id, name, name_key, description, owner_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?)`),
+      teamById: p('SELECT * FROM teams WHERE id = ?'),
+      teamByNameKey: p('SELECT * FROM teams WHERE name_key = ?'),
+      listTeams: p(`SELECT t.id, t.name, t.description, t.created_at,
+          (SELECT COUNT(*) FROM users u WHERE u.team_id = t.id) AS member_count
+        FROM teams t ORDER BY t.name_key, t.id LIMIT ?`),
+      members: p(`SELECT id, email, first_name, last_name, user_role, team_role FROM users
+        WHERE team_id = ? ORDER BY ${MEMBER_ORDER}`),
+      pilots: p(`SELECT id, email, first_name, last_name, user_role, team_role FROM users
+        WHERE team_id = ? AND user_role = 'pilot' ORDER BY ${MEMBER_ORDER}`),
+      countOtherMembers: p('SELECT COUNT(*) AS n FROM users WHERE team_id = ? AND id <> ?'),
+
+      insertEvent: p(`INSERT INTO events
+        (id, team_id, name, kind, type, parameter, event_date, event_time, location, created_by,
+         created_at)
+        VALUES (@id, @teamId, @name, @kind, @type, @parameter, @date, @time, @location,
+                @createdBy, @createdAt)`),
+      insertParticipant: p(`INSERT INTO event_participants (event_id, user_id, position)
+        VALUES (?, ?, ?)`),
+      // Upcoming events first (today, then soonest), then past ones (most recent first).
+      listEvents: p(`SELECT ${EVENT_COLUMNS} FROM events e WHERE e.team_id = @teamId
+        ORDER BY CASE WHEN e.event_date >= @today THEN 0 ELSE 1 END,
+          CASE WHEN e.event_date >= @today THEN e.event_date END ASC,
+          e.event_date DESC, e.event_time, e.created_at, e.id`),
+      nextEvent: p(`SELECT ${EVENT_COLUMNS} FROM events e
+        WHERE e.team_id = @teamId AND e.event_date >= @today
+        ORDER BY e.event_date, e.event_time, e.created_at, e.id LIMIT 1`),
+      lastPastEvent: p(`SELECT ${EVENT_COLUMNS} FROM events e
+        WHERE e.team_id = @teamId AND e.event_date < @today
+        ORDER BY e.event_date DESC, e.event_time DESC, e.created_at DESC, e.id LIMIT 1`),
+      eventById: p(`SELECT ${EVENT_COLUMNS} FROM events e WHERE e.id = ?`),
+      participants: p(`SELECT p.user_id, u.email, u.first_name, u.last_name, u.user_role,
+          u.team_role, p.position, p.present, p.best_lap, p.pace, p.place, p.weight
+        FROM event_participants p JOIN users u ON u.id = p.user_id
+        WHERE p.event_id = ? ORDER BY p.position`),
+      isParticipant: p(
+        'SELECT 1 AS yes FROM event_participants WHERE event_id = ? AND user_id = ?',
+      ),
+      setAttendance: p(`UPDATE event_participants SET present = ?, marked_at = ?
+        WHERE event_id = ? AND user_id = ?`),
+      countUnmarked: p(`SELECT COUNT(*) AS n FROM event_participants
+        WHERE event_id = ? AND present IS NULL`),
+      closeEvent: p('UPDATE events SET closed_at = ? WHERE id = ? AND closed_at IS NULL'),
+      setMetrics: p(`UPDATE event_participants SET best_lap = ?, pace = ?, place = ?, weight = ?,
+        metrics_at = ? WHERE event_id = ? AND user_id = ?`),
+
+      listTracks: p('SELECT id, name FROM tracks ORDER BY name COLLATE NOCASE, id'),
+      insertTrack: p('INSERT INTO tracks (id, name, created_at) VALUES (?, ?, ?)'),
+
+      upsertDevice: p(`INSERT INTO device_tokens (user_id, platform, token, updated_at)
+        VALUES (?, ?, ?, ?)
+        ON CONFLICT (user_id, platform) DO UPDATE SET token = excluded.token,
+          updated_at = excluded.updated_at`),
+      releaseDevice: p('DELETE FROM device_tokens WHERE token = ? AND user_id <> ?'),
+      teamDevices: p(`SELECT d.user_id, d.platform, d.token FROM device_tokens d
+        JOIN users u ON u.id = d.user_id WHERE u.team_id = ? AND u.id <> ?`),
+    };
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  /** Differs whenever any row has changed since the last call, through this connection or any
+   * other one on the same file; answers derived from the data can be cached under it. */
+  changeStamp(): string {
+    const row = this.s.changeStamp.get() as { changes: number; version: number };
+    return `${row.version}.${row.changes}`;
+  }
+
+  // Users
+
+  countUsers(): number {
+    return (this.s.countUsers.get() as { n: number }).n;
+  }
+
+  insertUser(user: {
+    id: string;
+    email: string;
+    emailKey: string;
+    passwordHash: string;
+    firstName: string;
+    lastName: string;
+    emailVerified: boolean;
+    now: number;
+  }): void {
+    this.s.insertUser.run({ ...user, emailVerified: user.emailVerified ? 1 : 0 });
+  }
+
+  userById(id: string): UserRow | undefined {
+    return this.s.userById.get(id) as UserRow | undefined;
+  }
+
+  userByEmailKey(key: string): UserRow | undefined {
+    return this.s.userByEmailKey.get(key) as UserRow | undefined;
+  }
+
+  renewRegistration(fields: {
+    id: string;
+    email: string;
+    passwordHash: string;
+    firstName: string;
+    lastName: string;
+    now: number;
+  }): void {
+    this.s.renewRegistration.run(fields);
+  }
+
+  markEmailVerified(userId: string, now: number): void {
+    this.s.markVerified.run(now, userId);
+  }
+
+  setPasswordHash(userId: string, hash: string, now: number): void {
+    this.s.setPassword.run(hash, now, userId);
+  }
+
+  setUserRole(userId: string, role: UserRole, now: number): void {
+    this.s.setUserRole.run(role, now, userId);
+  }
+
+  setSportType(userId: string, value: string, now: number): void {
+    this.s.setSportType.run(value, now, userId);
+  }
+
+  setKartingType(userId: string, value: string, now: number): void {
+    this.s.setKartingType.run(value, now, userId);
+  }
+
+  setExperienceLevel(userId: string, value: string, now: number): void {
+    this.s.setExperience.run(value, now, userId);
+  }
+
+  setGoals(userId: string, goals: string[], now: number): void {
+    this.s.setGoals.run(JSON.stringify(goals), now, userId);
+  }
+
+  setName(userId: string, firstName: string, lastName: string, now: number): void {
+    this.s.setName.run(firstName, lastName, now, userId);
+  }
+
+  setTeam(userId: string, teamId: string | null, role: TeamRole | null, now: number): void {
+    this.s.setTeam.run(teamId, role, teamId === null ? null : now, now, userId);
+  }
+
+  // Codes
+
+  saveCode(
+    userId: string,
+    kind: CodeKind,
+    hash: string,
+    salt: string,
+    expiresAt: number,
+    now: number,
+  ): void {
+    this.s.upsertCode.run(userId, kind, hash, salt, expiresAt, now);
+  }
+
+  findCode(userId: string, kind: CodeKind): CodeRow | undefined {
+    return this.s.findCode.get(userId, kind) as CodeRow | undefined;
+  }
+
+  countWrongCode(userId: string, kind: CodeKind): void {
+    this.s.countWrongCode.run(userId, kind);
+  }
+
+  deleteCode(userId: string, kind: CodeKind): void {
+    this.s.deleteCode.run(userId, kind);
+  }
+
+  // Tokens
+
+  insertTokenPair(pair: {
+    userId: string;
+    sessionId: string;
+    accessHash: string;
+    accessExpiresAt: number;
+    refreshHash: string;
+    refreshExpiresAt: number;
+  }): void {
+    this.s.insertAccess.run(pair.accessHash, pair.userId, pair.sessionId, pair.accessExpiresAt);
+    this.s.insertRefresh.run(pair.refreshHash, pair.userId, pair.sessionId, pair.refreshExpiresAt);
+  }
+
+  userByAccessToken(hash: string, now: number): (UserRow & { session_id: string }) | undefined {
+    return this.s.userByAccess.get(hash, now) as (UserRow & { session_id: string }) | undefined;
+  }
+
+  refreshToken(hash: string): RefreshTokenRow | undefined {
+    return this.s.refreshByHash.get(hash) as RefreshTokenRow | undefined;
+  }
+
+  /** Marks the refresh token used; false when it had already been used. */
+  useRefreshToken(hash: string, now: number): boolean {
+    return this.s.useRefresh.run(now, hash).changes === 1;
+  }
+
+  deleteSession(sessionId: string): void {
+    this.s.deleteSessionAccess.run(sessionId);
+    this.s.deleteSessionRefresh.run(sessionId);
+  }
+
+  deleteSessionAccessTokens(sessionId: string): void {
+    this.s.deleteSessionAccess.run(sessionId);
+  }
+
+  /** Ends every session of the user except `keepSessionId` (all of them when it is empty). */
+  deleteOtherSessions(userId: string, keepSessionId: string): void {
+    this.s.deleteOtherAccess.run(userId, keepSessionId);
+    this.s.deleteOtherRefresh.run(userId, keepSessionId);
+  }
+
+  purgeExpiredTokens(now: number): void {
+    this.s.purgeAccess.run(now);
+    this.s.purgeRefresh.run(now);
+  }
+
+  // Teams
+
+  insertTeam(team: {
+    id: string;
+    name: string;
+    nameKey: string;
+    description: string | null;
+    ownerId: string;
+    createdAt: number;
+  }): void {
+    this.s.insertTeam.run(
+      team.id,
+      team.name,
+      team.nameKey,
+      team.description,
+      team.ownerId,
+      team.createdAt,
+    );
+  }
+
+  teamById(id: string): TeamRow | undefined {
+    return this.s.teamById.get(id) as TeamRow | undefined;
+  }
+
+  teamByNameKey(key: string): TeamRow | undefined {
+    return this.s.teamByNameKey.get(key) as TeamRow | undefined;
+  }
+
+  listTeams(limit: number): TeamListRow[] {
+    return this.s.listTeams.all(limit) as TeamListRow[];
+  }
+
+  members(teamId: string): MemberRow[] {
+    return this.s.members.all(teamId) as MemberRow[];
+  }
+
+  pilots(teamId: string): MemberRow[] {
+    return this.s.pilots.all(teamId) as MemberRow[];
+  }
+
+  countOtherMembers(teamId: string, userId: string): number {
+    return (this.s.countOtherMembers.get(teamId, userId) as { n: number }).n;
+  }
+
+  // Events
+
+  insertEvent(event: NewEvent): void {
+    const { participantIds, ...fields } = event;
+    this.s.insertEvent.run(fields);
+    participantIds.forEach((userId, position) =>
+      this.s.insertParticipant.run(event.id, userId, position),
+    );
+  }
+
+  listEvents(teamId: string, today: string): EventRow[] {
+    return this.s.listEvents.all({ teamId, today }) as EventRow[];
+  }
+
+  /** The team's next event (today or later), else its most recent past one. */
+  latestEvent(teamId: string, today: string): EventRow | undefined {
+    return (this.s.nextEvent.get({ teamId, today }) ??
+      this.s.lastPastEvent.get({ teamId, today })) as EventRow | undefined;
+  }
+
+  eventById(id: string): EventRow | undefined {
+    return this.s.eventById.get(id) as EventRow | undefined;
+  }
+
+  participants(eventId: string): ParticipantRow[] {
+    return this.s.participants.all(eventId) as ParticipantRow[];
+  }
+
+  isParticipant(eventId: string, userId: string): boolean {
+    return this.s.isParticipant.get(eventId, userId) !== undefined;
+  }
+
+  setAttendance(eventId: string, userId: string, present: boolean, now: number): void {
+    this.s.setAttendance.run(present ? 1 : 0, now, eventId, userId);
+  }
+
+  countUnmarked(eventId: string): number {
+    return (this.s.countUnmarked.get(eventId) as { n: number }).n;
+  }
+
+  /** Closes the event; false when it was closed already. */
+  closeEvent(eventId: string, now: number): boolean {
+    return this.s.closeEvent.run(now, eventId).changes === 1;
+  }
+
+  setMetrics(eventId: string, userId: string, metrics: Metrics, now: number): void {
+    this.s.setMetrics.run(
+      metrics.bestLap,
+      metrics.pace,
+      metrics.place,
+      metrics.weight,
+      now,
+      eventId,
+      userId,
+    );
+  }
+
+  // Tracks
+
+  listTracks(): { id: string; name: string }[] {
+    return this.s.listTracks.all() as { id: string; name: string }[];
+  }
+
+  insertTrack(id: string, name: string, now: number): void {
+    this.s.insertTrack.run(id, name, now);
+  }
+
+  // Push device tokens
+
+  saveDeviceToken(userId: string, platform: string, token: string, now: number): void {
+    this.transaction(() => {
+      // A device belongs to the account that registered it last.
+      this.s.releaseDevice.run(token, userId);
+      this.s.upsertDevice.run(userId, platform, token, now);
+    });
+  }
+
+  teamDeviceTokens(
+    teamId: string,
+    exceptUserId: string,
+  ): { user_id: string; platform: string; token: string }[] {
+    return this.s.teamDevices.all(teamId, exceptUserId) as {
+      user_id: string;
+      platform: string;
+      token: string;
+    }[];
+  }
+}

@@ -1,0 +1,308 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { buildServer } from '../app';
+import { loadConfig } from '../config';
+import { openDatabase } from '../db';
+import { silentLogger } from '../log';
+import { FcmPushSender } from '../push';
+import { Store } from '../store';
+import { PASSWORD, assertRefusal, call, eventBody, makeServer, signUp, teamOwner } from './helpers';
+
+describe('answers and refusals common to every request', () => {
+  it('answers 404 with a sentence to an unknown route, signed in or not', async () => {
+    const { app } = await makeServer();
+    const account = await signUp(app);
+    assertRefusal(await call(app, 'GET', '/no/such/path'), 404, 'Запрашиваемый адрес не найден.');
+    assertRefusal(
+      await call(app, 'DELETE', '/events', { token: account.accessToken }),
+      404,
+      'Запрашиваемый адрес не найден.',
+    );
+  });
+
+  const malformed: [string, string, Record<string, string>, number, string][] = [
+    ['broken JSON', '{"email": ', {}, 400, 'Тело запроса не является корректным JSON.'],
+    ['a JSON array', '[1, 2]', {}, 400, 'Тело запроса должно быть JSON-объектом.'],
+    ['a JSON string', '"hello"', {}, 400, 'Тело запроса должно быть JSON-объектом.'],
+    ['no body at all', '', {}, 400, 'Тело запроса должно быть JSON-объектом.'],
+    [
+      'a prototype key',
+      '{"__proto__": {}, "email": "a@b"}',
+      {},
+      400,
+      'Тело запроса не является корректным JSON.',
+    ],
+    [
+      'a form body',
+      'email=a',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      415,
+      'Тело запроса должно быть в формате JSON.',
+    ],
+    [
+      'a body over 64 KB',
+      JSON.stringify({ email: 'я'.repeat(40_000) }),
+      {},
+      413,
+      'Слишком большой запрос: тело не должно превышать 64 КБ.',
+    ],
+  ];
+  for (const [name, body, headers, status, error] of malformed) {
+    it(`refuses ${name} with ${status}`, async () => {
+      const { app } = await makeServer();
+      assertRefusal(
+        await call(app, 'POST', '/auth/forgot-password', { body, headers }),
+        status,
+        error,
+      );
+    });
+  }
+
+  it('reads a JSON body with a charset parameter', async () => {
+    const { app } = await makeServer();
+    const answer = await call(app, 'POST', '/auth/forgot-password', {
+      body: { email: 'nobody@example.test' },
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    assert.equal(answer.status, 200);
+  });
+
+  const protectedRequests: ['GET' | 'POST' | 'PUT' | 'PATCH', string][] = [
+    ['GET', '/profile/me'],
+    ['PATCH', '/profile/me'],
+    ['PUT', '/profile/onboarding/sport'],
+    ['PUT', '/profile/onboarding/karting-type'],
+    ['PUT', '/profile/onboarding/experience'],
+    ['PUT', '/profile/onboarding/goals'],
+    ['PUT', '/profile/team'],
+    ['GET', '/profile/pilots'],
+    ['POST', '/auth/change-password'],
+    ['POST', '/auth/select-role'],
+    ['POST', '/teams'],
+    ['GET', '/teams?limit=100'],
+    ['GET', '/teams/some-id'],
+    ['GET', '/events'],
+    ['GET', '/events/latest'],
+    ['POST', '/events'],
+    ['GET', '/events/some-id'],
+    ['GET', '/events/some-id/participants'],
+    ['POST', '/events/some-id/attendance'],
+    ['POST', '/events/some-id/close'],
+    ['POST', '/events/some-id/participants/other-id/metrics'],
+    ['GET', '/tracks'],
+    ['POST', '/notifications/device-token'],
+  ];
+  it('answers 401 to every request that needs a signed-in user, before reading the body', async () => {
+    const { app } = await makeServer();
+    for (const [method, url] of protectedRequests) {
+      const answer = await call(app, method, url, { body: '{broken' });
+      assert.equal(answer.status, 401, `${method} ${url}`);
+      assert.equal(typeof answer.body.error, 'string');
+    }
+  });
+
+  it('answers 500 with a sentence and no internals when the database fails', async () => {
+    const { app, logger } = await makeServer();
+    const account = await signUp(app);
+    const team = await call(app, 'POST', '/teams', {
+      token: account.accessToken,
+      body: { name: 'Гепард' },
+    });
+    assert.equal(team.status, 201);
+    app.veltrano.store.db.exec('DROP TABLE event_participants');
+    const answer = await call(app, 'GET', '/events', { token: account.accessToken });
+    assertRefusal(answer, 500, 'Внутренняя ошибка сервера. Попробуйте позже.');
+    assert.ok(logger.lines.some((line) => line.startsWith('error GET /events')));
+  });
+
+  it('never answers 204: an action with nothing to say answers {"ok": true}', async () => {
+    const { app } = await makeServer();
+    const account = await signUp(app);
+    const answer = await call(app, 'PUT', '/profile/onboarding/sport', {
+      token: account.accessToken,
+      body: { sportType: 'karting' },
+    });
+    assert.deepEqual([answer.status, answer.body], [200, { ok: true }]);
+  });
+});
+
+describe('tracks and device tokens', () => {
+  it('lists the tracks under "items"', async () => {
+    const { app } = await makeServer();
+    app.veltrano.store.insertTrack('t1', 'Крылатское', 0);
+    const account = await signUp(app);
+    const answer = await call(app, 'GET', '/tracks', { token: account.accessToken });
+    assert.deepEqual(answer.body, { items: [{ id: 't1', name: 'Крылатское' }] });
+  });
+
+  it('keeps one token per user and platform; a device moves to the account that registers it', async () => {
+    const { app } = await makeServer();
+    const owner = await teamOwner(app);
+    const first = await signUp(app);
+    const second = await signUp(app);
+    for (const account of [first, second]) {
+      await call(app, 'PUT', '/profile/team', {
+        token: account.accessToken,
+        body: { teamId: owner.teamId },
+      });
+    }
+    const register = (token: string, value: string, platform = 'android') =>
+      call(app, 'POST', '/notifications/device-token', { token, body: { token: value, platform } });
+    await register(first.accessToken, 'old');
+    await register(first.accessToken, 'new');
+    await register(second.accessToken, 'new');
+    const devices = app.veltrano.store.teamDeviceTokens(owner.teamId, owner.userId);
+    assert.deepEqual(
+      devices.map((device) => [device.user_id, device.token]),
+      [[second.userId, 'new']],
+    );
+    assertRefusal(await register(first.accessToken, 'x', 'symbian'), 400);
+    assertRefusal(await register(first.accessToken, ''), 400);
+  });
+
+  it('the FCM sender refuses to exist without credentials', () => {
+    assert.throws(() => new FcmPushSender(''));
+    assert.throws(() => new FcmPushSender('{"no": "project"}'));
+  });
+});
+
+describe('development outbox', () => {
+  it('lists the codes newest last, filtered by e-mail when asked', async () => {
+    const { app } = await makeServer();
+    await call(app, 'POST', '/auth/register', {
+      body: { email: 'a@example.test', password: PASSWORD, firstName: 'А', lastName: 'Б' },
+    });
+    await call(app, 'POST', '/auth/forgot-password', { body: { email: 'a@example.test' } });
+    const all = await call(app, 'GET', '/dev/outbox');
+    assert.deepEqual(
+      all.body.items.map((item: { kind: string }) => item.kind),
+      ['verify', 'reset'],
+    );
+    const none = await call(app, 'GET', '/dev/outbox?email=b@example.test');
+    assert.deepEqual(none.body, { items: [] });
+  });
+
+  it('does not exist in production, and codes are not printed there', async () => {
+    const { app, logger } = await makeServer({ config: { nodeEnv: 'production' } });
+    await call(app, 'POST', '/auth/register', {
+      body: { email: 'a@example.test', password: PASSWORD, firstName: 'А', lastName: 'Б' },
+    });
+    assertRefusal(await call(app, 'GET', '/dev/outbox'), 404);
+    assert.ok(!logger.lines.some((line) => /\b\d{6}\b/.test(line)), logger.lines.join('\n'));
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) => ({
+    origin,
+    'access-control-request-method': 'POST',
+    'access-control-request-headers': 'content-type,authorization',
+  });
+
+  it('allows the configured origins and no others', async () => {
+    const { app } = await makeServer({ config: { corsOrigins: ['http://localhost:8081'] } });
+    const allowed = await app.inject({
+      method: 'OPTIONS',
+      url: '/auth/login',
+      headers: preflight('http://localhost:8081'),
+    });
+    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(allowed.headers['access-control-allow-headers']), /Authorization/);
+    const refused = await app.inject({
+      method: 'OPTIONS',
+      url: '/auth/login',
+      headers: preflight('http://evil.example'),
+    });
+    assert.equal(refused.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('settings', () => {
+  it('has the documented defaults and reads the environment', () => {
+    const defaults = loadConfig({});
+    assert.equal(defaults.host, '127.0.0.1');
+    assert.equal(defaults.port, 8787);
+    assert.equal(defaults.accessTokenTtlSeconds, 900);
+    assert.equal(defaults.refreshTokenTtlSeconds, 30 * 86_400);
+    assert.equal(defaults.fcmCredentials, '');
+    assert.ok(
+      Array.isArray(defaults.corsOrigins) && defaults.corsOrigins.includes('http://localhost:8081'),
+    );
+    const custom = loadConfig({
+      PORT: '9000',
+      CORS_ORIGINS: 'http://a.test/, http://b.test',
+      HOST: '0.0.0.0',
+    });
+    assert.deepEqual(
+      [custom.port, custom.corsOrigins, custom.host],
+      [9000, ['http://a.test', 'http://b.test'], '0.0.0.0'],
+    );
+    assert.equal(loadConfig({ CORS_ORIGINS: '*' }).corsOrigins, '*');
+    assert.throws(() => loadConfig({ PORT: 'eighty' }));
+    assert.throws(() => loadConfig({ ACCESS_TOKEN_TTL_SECONDS: '0' }));
+  });
+});
+
+describe('the database file', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrano-server-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps accounts, teams and events across a restart, and migrates only once', async () => {
+    const databasePath = path.join(dir, 'nested', 'veltrano.sqlite');
+    const first = buildServer({ config: { databasePath }, logger: silentLogger });
+    const owner = await teamOwner(first, 'Гепард');
+    await call(first, 'POST', '/events', { token: owner.accessToken, body: eventBody() });
+    await first.close();
+
+    const second = buildServer({ config: { databasePath }, logger: silentLogger });
+    const login = await call(second, 'POST', '/auth/login', {
+      body: { email: owner.email, password: PASSWORD },
+    });
+    assert.equal(login.status, 200);
+    const token = login.body.accessToken;
+    assert.equal((await call(second, 'GET', '/profile/me', { token })).body.teamName, 'Гепард');
+    assert.equal((await call(second, 'GET', '/events', { token })).body.items.length, 1);
+    // The access token issued before the restart is still valid.
+    assert.equal(
+      (await call(second, 'GET', '/profile/me', { token: owner.accessToken })).status,
+      200,
+    );
+    await second.close();
+
+    const db = openDatabase(databasePath);
+    const versions = db.prepare('SELECT version FROM schema_migrations').all();
+    db.close();
+    assert.deepEqual(versions, [{ version: 1 }]);
+  });
+
+  it('sees changes that another process makes to the same file', async () => {
+    const databasePath = path.join(dir, 'shared.sqlite');
+    const app = buildServer({ config: { databasePath }, logger: silentLogger });
+    const owner = await teamOwner(app, 'Гепард');
+    const list = async () =>
+      (await call(app, 'GET', '/events', { token: owner.accessToken })).body.items.length;
+    assert.equal(await list(), 0);
+
+    const other = openDatabase(databasePath);
+    new Store(other).insertEvent({
+      id: 'from-elsewhere',
+      teamId: owner.teamId,
+      name: 'Извне',
+      kind: 'training',
+      type: 'team',
+      parameter: 'race',
+      date: '2026-03-20',
+      time: '',
+      location: '',
+      createdBy: owner.userId,
+      createdAt: 0,
+      participantIds: [],
+    });
+    other.close();
+    assert.equal(await list(), 1);
+    await app.close();
+  });
+});

@@ -1,0 +1,293 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { assertRefusal, call, makeServer, signUp, teamMember, teamOwner } from './helpers';
+
+describe('profile', () => {
+  it('a new account has an empty profile, no team and no role', async () => {
+    const { app } = await makeServer();
+    const account = await signUp(app, { email: 'ivan@example.test', firstName: 'Иван' });
+    const me = await call(app, 'GET', '/profile/me', { token: account.accessToken });
+    assert.equal(me.status, 200);
+    assert.deepEqual(me.body, {
+      id: account.userId,
+      email: 'ivan@example.test',
+      firstName: 'Иван',
+      lastName: 'Тестов',
+      goals: [],
+      onboardingCompleted: false,
+      emailVerified: true,
+      profile: {},
+      team: null,
+    });
+  });
+
+  it('stores the onboarding answers in both the top level and the nested profile', async () => {
+    const { app } = await makeServer();
+    const { accessToken: token } = await signUp(app);
+    const answers: [string, Record<string, unknown>][] = [
+      ['/profile/onboarding/sport', { sportType: 'rally' }],
+      ['/profile/onboarding/karting-type', { kartingType: 'pro' }],
+      ['/profile/onboarding/experience', { experienceLevel: 'beginner' }],
+      ['/profile/onboarding/goals', { goals: ['teamwork', 'improve_speed'] }],
+    ];
+    for (const [url, body] of answers) {
+      const answer = await call(app, 'PUT', url, { token, body });
+      assert.deepEqual([answer.status, answer.body], [200, { ok: true }]);
+    }
+    const me = (await call(app, 'GET', '/profile/me', { token })).body;
+    assert.equal(me.sportType, 'rally');
+    assert.equal(me.kartingType, 'pro');
+    assert.equal(me.experienceLevel, 'beginner');
+    assert.deepEqual(me.goals, ['teamwork', 'improve_speed']);
+    assert.deepEqual(me.profile, {
+      sportType: 'rally',
+      kartingType: 'pro',
+      experienceLevel: 'beginner',
+    });
+
+    const empty = await call(app, 'PUT', '/profile/onboarding/goals', {
+      token,
+      body: { goals: [] },
+    });
+    assert.equal(empty.status, 200);
+    assert.deepEqual((await call(app, 'GET', '/profile/me', { token })).body.goals, []);
+  });
+
+  const badAnswers: [string, unknown, string][] = [
+    [
+      '/profile/onboarding/sport',
+      { sportType: 'Картинг' },
+      'Поле «sportType» содержит недопустимое значение.',
+    ],
+    [
+      '/profile/onboarding/karting-type',
+      { kartingType: 'PRO' },
+      'Поле «kartingType» содержит недопустимое значение.',
+    ],
+    ['/profile/onboarding/experience', {}, 'Не заполнено поле «experienceLevel».'],
+    ['/profile/onboarding/goals', { goals: 'teamwork' }, 'Поле «goals» имеет неверный тип.'],
+    [
+      '/profile/onboarding/goals',
+      { goals: ['teamwork', 'teamwork'] },
+      'Значения в поле «goals» не должны повторяться.',
+    ],
+    [
+      '/profile/onboarding/goals',
+      { goals: ['fly'] },
+      'Поле «goals» содержит недопустимое значение.',
+    ],
+    ['/profile/onboarding/sport', [], 'Тело запроса должно быть JSON-объектом.'],
+  ];
+  for (const [url, body, error] of badAnswers) {
+    it(`refuses ${JSON.stringify(body)} at ${url}`, async () => {
+      const { app } = await makeServer();
+      const { accessToken: token } = await signUp(app);
+      assertRefusal(await call(app, 'PUT', url, { token, body }), 400, error);
+    });
+  }
+
+  it('changes the name, trimmed, and answers the updated profile', async () => {
+    const { app } = await makeServer();
+    const { accessToken: token } = await signUp(app);
+    const answer = await call(app, 'PATCH', '/profile/me', {
+      token,
+      body: { firstName: ' Пётр ', lastName: 'Сидоров' },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.firstName, 'Пётр');
+    assert.equal(answer.body.lastName, 'Сидоров');
+    assertRefusal(
+      await call(app, 'PATCH', '/profile/me', { token, body: { firstName: ' ', lastName: 'X' } }),
+      422,
+      'Имя и фамилия не могут быть пустыми.',
+    );
+    assertRefusal(
+      await call(app, 'PATCH', '/profile/me', { token, body: { firstName: 'Пётр' } }),
+      400,
+      'Не заполнено поле «lastName».',
+    );
+  });
+});
+
+describe('teams', () => {
+  it('a coach creates a team and becomes its owner', async () => {
+    const { app } = await makeServer();
+    const coach = await signUp(app, { role: 'coach' });
+    const created = await call(app, 'POST', '/teams', {
+      token: coach.accessToken,
+      body: { name: '  Гепард  ', description: '  Быстрые  ' },
+    });
+    assert.equal(created.status, 201);
+    assert.equal(created.body.name, 'Гепард');
+    assert.equal(created.body.description, 'Быстрые');
+    assert.match(created.body.createdAt, /^\d{4}-\d{2}-\d{2}T/);
+
+    const me = (await call(app, 'GET', '/profile/me', { token: coach.accessToken })).body;
+    assert.deepEqual(me.team, {
+      id: created.body.id,
+      name: 'Гепард',
+      description: 'Быстрые',
+      role: 'owner',
+    });
+    assert.equal(me.teamName, 'Гепард');
+    assert.equal(me.profile.teamId, created.body.id);
+
+    const team = await call(app, 'GET', `/teams/${created.body.id}`, { token: coach.accessToken });
+    assert.equal(team.status, 200);
+    assert.deepEqual(
+      team.body.members.map((member: { userId: string; role: string }) => [
+        member.userId,
+        member.role,
+      ]),
+      [[coach.userId, 'owner']],
+    );
+  });
+
+  it('a team without a description has none', async () => {
+    const { app } = await makeServer();
+    const coach = await signUp(app);
+    const created = await call(app, 'POST', '/teams', {
+      token: coach.accessToken,
+      body: { name: 'Гепард', description: '   ' },
+    });
+    assert.equal(created.status, 201);
+    assert.equal('description' in created.body, false);
+  });
+
+  it('refuses a pilot who creates a team', async () => {
+    const { app } = await makeServer();
+    const pilot = await signUp(app, { role: 'pilot' });
+    assertRefusal(
+      await call(app, 'POST', '/teams', { token: pilot.accessToken, body: { name: 'Гепард' } }),
+      403,
+      'Пилот не может создавать команду.',
+    );
+  });
+
+  it('answers 409 to a name that is taken in another letter case', async () => {
+    const { app } = await makeServer();
+    await teamOwner(app, 'Красный Гепард');
+    const coach = await signUp(app, { role: 'coach' });
+    assertRefusal(
+      await call(app, 'POST', '/teams', {
+        token: coach.accessToken,
+        body: { name: 'КРАСНЫЙ гепард' },
+      }),
+      409,
+      'Команда с таким названием уже существует.',
+    );
+  });
+
+  it('answers 409 to a second team of the same user', async () => {
+    const { app } = await makeServer();
+    const owner = await teamOwner(app, 'Гепард');
+    assertRefusal(
+      await call(app, 'POST', '/teams', { token: owner.accessToken, body: { name: 'Другая' } }),
+      409,
+      'Вы уже состоите в команде «Гепард».',
+    );
+  });
+
+  const badTeams: [string, unknown, number][] = [
+    ['a blank name', { name: '   ' }, 422],
+    ['an empty name', { name: '' }, 400],
+    ['a name of 201 characters', { name: 'я'.repeat(201) }, 400],
+    ['a description of 251 characters', { name: 'Гепард', description: 'я'.repeat(251) }, 400],
+  ];
+  for (const [name, body, status] of badTeams) {
+    it(`refuses a team with ${name}`, async () => {
+      const { app } = await makeServer();
+      const coach = await signUp(app, { role: 'coach' });
+      assertRefusal(await call(app, 'POST', '/teams', { token: coach.accessToken, body }), status);
+    });
+  }
+
+  it('lists teams under "items" by name, honouring the limit', async () => {
+    const { app } = await makeServer();
+    await teamOwner(app, 'Бета');
+    await teamOwner(app, 'альфа');
+    const user = await signUp(app);
+    const all = await call(app, 'GET', '/teams?limit=100', { token: user.accessToken });
+    assert.equal(all.status, 200);
+    assert.deepEqual(
+      all.body.items.map((team: { name: string; memberCount: number }) => [
+        team.name,
+        team.memberCount,
+      ]),
+      [
+        ['альфа', 1],
+        ['Бета', 1],
+      ],
+    );
+    const one = await call(app, 'GET', '/teams?limit=1', { token: user.accessToken });
+    assert.equal(one.body.items.length, 1);
+    assertRefusal(await call(app, 'GET', '/teams?limit=lots', { token: user.accessToken }), 400);
+  });
+
+  it('joins a team as a member; the team and the profile show it', async () => {
+    const { app } = await makeServer();
+    const owner = await teamOwner(app, 'Гепард');
+    const pilot = await teamMember(app, owner.teamId);
+    const me = (await call(app, 'GET', '/profile/me', { token: pilot.accessToken })).body;
+    assert.equal(me.teamName, 'Гепард');
+    assert.equal(me.team.role, 'member');
+    const team = await call(app, 'GET', `/teams/${owner.teamId}`, { token: pilot.accessToken });
+    assert.deepEqual(
+      team.body.members.map((member: { role: string }) => member.role),
+      ['owner', 'member'],
+    );
+    const pilots = await call(app, 'GET', '/profile/pilots', { token: owner.accessToken });
+    assert.deepEqual(
+      pilots.body.items.map((item: { userId: string }) => item.userId),
+      [pilot.userId],
+    );
+    assert.deepEqual(Object.keys(pilots.body.items[0]).sort(), [
+      'email',
+      'firstName',
+      'lastName',
+      'role',
+      'userId',
+      'userRole',
+    ]);
+  });
+
+  it('refuses to join an unknown team, and an owner leaving for another team', async () => {
+    const { app } = await makeServer();
+    const first = await teamOwner(app, 'Гепард');
+    const second = await teamOwner(app, 'Барс');
+    const user = await signUp(app);
+    assertRefusal(
+      await call(app, 'PUT', '/profile/team', {
+        token: user.accessToken,
+        body: { teamId: 'nope' },
+      }),
+      404,
+      'Команда не найдена.',
+    );
+    assertRefusal(
+      await call(app, 'PUT', '/profile/team', {
+        token: first.accessToken,
+        body: { teamId: second.teamId },
+      }),
+      409,
+    );
+  });
+
+  it("shows only the caller's own team", async () => {
+    const { app } = await makeServer();
+    const own = await teamOwner(app, 'Гепард');
+    const other = await teamOwner(app, 'Барс');
+    assertRefusal(
+      await call(app, 'GET', `/teams/${other.teamId}`, { token: own.accessToken }),
+      404,
+      'Команда не найдена.',
+    );
+    const loner = await signUp(app);
+    assertRefusal(
+      await call(app, 'GET', `/teams/${own.teamId}`, { token: loner.accessToken }),
+      404,
+    );
+    const pilots = await call(app, 'GET', '/profile/pilots', { token: loner.accessToken });
+    assert.deepEqual(pilots.body, { items: [] });
+  });
+});

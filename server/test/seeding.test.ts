@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { buildServer } from '../app';
+import { openDatabase } from '../db';
+import { silentLogger } from '../log';
+import { seedIfEmpty } from '../seeding';
+import { TestClock, call, signUp } from './helpers';
+
+describe('demo data', () => {
+  it('fills an empty database once and the demo coach sees events in every section', async () => {
+    const clock = new TestClock();
+    const db = openDatabase(':memory:');
+    const result = seedIfEmpty(db, { now: clock.now() });
+    assert.equal(result.seeded, true);
+    assert.ok(result.credentials);
+    const { email, password, pilotEmail } = result.credentials;
+    assert.equal(password, 'Veltrano#2026');
+
+    const again = seedIfEmpty(db, { now: clock.now() });
+    assert.deepEqual(again, { seeded: false, credentials: result.credentials });
+
+    const app = buildServer({ db, now: clock.now, logger: silentLogger });
+    const login = await call(app, 'POST', '/auth/login', { body: { email, password } });
+    assert.equal(login.status, 200);
+    const token = login.body.accessToken;
+
+    const me = (await call(app, 'GET', '/profile/me', { token })).body;
+    assert.equal(me.userRole, 'coach');
+    assert.equal(me.team.role, 'owner');
+    assert.equal(me.onboardingCompleted, true);
+    assert.ok(me.experienceLevel);
+
+    const events = (await call(app, 'GET', '/events', { token })).body.items as {
+      date: string;
+      closed: boolean;
+      participantCount: number;
+    }[];
+    const toIso = (date: string) => date.split('.').reverse().join('-');
+    const today = '2026-03-15';
+    const sections = {
+      current: events.filter((event) => toIso(event.date) === today),
+      planned: events.filter((event) => toIso(event.date) > today),
+      pastOpen: events.filter((event) => toIso(event.date) < today && !event.closed),
+      pastClosed: events.filter((event) => toIso(event.date) < today && event.closed),
+    };
+    for (const [name, list] of Object.entries(sections)) {
+      assert.ok(list.length > 0, `no ${name} events`);
+    }
+    assert.ok(events.some((event) => event.participantCount > 0));
+
+    const tracks = (await call(app, 'GET', '/tracks', { token })).body.items;
+    assert.ok(tracks.length > 0);
+    const team = (await call(app, 'GET', `/teams/${me.team.id}`, { token })).body;
+    assert.deepEqual(
+      [...new Set(team.members.map((member: { role: string }) => member.role))],
+      ['owner', 'admin', 'member'],
+    );
+
+    const pilot = await call(app, 'POST', '/auth/login', { body: { email: pilotEmail, password } });
+    assert.equal(pilot.status, 200);
+    await app.close();
+    db.close();
+  });
+
+  it('leaves a database with accounts alone', async () => {
+    const db = openDatabase(':memory:');
+    const app = buildServer({ db, logger: silentLogger });
+    await signUp(app);
+    assert.deepEqual(seedIfEmpty(db), { seeded: false, credentials: null });
+    await app.close();
+    db.close();
+  });
+
+  it('refuses a demo password that breaks the password rules', () => {
+    const db = openDatabase(':memory:');
+    assert.throws(() => seedIfEmpty(db, { password: 'simple' }), /password rules/);
+    db.close();
+  });
+});
