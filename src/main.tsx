@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation/AppNavigator';
-import { registerScreens, type ScreenName } from './navigation/registry';
+import { registerScreens, type ScreenName, type ScreenTable } from './navigation/registry';
 import { EmailVerificationPage } from './pages/account/EmailVerificationPage';
 import { ForgotPasswordPage } from './pages/account/ForgotPasswordPage';
 import { LoginPage } from './pages/account/LoginPage';
@@ -32,7 +32,7 @@ import { MessageBarHost } from './widgets/MessageBar';
  * Every screen of the app, each once; the named routes open a screen without arguments. There is no
  * route for `AuthBootstrapPage`: it is only ever the first screen.
  */
-export const screens = registerScreens({
+export const screens = {
   AuthBootstrapPage: { component: AuthBootstrapPage },
   LoginPage: { component: LoginPage, route: '/login' },
   RegistrationPage: { component: RegistrationPage, route: '/register' },
@@ -46,7 +46,9 @@ export const screens = registerScreens({
   GoalsPage: { component: GoalsPage, route: '/onboarding/goals' },
   RoleSelectionPage: { component: RoleSelectionPage },
   TeamMembersPage: { component: TeamMembersPage, route: '/team' },
-});
+} satisfies ScreenTable;
+// A statement of its own: the table is used for its effect, so no bundler drops it.
+registerScreens(screens);
 
 declare module './navigation/registry' {
   interface Register {
