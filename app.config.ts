@@ -50,7 +50,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'veltrano',
     android: {
       package: 'app.veltrano.racing',
-      adaptiveIcon: { foregroundImage: './assets/icons/adaptive_icon.png', backgroundColor: '#00A665' },
+      adaptiveIcon: {
+        foregroundImage: './assets/icons/adaptive_icon.png',
+        backgroundColor: '#00A665',
+      },
       permissions: ['POST_NOTIFICATIONS'],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icons/favicon.png' },
@@ -58,6 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       'expo-system-ui',
+      './plugins/withReleaseCleartextOff',
       [
         'expo-notifications',
         {
