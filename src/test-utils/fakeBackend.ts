@@ -30,7 +30,10 @@ export function createFakeBackend(baseUrl: string = FAKE_BASE_URL) {
   const requests: RecordedRequest[] = [];
 
   const on = (method: string, path: string, reply: FakeReply | FakeHandler) => {
-    routes.set(`${method.toUpperCase()} ${path}`, typeof reply === 'function' ? reply : () => reply);
+    routes.set(
+      `${method.toUpperCase()} ${path}`,
+      typeof reply === 'function' ? reply : () => reply,
+    );
   };
 
   const transport: HttpTransport = async (url: string, init: HttpRequestInit) => {
@@ -45,13 +48,13 @@ export function createFakeBackend(baseUrl: string = FAKE_BASE_URL) {
     requests.push(request);
     const handler = routes.get(`${init.method} ${path}`);
     const reply = await new Promise<FakeReply>((resolve, reject) => {
-      const abort = () => reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+      const abort = () =>
+        reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
       if (init.signal.aborted) return abort();
       init.signal.addEventListener('abort', abort);
-      Promise.resolve(handler ? handler(request) : { status: 404, body: { error: 'Не найдено.' } }).then(
-        resolve,
-        reject,
-      );
+      Promise.resolve(
+        handler ? handler(request) : { status: 404, body: { error: 'Не найдено.' } },
+      ).then(resolve, reject);
     });
     return toResponse(reply);
   };
@@ -63,7 +66,9 @@ export function createFakeBackend(baseUrl: string = FAKE_BASE_URL) {
     on,
     /** Requests to one path (any method unless given). */
     requestsTo(path: string, method?: string): RecordedRequest[] {
-      return requests.filter((r) => r.path === path && (method === undefined || r.method === method));
+      return requests.filter(
+        (r) => r.path === path && (method === undefined || r.method === method),
+      );
     },
   };
 }
@@ -72,10 +77,13 @@ export type FakeBackend = ReturnType<typeof createFakeBackend>;
 
 function toResponse(reply: FakeReply): HttpResponseLike {
   const isText = typeof reply.body === 'string';
-  const text = reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);
+  const text =
+    reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);
   const headers: Record<string, string> = {
     'content-type': 'application/json',
-    ...Object.fromEntries(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
+    ...Object.fromEntries(
+      Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+    ),
   };
   const bytes = new TextEncoder().encode(text);
   return {

@@ -81,7 +81,7 @@ export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
               key={tab.route}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => _onTabTapped(currentIndex, index)}
               style={styles.tab}
             >

@@ -118,7 +118,7 @@ export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
     }
   };
 
-  const resendState = { disabled: !countdown.canResend };
+  const resendDisabled = !countdown.canResend;
 
   const footer = (
     <PrimaryButton
@@ -147,7 +147,7 @@ export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
       <View style={styles.resend}>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={resendState}
+          aria-disabled={resendDisabled}
           hitSlop={6}
           onPress={() => void _resendCode()}
         >
@@ -155,7 +155,7 @@ export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={resendState}
+          aria-disabled={resendDisabled}
           hitSlop={6}
           onPress={() => void _resendCode()}
           style={styles.resendLabelBox}

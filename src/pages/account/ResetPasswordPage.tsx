@@ -196,17 +196,14 @@ export function ResetPasswordPage({ email }: ResetPasswordPageParams) {
         </View>
       </View>
       {isResending ? (
-        <View
-          accessibilityRole="button"
-          accessibilityState={{ disabled: true, busy: true }}
-          style={styles.resend}
-        >
+        <View accessibilityRole="button" aria-disabled aria-busy style={styles.resend}>
           <Text style={styles.resendBusy}>Отправка...</Text>
         </View>
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: false, busy: false }}
+          aria-disabled={false}
+          aria-busy={false}
           hitSlop={8}
           onPress={() => void _resendCode()}
           style={styles.resend}

@@ -64,7 +64,8 @@ export function OptionTile({ label, selected, onPress }: OptionTileProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tile, styles.optionTile, selected && styles.selectedTile]}
     >
@@ -98,7 +99,8 @@ export function DescribedOptionCard({
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
       accessibilityLabel={title}
       accessibilityHint={description}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.tile,

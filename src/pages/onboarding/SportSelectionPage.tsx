@@ -58,7 +58,8 @@ export function SportSelectionPage() {
         key={option.value}
         accessibilityRole="radio"
         accessibilityLabel={option.label}
-        accessibilityState={{ checked: selected, selected }}
+        aria-checked={selected}
+        aria-selected={selected}
         onPress={() => setSelectedIndex(index)}
         style={[styles.card, { height: cardHeight }, selected && styles.selectedCard]}
       >

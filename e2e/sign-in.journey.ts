@@ -1,0 +1,98 @@
+// Signing in with the seeded account, staying signed in across a reload, and the bootstrap's error
+// view while the backend is down.
+import { expect, test } from './fixtures';
+import {
+  button,
+  field,
+  expectLoginScreen,
+  expectNotInPlainStorage,
+  expectTeamHome,
+  openLogin,
+  serverSentence,
+  storedTokens,
+  submitLogin,
+  text,
+} from './flows';
+
+const DEMO_HOME = { userLine: 'Алексей Смирнов, Тренер', team: 'Veltrano Racing' };
+
+test('a wrong password shows the server sentence; the right one stores the tokens and leaves the login screen', async ({
+  page,
+  stack,
+}) => {
+  const wrong = { email: stack.demo.email, password: 'Wrong#Password1' };
+  const sentence = await serverSentence(stack, 'POST', '/auth/login', wrong);
+
+  await openLogin(page);
+  const refused = await submitLogin(page, wrong.email, wrong.password);
+  expect(refused.status()).toBe(401);
+  await expect(text(page, sentence)).toBeVisible();
+  await expectLoginScreen(page);
+  await expect(field(page, 'Введите почту')).toHaveValue(wrong.email);
+  expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+
+  const accepted = await submitLogin(page, stack.demo.email, stack.demo.password);
+  expect(accepted.status()).toBe(200);
+  const issued = (await accepted.json()) as { accessToken: string; refreshToken: string };
+
+  await expectTeamHome(page, DEMO_HOME);
+  await expect(text(page, 'Войдите в свой аккаунт')).toHaveCount(0);
+  await expect(button(page, 'Войти')).toHaveCount(0);
+  await expect
+    .poll(() => storedTokens(page))
+    .toEqual({
+      access: issued.accessToken,
+      refresh: issued.refreshToken,
+    });
+  await expectNotInPlainStorage(page, issued.accessToken);
+  await expectNotInPlainStorage(page, issued.refreshToken);
+});
+
+test('a reload keeps the user signed in: the bootstrap asks for the profile and decides again', async ({
+  page,
+  stack,
+}) => {
+  await openLogin(page);
+  await submitLogin(page, stack.demo.email, stack.demo.password);
+  await expectTeamHome(page, DEMO_HOME);
+
+  const profileAsked = page.waitForRequest(
+    (req) => req.url().endsWith('/profile/me') && req.method() === 'GET',
+  );
+  await page.reload();
+  const request = await profileAsked;
+  expect(request.headers().authorization).toMatch(/^Bearer \S+$/);
+  await expectTeamHome(page, DEMO_HOME);
+  await expect(text(page, 'Вход')).toHaveCount(0);
+});
+
+test('the bootstrap shows its error view while the backend is down, and "Повторить" recovers', async ({
+  page,
+  stack,
+}) => {
+  await openLogin(page);
+  await submitLogin(page, stack.demo.email, stack.demo.password);
+  await expectTeamHome(page, DEMO_HOME);
+
+  await stack.stopBackend();
+  try {
+    await page.reload();
+    await expect(text(page, 'Не удалось загрузить профиль.')).toBeVisible();
+    await expect(text(page, 'Проверьте подключение к интернету и попробуйте снова.')).toBeVisible();
+    const retry = button(page, 'Повторить');
+    await expect(retry).toBeVisible();
+
+    // Still down: the error view stays after another try.
+    const failedAgain = page.waitForRequest((req) => req.url().endsWith('/profile/me'));
+    await retry.click();
+    await failedAgain;
+    await expect(text(page, 'Проверьте подключение к интернету и попробуйте снова.')).toBeVisible();
+    await expect(text(page, 'Вход')).toHaveCount(0);
+  } finally {
+    await stack.startBackend();
+  }
+
+  await button(page, 'Повторить').click();
+  await expectTeamHome(page, DEMO_HOME);
+  await expect(text(page, 'Проверьте подключение к интернету и попробуйте снова.')).toHaveCount(0);
+});

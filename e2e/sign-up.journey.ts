@@ -1,0 +1,154 @@
+// A new user: registration, the e-mail code from the development outbox, the onboarding questions
+// and the team home at the end, with the onboarding gone from the navigation stack.
+import type { Page, Request } from '@playwright/test';
+
+import { expect, test, uniqueEmail } from './fixtures';
+import { button, field, expectTeamHome, openLogin, storedTokens, text, typeCode } from './flows';
+
+interface SentRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** Records what the page sends to the backend, in order. */
+function recordApiRequests(page: Page, apiUrl: string): SentRequest[] {
+  const sent: SentRequest[] = [];
+  page.on('request', (req: Request) => {
+    if (!req.url().startsWith(apiUrl) || req.method() === 'OPTIONS') return;
+    const raw = req.postData();
+    sent.push({
+      method: req.method(),
+      path: new URL(req.url()).pathname,
+      body: raw ? (JSON.parse(raw) as unknown) : undefined,
+    });
+  });
+  return sent;
+}
+
+test('a new user registers, confirms the code, answers the onboarding and lands on the team home', async ({
+  page,
+  stack,
+  saveScreen,
+}) => {
+  const user = {
+    firstName: 'Ольга',
+    lastName: 'Соколова',
+    email: uniqueEmail('olga'),
+    password: 'Trasse#2026',
+  };
+  const sent = recordApiRequests(page, stack.apiUrl);
+
+  await openLogin(page);
+  await page.getByRole('link', { name: 'Зарегистрироваться', exact: true }).click();
+
+  await expect(text(page, 'Регистрация')).toBeVisible();
+  await expect(text(page, 'Создайте аккаунт')).toBeVisible();
+  const toCredentials = button(page, 'Продолжить');
+  await expect(toCredentials).toBeDisabled();
+  await field(page, 'Введите имя').fill(`  ${user.firstName} `);
+  await field(page, 'Введите фамилию').fill(user.lastName);
+  await expect(toCredentials).toBeEnabled();
+  await toCredentials.click();
+
+  await expect(field(page, 'Укажите почту')).toBeVisible();
+  await field(page, 'Укажите почту').fill(user.email);
+  const passwords = field(page, 'Введите пароль');
+  await passwords.nth(0).fill(user.password);
+  await passwords.nth(1).fill(user.password);
+  await button(page, 'Продолжить').click();
+
+  // Verification: the address, the countdown, and the code from the outbox.
+  await expect(text(page, 'Подтвердите почту')).toBeVisible();
+  await expect(text(page, 'Мы отправили код подтверждения на')).toBeVisible();
+  await expect(text(page, user.email)).toBeVisible();
+  await expect(page.getByText(/^Повторная отправка через \d+ сек$/)).toBeVisible();
+  const confirm = button(page, 'Продолжить');
+  await expect(confirm).toBeDisabled();
+  const code = await stack.latestCode(user.email, 'verify');
+  await typeCode(page, code);
+  await expect(confirm).toBeEnabled();
+  await saveScreen('verification');
+  await confirm.click();
+
+  // Onboarding: every step saves its answer and opens the next one.
+  await expect(text(page, 'Вид спорта')).toBeVisible();
+  await expect(text(page, 'Выберите ваш основной вид спорта')).toBeVisible();
+  await saveScreen('sport-selection');
+  await page.getByRole('radio', { name: 'Картинг', exact: true }).click();
+  await button(page, 'Продолжить').click();
+
+  await expect(text(page, 'Вид картинга')).toBeVisible();
+  await page.getByRole('radio', { name: 'Любительский', exact: true }).click();
+  await button(page, 'Продолжить').click();
+
+  await expect(text(page, 'Опыт в картинге')).toBeVisible();
+  await page.getByRole('radio', { name: 'Новичок', exact: true }).click();
+  await button(page, 'Продолжить').click();
+
+  await expect(text(page, 'Ваши цели')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Командная работа', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Улучшить скорость', exact: true }).click();
+  await button(page, 'Продолжить').click();
+
+  await expect(text(page, 'Выбор роли')).toBeVisible();
+  await expect(text(page, 'Выберите вашу роль в команде')).toBeVisible();
+  // The earlier steps are still on the stack underneath, as a back action would find them.
+  await expect(text(page, 'Вид спорта')).toHaveCount(1);
+  await page.getByRole('radio', { name: 'Пилот', exact: true }).click();
+  await button(page, 'Продолжить').click();
+
+  await expectTeamHome(page, {
+    userLine: `${user.firstName} ${user.lastName}, Пилот`,
+    team: 'не выбрана',
+  });
+  await expect(button(page, 'Присоединиться к команде')).toBeVisible();
+  await saveScreen('team-home-new-user');
+
+  // The onboarding has left the stack for good: no back action can return to it.
+  for (const title of [
+    'Вид спорта',
+    'Вид картинга',
+    'Опыт в картинге',
+    'Ваши цели',
+    'Выбор роли',
+  ]) {
+    await expect(text(page, title)).toHaveCount(0);
+  }
+  await expect(text(page, 'Подтвердите почту')).toHaveCount(0);
+
+  const sentBody = (method: string, path: string) =>
+    sent.filter((req) => req.method === method && req.path === path).map((req) => req.body);
+  expect(sentBody('POST', '/auth/register')).toEqual([
+    {
+      email: user.email,
+      password: user.password,
+      firstName: user.firstName,
+      lastName: user.lastName,
+    },
+  ]);
+  expect(sentBody('POST', '/auth/verify-email')).toEqual([{ email: user.email, code }]);
+  expect(sentBody('PUT', '/profile/onboarding/sport')).toEqual([{ sportType: 'karting' }]);
+  expect(sentBody('PUT', '/profile/onboarding/karting-type')).toEqual([{ kartingType: 'amateur' }]);
+  expect(sentBody('PUT', '/profile/onboarding/experience')).toEqual([
+    { experienceLevel: 'beginner' },
+  ]);
+  expect(sentBody('PUT', '/profile/onboarding/goals')).toEqual([
+    { goals: ['teamwork', 'improve_speed'] },
+  ]);
+  expect(sentBody('POST', '/auth/select-role')).toEqual([{ userRole: 'pilot' }]);
+
+  // The new account is signed in: the stored token opens its own profile.
+  const { access } = await storedTokens(page);
+  expect(access).toBeTruthy();
+  const me = await stack.api('GET', '/profile/me', undefined, access ?? '');
+  expect(me.status).toBe(200);
+  expect(JSON.stringify(me.body)).toContain(user.email);
+
+  // A reload decides again from the saved answers: the team home, not the onboarding.
+  await page.reload();
+  await expectTeamHome(page, {
+    userLine: `${user.firstName} ${user.lastName}, Пилот`,
+    team: 'не выбрана',
+  });
+});
