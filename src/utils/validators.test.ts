@@ -76,3 +76,13 @@ describe('isValidEmail', () => {
     expect(Validators.isValidEmail(email)).toBe(expected);
   });
 });
+
+describe('validateEmail', () => {
+  it.each([
+    ['user@example.com', undefined],
+    ['user@example.com ', 'Введите корректный email'],
+    ['', 'Введите корректный email'],
+  ])('%p gives %p', (email, expected) => {
+    expect(Validators.validateEmail(email)).toBe(expected);
+  });
+});

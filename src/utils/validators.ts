@@ -15,6 +15,11 @@ export class Validators {
     return Validators._emailRegExp.test(text);
   }
 
+  /** Absent when `text` is an e-mail address; otherwise the message that says so. */
+  static validateEmail(text: string): string | undefined {
+    return Validators.isValidEmail(text) ? undefined : 'Введите корректный email';
+  }
+
   /** Absent when acceptable; otherwise the message of the first rule broken. */
   static validatePassword(text: string): string | undefined {
     if (text.length < 8) return 'Пароль должен быть не менее 8 символов';

@@ -21,6 +21,8 @@ export interface AppInputFieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** Shows "•" for each character. */
   hidden?: boolean;
+  /** Marks the field as one that must be filled: a red "*" after the label. */
+  required?: boolean;
   /** Fill of the box: 0xFF0D0D0D unless a screen draws its fields darker. */
   fill?: string;
   /** A control at the right end of the box (for example the eye of a password field). */
@@ -34,9 +36,20 @@ export interface AppInputFieldProps {
   testID?: string;
 }
 
+/** The settings every single-line text field of the app shares, whatever its box looks like. */
+export const singleLineInputProps = {
+  placeholderTextColor: Palette.inputHint,
+  selectionColor: Palette.accent,
+  cursorColor: Palette.textPrimary,
+  underlineColorAndroid: 'transparent',
+  numberOfLines: 1,
+  multiline: false,
+} as const satisfies TextInputProps;
+
 /**
- * A labelled single-line input: the label (14, medium, white at 60 %), 8 below it a 56-high box
- * with radius 14 holding the text field. It keeps no state of its own.
+ * A labelled single-line input: the label (14, medium, white at 60 %; a red "*" after it when the
+ * field is required), 8 below it a 56-high box with radius 14 holding the text field. It keeps no
+ * state of its own.
  */
 export function AppInputField({
   label,
@@ -45,6 +58,7 @@ export function AppInputField({
   onChangeText,
   keyboardType = 'default',
   hidden = false,
+  required = false,
   fill = Palette.inputFill,
   trailing,
   inputRef,
@@ -54,7 +68,10 @@ export function AppInputField({
   const isEmail = keyboardType === 'email-address';
   return (
     <View style={styles.column}>
-      <Text style={styles.label}>{label}</Text>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        {required ? <Text style={styles.requiredMark}>*</Text> : null}
+      </View>
       <View style={[styles.box, { backgroundColor: fill }]}>
         <TextInput
           ref={inputRef}
@@ -62,18 +79,13 @@ export function AppInputField({
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={Palette.inputHint}
           keyboardType={keyboardType}
           secureTextEntry={hidden}
           autoCapitalize={isEmail || hidden ? 'none' : 'sentences'}
           autoCorrect={!(isEmail || hidden)}
           spellCheck={!(isEmail || hidden)}
           autoComplete={isEmail ? 'email' : undefined}
-          selectionColor={Palette.accent}
-          cursorColor={Palette.textPrimary}
-          underlineColorAndroid="transparent"
-          numberOfLines={1}
-          multiline={false}
+          {...singleLineInputProps}
           testID={testID}
           {...inputProps}
           style={styles.input}
@@ -86,7 +98,9 @@ export function AppInputField({
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
-  label: { ...inter(14, 'medium', Palette.fieldLabel), marginBottom: 8 },
+  labelRow: { flexDirection: 'row', marginBottom: 8 },
+  label: { ...inter(14, 'medium', Palette.fieldLabel) },
+  requiredMark: { ...inter(14, 'medium', Palette.validation) },
   box: {
     height: 56,
     borderRadius: 14,

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
+import { singleLineInputProps } from '../../widgets/AppInputField';
 import { deletionEmail } from './registration';
 
 export interface DeleteUserDialogProps {
@@ -51,17 +52,12 @@ function DialogContent({ onClose, onDelete }: Omit<DeleteUserDialogProps, 'visib
           value={text}
           onChangeText={setText}
           placeholder="Введите email"
-          placeholderTextColor={Palette.inputHint}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
           autoComplete="email"
-          selectionColor={Palette.accent}
-          cursorColor={Palette.textPrimary}
-          underlineColorAndroid="transparent"
-          numberOfLines={1}
-          multiline={false}
+          {...singleLineInputProps}
           style={styles.input}
         />
         <View style={styles.actions}>

@@ -1,19 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
-import { clearAndOpen } from '../../navigation/navigator';
-import { ApiException } from '../../services/ApiException';
 import { AuthService } from '../../services/AuthService';
-import { PushNotificationService } from '../../services/PushNotificationService';
 import type { ButtonStyle } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
+import { failureMessage } from '../../utils/failureMessage';
 import { CodeInputRow, emptyCodeCells, joinCode } from '../../widgets/CodeInputRow';
-import { LogoTile } from '../../widgets/LogoTile';
 import { showMessage } from '../../widgets/MessageBar';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { ScreenLayout } from '../../widgets/ScreenLayout';
+import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayout';
 import {
   canContinueVerification,
   resendLabel,
@@ -21,7 +18,7 @@ import {
   tickCountdown,
   type ResendCountdown,
 } from './codes';
-import { _chooseDestination } from './LoginPage';
+import { _openFirstScreen } from './LoginPage';
 
 /** What the registration screen passes: the address (already trimmed) to which the code went. */
 export interface EmailVerificationPageParams {
@@ -77,33 +74,21 @@ function useResendCountdown() {
 /** The six-digit code from the e-mail confirms the address and ends the account screens. */
 export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
   const [codeCells, setCodeCells] = useState<string[]>(emptyCodeCells);
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useBusyAction();
   const { countdown, _startTimer } = useResendCountdown();
   const isMounted = useMounted();
-  // Closes the gap between a tap and the redraw that disables the button.
-  const verifying = useRef(false);
 
   const _code = joinCode(codeCells);
   const _canContinue = canContinueVerification(_code, isLoading);
 
-  const _verify = async () => {
-    if (verifying.current) return;
-    verifying.current = true;
-    setIsLoading(true);
-    try {
-      await AuthService.verifyEmail(email, _code);
-      if (!isMounted()) return;
-      void PushNotificationService.registerDeviceToken();
-      const destination = await _chooseDestination();
-      if (isMounted()) clearAndOpen(destination);
-    } catch (error) {
-      if (!isMounted()) return;
-      showMessage(error instanceof ApiException ? error.message : NETWORK_FAILURE);
-    } finally {
-      verifying.current = false;
-      if (isMounted()) setIsLoading(false);
-    }
-  };
+  const _verify = () =>
+    run(
+      async (isMounted) => {
+        await AuthService.verifyEmail(email, _code);
+        await _openFirstScreen(isMounted);
+      },
+      { failureText: NETWORK_FAILURE },
+    );
 
   const _resendCode = async () => {
     if (!countdown.canResend) return;
@@ -113,33 +98,28 @@ export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
       _startTimer();
       showMessage('Код повторно отправлен на почту');
     } catch (error) {
-      if (!isMounted()) return;
-      showMessage(error instanceof ApiException ? error.message : NETWORK_FAILURE);
+      if (isMounted()) showMessage(failureMessage(error, NETWORK_FAILURE));
     }
   };
 
   const resendDisabled = !countdown.canResend;
 
   const footer = (
-    <PrimaryButton
+    <AccountSubmitButton
       label="Продолжить"
       onPress={() => void _verify()}
       disabled={!_canContinue}
       busy={isLoading}
-      busyColor={Palette.black}
       buttonStyle={continueButtonStyle}
-      style={styles.submit}
-      labelStyle={styles.submitLabel}
     />
   );
 
   return (
-    <ScreenLayout footer={footer} contentStyle={styles.content} footerStyle={styles.footer}>
-      <LogoTile />
-      <Text accessibilityRole="header" style={styles.title}>
+    <AccountScreen footer={footer}>
+      <Text accessibilityRole="header" style={accountStyles.title}>
         Подтвердите почту
       </Text>
-      <Text style={styles.subtitle}>Мы отправили код подтверждения на</Text>
+      <Text style={accountStyles.subtitle}>Мы отправили код подтверждения на</Text>
       <Text style={styles.email}>{email}</Text>
       <View style={styles.code}>
         <CodeInputRow cells={codeCells} onCellsChange={setCodeCells} />
@@ -165,14 +145,11 @@ export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
           </Text>
         </Pressable>
       </View>
-    </ScreenLayout>
+    </AccountScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24 },
-  title: { ...inter(30, 'medium', Palette.textPrimary), marginTop: 32 },
-  subtitle: { ...inter(16, 'regular', Palette.textSecondary), marginTop: 8 },
   email: { ...inter(16, 'regular', Palette.textPrimary), marginTop: 4 },
   code: { marginTop: 32 },
   resend: { marginTop: 24, alignItems: 'center' },
@@ -180,7 +157,4 @@ const styles = StyleSheet.create({
   resendLabelBox: { marginTop: 12 },
   resendReady: { ...inter(14, 'regular', Palette.accent), textAlign: 'center' },
   resendWaiting: { ...inter(14, 'regular', Palette.textSecondary), textAlign: 'center' },
-  footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12 },
-  submit: { alignSelf: 'stretch', height: 60, borderRadius: 16 },
-  submitLabel: { ...inter(18, 'medium') },
 });

@@ -1,10 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../../hooks/useMounted';
+import { useBusyAction } from '../../hooks/useBusyAction';
 import { UserProfile } from '../../models/UserProfile';
 import { clearAndOpen, push } from '../../navigation/navigator';
-import { ApiException } from '../../services/ApiException';
 import { AuthService } from '../../services/AuthService';
 import { ProfileService } from '../../services/ProfileService';
 import { PushNotificationService } from '../../services/PushNotificationService';
@@ -13,11 +12,8 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { Validators } from '../../utils/validators';
 import { AppInputField } from '../../widgets/AppInputField';
-import { EyeIcon, EyeOffIcon } from '../../widgets/icons';
-import { LogoTile } from '../../widgets/LogoTile';
-import { showMessage } from '../../widgets/MessageBar';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { ScreenLayout } from '../../widgets/ScreenLayout';
+import { EyeToggle } from '../../widgets/EyeToggle';
+import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayout';
 
 /** Where a signed-in user goes: the team home once an experience level is chosen, else onboarding. */
 export type SignedInDestination = 'TeamMembersPage' | 'SportSelectionPage';
@@ -35,6 +31,17 @@ export async function _chooseDestination(): Promise<SignedInDestination> {
   }
 }
 
+/**
+ * What follows a sign-in (here or by a confirmed address) while the screen is still open: the
+ * device token goes to the backend in the background, and the first screen replaces the stack.
+ */
+export async function _openFirstScreen(isMounted: () => boolean): Promise<void> {
+  if (!isMounted()) return;
+  void PushNotificationService.registerDeviceToken();
+  const destination = await _chooseDestination();
+  if (isMounted()) clearAndOpen(destination);
+}
+
 /** The button's own style: only its disabled colours show, the theme paints the enabled state. */
 const submitButtonStyle: ButtonStyle = {
   backgroundColor: Palette.white,
@@ -43,95 +50,45 @@ const submitButtonStyle: ButtonStyle = {
   disabledForegroundColor: Palette.disabledLabel,
 };
 
-interface InputFieldOptions {
-  value: string;
-  onChangeText: (text: string) => void;
-  hint: string;
-  label: string;
-  keyboardType?: KeyboardTypeOptions;
-  hidden?: boolean;
-  trailing?: ReactNode;
-}
-
-/** One labelled field of this screen: the shape of `AppInputField` with the darker fill. */
-function _buildInputField({
-  keyboardType = 'default',
-  hidden = false,
-  ...field
-}: InputFieldOptions) {
-  return (
-    <AppInputField
-      {...field}
-      keyboardType={keyboardType}
-      hidden={hidden}
-      fill={Palette.privateInputFill}
-    />
-  );
-}
-
 /** Sign-in with e-mail and password; the first screen when no access token is stored. */
 export function LoginPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [isLoading, setIsLoading] = useState(false);
-  const isMounted = useMounted();
-  // Closes the gap between a tap and the redraw that disables the button.
-  const submitting = useRef(false);
+  const { busy: isLoading, run } = useBusyAction();
 
   const _canContinue = email.trim() !== '' && password !== '' && !isLoading;
 
-  const _submit = async () => {
-    if (submitting.current) return;
+  const _submit = () => {
     const trimmedEmail = email.trim();
-    if (!Validators.isValidEmail(trimmedEmail)) {
-      showMessage('Введите корректный email');
-      return;
-    }
-    submitting.current = true;
-    setIsLoading(true);
-    try {
-      await AuthService.login(trimmedEmail, password);
-      if (!isMounted()) return;
-      void PushNotificationService.registerDeviceToken();
-      const destination = await _chooseDestination();
-      if (isMounted()) clearAndOpen(destination);
-    } catch (error) {
-      if (!isMounted()) return;
-      showMessage(
-        error instanceof ApiException
-          ? error.message
-          : 'Не удалось выполнить запрос. Проверьте интернет.',
-      );
-    } finally {
-      submitting.current = false;
-      if (isMounted()) setIsLoading(false);
-    }
+    return run(
+      async (isMounted) => {
+        await AuthService.login(trimmedEmail, password);
+        await _openFirstScreen(isMounted);
+      },
+      {
+        failureText: 'Не удалось выполнить запрос. Проверьте интернет.',
+        check: () => Validators.validateEmail(trimmedEmail),
+      },
+    );
   };
 
-  const EyeGlyph = obscurePassword ? EyeOffIcon : EyeIcon;
   const eyeControl = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={obscurePassword ? 'Показать пароль' : 'Скрыть пароль'}
-      hitSlop={12}
-      onPress={() => setObscurePassword((value) => !value)}
-    >
-      <EyeGlyph size={20} color={Palette.inputHint} />
-    </Pressable>
+    <EyeToggle
+      hidden={obscurePassword}
+      onToggle={() => setObscurePassword((value) => !value)}
+      what="пароль"
+    />
   );
 
   const footer = (
     <>
-      <PrimaryButton
+      <AccountSubmitButton
         label="Войти"
         onPress={() => void _submit()}
         disabled={!_canContinue}
         busy={isLoading}
-        busyColor={Palette.black}
         buttonStyle={submitButtonStyle}
-        style={styles.submit}
-        labelStyle={styles.submitLabel}
       />
       <View style={styles.registerLine}>
         <Text style={styles.leadIn}>Нет аккаунта?</Text>
@@ -147,26 +104,27 @@ export function LoginPage() {
   );
 
   return (
-    <ScreenLayout footer={footer} contentStyle={styles.content} footerStyle={styles.footer}>
-      <LogoTile />
-      <Text style={styles.title}>Вход</Text>
-      <Text style={styles.subtitle}>Войдите в свой аккаунт</Text>
-      <View style={styles.fields}>
-        {_buildInputField({
-          value: email,
-          onChangeText: setEmail,
-          hint: 'Введите почту',
-          label: 'Почта',
-          keyboardType: 'email-address',
-        })}
-        {_buildInputField({
-          value: password,
-          onChangeText: setPassword,
-          hint: 'Введите пароль',
-          label: 'Пароль',
-          hidden: obscurePassword,
-          trailing: eyeControl,
-        })}
+    <AccountScreen footer={footer}>
+      <Text style={accountStyles.title}>Вход</Text>
+      <Text style={accountStyles.subtitle}>Войдите в свой аккаунт</Text>
+      <View style={accountStyles.fields}>
+        <AppInputField
+          value={email}
+          onChangeText={setEmail}
+          hint="Введите почту"
+          label="Почта"
+          keyboardType="email-address"
+          fill={Palette.privateInputFill}
+        />
+        <AppInputField
+          value={password}
+          onChangeText={setPassword}
+          hint="Введите пароль"
+          label="Пароль"
+          hidden={obscurePassword}
+          trailing={eyeControl}
+          fill={Palette.privateInputFill}
+        />
       </View>
       <Pressable
         accessibilityRole="link"
@@ -176,20 +134,13 @@ export function LoginPage() {
       >
         <Text style={styles.link}>Забыли пароль?</Text>
       </Pressable>
-    </ScreenLayout>
+    </AccountScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24 },
-  title: { ...inter(30, 'medium', Palette.textPrimary), marginTop: 32 },
-  subtitle: { ...inter(16, 'regular', Palette.textSecondary), marginTop: 8 },
-  fields: { marginTop: 32, gap: 20 },
   forgot: { alignSelf: 'flex-end', marginTop: 16 },
   link: { ...inter(14, 'regular', Palette.textPrimary) },
-  footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12 },
-  submit: { alignSelf: 'stretch', height: 60, borderRadius: 16 },
-  submitLabel: { ...inter(18, 'medium') },
   registerLine: {
     marginTop: 20,
     flexDirection: 'row',

@@ -1,23 +1,25 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useMounted } from '../../hooks/useMounted';
+import { useBusyAction } from '../../hooks/useBusyAction';
 import { push } from '../../navigation/navigator';
 import { AuthService } from '../../services/AuthService';
-import { Palette } from '../../theme/colors';
-import { LogoTile } from '../../widgets/LogoTile';
-import { showMessage } from '../../widgets/MessageBar';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { ScreenLayout } from '../../widgets/ScreenLayout';
-import { RegistrationInputField } from './RegistrationInputField';
-import { registrationStyles as styles } from './RegistrationPage';
-import { canContinueWithCredentials, credentialsProblem, failureMessage } from './registration';
+import { AppInputField } from '../../widgets/AppInputField';
+import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayout';
+import {
+  NETWORK_FAILURE_TEXT,
+  canContinueWithCredentials,
+  credentialsProblem,
+} from './registration';
 
 export interface RegistrationCredentialsPageProps {
   /** Already trimmed by the name screen. */
   firstName: string;
   lastName: string;
 }
+
+/** The password fields offer to fill in a new password. */
+const newPasswordInputProps = { autoComplete: 'new-password' } as const;
 
 /**
  * The second sign-up step: e-mail and password (twice). Creates the account and opens the e-mail
@@ -30,74 +32,65 @@ export function RegistrationCredentialsPage({
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const isMounted = useMounted();
-  // Closes the gap between a tap and the redraw that disables the button.
-  const submitting = useRef(false);
+  const { busy: isLoading, run } = useBusyAction();
 
   const _canContinue = canContinueWithCredentials({ email, password, confirmPassword }, isLoading);
 
-  const _register = async () => {
-    if (submitting.current) return;
-    const problem = credentialsProblem({ email, password, confirmPassword });
-    if (problem !== undefined) {
-      showMessage(problem);
-      return;
-    }
+  const _register = () => {
     const trimmedEmail = email.trim();
-    submitting.current = true;
-    setIsLoading(true);
-    try {
-      await AuthService.register(trimmedEmail, password, firstName, lastName);
-      if (isMounted()) void push('EmailVerificationPage', { email: trimmedEmail });
-    } catch (error) {
-      if (isMounted()) showMessage(failureMessage(error));
-    } finally {
-      submitting.current = false;
-      if (isMounted()) setIsLoading(false);
-    }
+    return run(
+      async (isMounted) => {
+        await AuthService.register(trimmedEmail, password, firstName, lastName);
+        if (isMounted()) void push('EmailVerificationPage', { email: trimmedEmail });
+      },
+      {
+        failureText: NETWORK_FAILURE_TEXT,
+        check: () => credentialsProblem({ email, password, confirmPassword }),
+      },
+    );
   };
 
   const footer = (
-    <PrimaryButton
+    <AccountSubmitButton
       label="Продолжить"
       onPress={() => void _register()}
       disabled={!_canContinue}
       busy={isLoading}
-      busyColor={Palette.black}
-      style={styles.submit}
-      labelStyle={styles.submitLabel}
     />
   );
 
   return (
-    <ScreenLayout footer={footer} contentStyle={styles.content} footerStyle={styles.footer}>
-      <LogoTile />
-      <Text style={styles.title}>Регистрация</Text>
-      <Text style={styles.subtitle}>Создайте аккаунт</Text>
-      <View style={styles.fields}>
-        <RegistrationInputField
+    <AccountScreen footer={footer}>
+      <Text style={accountStyles.title}>Регистрация</Text>
+      <Text style={accountStyles.subtitle}>Создайте аккаунт</Text>
+      <View style={accountStyles.fields}>
+        <AppInputField
           value={email}
           onChangeText={setEmail}
           hint="Укажите почту"
           label="Почта"
           keyboardType="email-address"
+          required
         />
-        <RegistrationInputField
+        <AppInputField
           value={password}
           onChangeText={setPassword}
           hint="Введите пароль"
           label="Пароль"
           hidden
+          required
+          inputProps={newPasswordInputProps}
         />
-        <RegistrationInputField
+        <AppInputField
           value={confirmPassword}
           onChangeText={setConfirmPassword}
           hint="Введите пароль"
           label="Подтверждение пароля"
           hidden
+          required
+          inputProps={newPasswordInputProps}
         />
       </View>
-    </ScreenLayout>
+    </AccountScreen>
   );
 }

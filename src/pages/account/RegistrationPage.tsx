@@ -1,23 +1,23 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useMounted } from '../../hooks/useMounted';
 import { push } from '../../navigation/navigator';
 import { AuthService } from '../../services/AuthService';
-import { Palette } from '../../theme/colors';
-import { inter } from '../../theme/fonts';
-import { LogoTile } from '../../widgets/LogoTile';
+import { failureMessage } from '../../utils/failureMessage';
+import { AppInputField } from '../../widgets/AppInputField';
 import { showMessage } from '../../widgets/MessageBar';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { ScreenLayout } from '../../widgets/ScreenLayout';
+import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayout';
 import { DeleteUserDialog } from './DeleteUserDialog';
-import { RegistrationInputField } from './RegistrationInputField';
 import {
+  NETWORK_FAILURE_TEXT,
   canContinueWithNames,
   deletionSuccessMessage,
-  failureMessage,
   trimmedNames,
 } from './registration';
+
+/** A name starts every word with a capital. */
+const nameInputProps = { autoCapitalize: 'words' } as const;
 
 /**
  * The first sign-up step: first and last name. The logo tile opens the administrative delete-user
@@ -44,41 +44,38 @@ export function RegistrationPage() {
       const answer = await AuthService.deleteUser(email);
       if (isMounted()) showMessage(deletionSuccessMessage(answer));
     } catch (error) {
-      if (isMounted()) showMessage(failureMessage(error));
+      if (isMounted()) showMessage(failureMessage(error, NETWORK_FAILURE_TEXT));
     }
   };
 
   const footer = (
-    <PrimaryButton
-      label="Продолжить"
-      onPress={_continue}
-      disabled={!_canContinue}
-      style={styles.submit}
-      labelStyle={styles.submitLabel}
-    />
+    <AccountSubmitButton label="Продолжить" onPress={_continue} disabled={!_canContinue} />
   );
 
   return (
     <>
-      <ScreenLayout footer={footer} contentStyle={styles.content} footerStyle={styles.footer}>
-        <LogoTile onPress={_showDeleteUserDialog} />
-        <Text style={styles.title}>Регистрация</Text>
-        <Text style={styles.subtitle}>Создайте аккаунт</Text>
-        <View style={styles.fields}>
-          <RegistrationInputField
+      <AccountScreen footer={footer} onLogoPress={_showDeleteUserDialog}>
+        <Text style={accountStyles.title}>Регистрация</Text>
+        <Text style={accountStyles.subtitle}>Создайте аккаунт</Text>
+        <View style={accountStyles.fields}>
+          <AppInputField
             value={firstName}
             onChangeText={setFirstName}
             hint="Введите имя"
             label="Имя"
+            required
+            inputProps={nameInputProps}
           />
-          <RegistrationInputField
+          <AppInputField
             value={lastName}
             onChangeText={setLastName}
             hint="Введите фамилию"
             label="Фамилия"
+            required
+            inputProps={nameInputProps}
           />
         </View>
-      </ScreenLayout>
+      </AccountScreen>
       <DeleteUserDialog
         visible={deleteDialogVisible}
         onClose={() => setDeleteDialogVisible(false)}
@@ -87,16 +84,3 @@ export function RegistrationPage() {
     </>
   );
 }
-
-/** The look shared by both registration screens. */
-export const registrationStyles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24 },
-  title: { ...inter(30, 'medium', Palette.textPrimary), marginTop: 32 },
-  subtitle: { ...inter(16, 'regular', Palette.textSecondary), marginTop: 8 },
-  fields: { marginTop: 32, gap: 20 },
-  footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12 },
-  submit: { alignSelf: 'stretch', height: 60, borderRadius: 16 },
-  submitLabel: { ...inter(18, 'medium') },
-});
-
-const styles = registrationStyles;

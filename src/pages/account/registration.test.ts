@@ -1,12 +1,9 @@
-import { ApiException } from '../../services/ApiException';
 import {
-  NETWORK_FAILURE_TEXT,
   canContinueWithCredentials,
   canContinueWithNames,
   credentialsProblem,
   deletionEmail,
   deletionSuccessMessage,
-  failureMessage,
   trimmedNames,
 } from './registration';
 
@@ -101,17 +98,6 @@ describe('credentialsProblem', () => {
     ['confirmation differing in case', 'pilot@team.ru', GOOD, 'secret1!', 'Пароли не совпадают'],
   ])('%s', (_name, email, password, confirmPassword, expected) => {
     expect(credentialsProblem({ email, password, confirmPassword })).toBe(expected);
-  });
-});
-
-describe('failureMessage', () => {
-  it.each([
-    [new ApiException(409, 'Конфликт данных.'), 'Конфликт данных.'],
-    [new ApiException(0, 'Превышено время ожидания.'), 'Превышено время ожидания.'],
-    [new Error('socket hang up'), NETWORK_FAILURE_TEXT],
-    ['boom', NETWORK_FAILURE_TEXT],
-  ])('%p -> %j', (error, expected) => {
-    expect(failureMessage(error)).toBe(expected);
   });
 });
 

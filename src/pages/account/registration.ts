@@ -1,8 +1,7 @@
-import { ApiException } from '../../services/ApiException';
 import { Validators } from '../../utils/validators';
 import { isJsonObject } from '../../utils/json';
 
-/** The fixed text for a failure that is not an `ApiException`. */
+/** The registration screens' fixed text for a failure that is not an `ApiException`. */
 export const NETWORK_FAILURE_TEXT = 'Не удалось выполнить запрос. Проверьте интернет.';
 
 export interface RegistrationNames {
@@ -48,7 +47,8 @@ export function canContinueWithCredentials(
  * of the first check that fails, or `undefined` when all pass.
  */
 export function credentialsProblem(credentials: RegistrationCredentials): string | undefined {
-  if (!Validators.isValidEmail(credentials.email.trim())) return 'Введите корректный email';
+  const emailMessage = Validators.validateEmail(credentials.email.trim());
+  if (emailMessage) return emailMessage;
   const passwordMessage = Validators.validatePassword(credentials.password);
   if (passwordMessage) return passwordMessage;
   if (credentials.confirmPassword !== credentials.password) return 'Пароли не совпадают';
@@ -59,11 +59,6 @@ export function credentialsProblem(credentials: RegistrationCredentials): string
 export function deletionEmail(text: string): string | undefined {
   const email = text.trim();
   return email === '' ? undefined : email;
-}
-
-/** What a failed request shows: an `ApiException` its own sentence, anything else the fixed text. */
-export function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : NETWORK_FAILURE_TEXT;
 }
 
 /** What a successful user deletion shows: the answer's "message" text, or "Готово" without one. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { push } from '../../navigation/navigator';
 import { ProfileService } from '../../services/ProfileService';
-import { OnboardingScaffold, OptionTile } from './OnboardingLayout';
+import { OnboardingScaffold, OptionTileList } from './OnboardingLayout';
 import { KARTING_TYPE_OPTIONS, canContinueWithChoice } from './onboardingOptions';
 import { useOnboardingStep } from './useOnboardingStep';
 
@@ -31,14 +31,11 @@ export function KartingTypePage() {
       isLoading={isLoading}
       onContinue={_saveKartingType}
     >
-      {KARTING_TYPE_OPTIONS.map((option, index) => (
-        <OptionTile
-          key={option.value}
-          label={option.label}
-          selected={index === selectedIndex}
-          onPress={() => setSelectedIndex(index)}
-        />
-      ))}
+      <OptionTileList
+        options={KARTING_TYPE_OPTIONS}
+        selectedIndex={selectedIndex}
+        onSelect={setSelectedIndex}
+      />
     </OnboardingScaffold>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette, inter } from '../../theme';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
+import type { OnboardingOption } from './onboardingOptions';
 
 /** Margin of the content at the left and right edges of the screen. */
 export const SCREEN_MARGIN = 20;
@@ -72,6 +73,24 @@ export function OptionTile({ label, selected, onPress }: OptionTileProps) {
       <Text style={styles.optionTitle}>{label}</Text>
     </Pressable>
   );
+}
+
+interface OptionTileListProps {
+  options: readonly OnboardingOption[];
+  selectedIndex: number | null;
+  onSelect: (index: number) => void;
+}
+
+/** The tiles of a single-choice question, one per option in the table's order. */
+export function OptionTileList({ options, selectedIndex, onSelect }: OptionTileListProps) {
+  return options.map((option, index) => (
+    <OptionTile
+      key={option.value}
+      label={option.label}
+      selected={index === selectedIndex}
+      onPress={() => onSelect(index)}
+    />
+  ));
 }
 
 interface DescribedOptionCardProps {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { clearAndOpen } from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
-import { OnboardingScaffold, OptionTile } from './OnboardingLayout';
+import { OnboardingScaffold, OptionTileList } from './OnboardingLayout';
 import { ROLE_OPTIONS, canContinueWithChoice } from './onboardingOptions';
 import { useOnboardingStep } from './useOnboardingStep';
 
@@ -37,14 +37,11 @@ export function RoleSelectionPage() {
       isLoading={isLoading}
       onContinue={_selectRole}
     >
-      {ROLE_OPTIONS.map((option, index) => (
-        <OptionTile
-          key={option.value}
-          label={option.label}
-          selected={index === selectedIndex}
-          onPress={() => setSelectedIndex(index)}
-        />
-      ))}
+      <OptionTileList
+        options={ROLE_OPTIONS}
+        selectedIndex={selectedIndex}
+        onSelect={setSelectedIndex}
+      />
     </OnboardingScaffold>
   );
 }

@@ -12,11 +12,11 @@ import { PARTICIPANT_CIRCLE_SIZE, type EventRecord } from '../../models/event';
 import { UserProfile } from '../../models/UserProfile';
 import { push } from '../../navigation/navigator';
 import type { ScreenName } from '../../navigation/registry';
-import { ApiException } from '../../services/ApiException';
 import { ApiService } from '../../services/ApiService';
 import { ProfileService } from '../../services/ProfileService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
+import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { CalendarIcon, PersonIcon, TeamIcon, type IconProps } from '../../widgets/icons';
@@ -41,10 +41,6 @@ const EVENTS_PAGE = 'EventsPage' as string as ScreenName;
 
 /** 20 % opacity appended to a "#RRGGBB" palette colour. */
 const CHIP_FILL_ALPHA = '33';
-
-function failureText(error: unknown, fixedText: string): string {
-  return error instanceof ApiException ? error.message : fixedText;
-}
 
 export function TeamMembersPage() {
   const isMounted = useMounted();
@@ -72,7 +68,7 @@ export function TeamMembersPage() {
           if (isMounted()) setProfile(UserProfile.fromJson(answer));
         })
         .catch((error: unknown) =>
-          _setLoadError(failureText(error, 'Не удалось загрузить профиль.')),
+          _setLoadError(failureMessage(error, 'Не удалось загрузить профиль.')),
         ),
     [isMounted, _setLoadError],
   );
@@ -84,7 +80,7 @@ export function TeamMembersPage() {
           if (isMounted()) setPilots(readPilots(answer));
         })
         .catch((error: unknown) =>
-          _setLoadError(failureText(error, 'Не удалось загрузить участников команды.')),
+          _setLoadError(failureMessage(error, 'Не удалось загрузить участников команды.')),
         ),
     [isMounted, _setLoadError],
   );
@@ -96,7 +92,7 @@ export function TeamMembersPage() {
           if (isMounted()) setLatestEvent(readLatestEvent(answer));
         })
         .catch((error: unknown) =>
-          _setLoadError(failureText(error, 'Не удалось загрузить последнее событие.')),
+          _setLoadError(failureMessage(error, 'Не удалось загрузить последнее событие.')),
         ),
     [isMounted, _setLoadError],
   );

@@ -1,0 +1,63 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { failureMessage } from '../utils/failureMessage';
+import { showMessage } from '../widgets/MessageBar';
+import { useMounted } from './useMounted';
+
+export interface BusyActionOptions {
+  /** Shown when the action fails with anything but an `ApiException`. */
+  failureText: string;
+  /**
+   * The screen's checks before anything is sent: a message is shown and stops the action,
+   * `undefined` lets it start.
+   */
+  check?: () => string | undefined;
+}
+
+/** Runs `action`; it asks `isMounted()` after each of its own awaits before it touches the screen. */
+export type BusyAction = (isMounted: () => boolean) => Promise<void>;
+
+/**
+ * An operation that keeps its control busy while it runs, as the screens' requests do:
+ *
+ *   const { busy, run } = useBusyAction();
+ *   const _submit = () =>
+ *     run(async (isMounted) => {
+ *       await AuthService.forgotPassword(email);
+ *       if (isMounted()) showMessage('Код отправлен на почту');
+ *     }, { failureText: 'Ошибка сети' });
+ *
+ * A second call while one runs does nothing (a tap can come before the redraw that disables the
+ * button). A failure shows the `ApiException`'s message as it comes, anything else `failureText`.
+ * The flag is cleared in every outcome. Once the screen has closed, neither the flag nor a failure
+ * is touched any more.
+ */
+export function useBusyAction() {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const isMounted = useMounted();
+
+  const run = useCallback(
+    async (action: BusyAction, { failureText, check }: BusyActionOptions): Promise<void> => {
+      if (running.current) return;
+      const problem = check?.();
+      if (problem !== undefined) {
+        showMessage(problem);
+        return;
+      }
+      running.current = true;
+      setBusy(true);
+      try {
+        await action(isMounted);
+      } catch (error) {
+        if (isMounted()) showMessage(failureMessage(error, failureText));
+      } finally {
+        running.current = false;
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [isMounted],
+  );
+
+  return { busy, run };
+}
