@@ -11,7 +11,6 @@ import { useMounted } from '../../hooks/useMounted';
 import { PARTICIPANT_CIRCLE_SIZE, type EventRecord } from '../../models/event';
 import { UserProfile } from '../../models/UserProfile';
 import { push } from '../../navigation/navigator';
-import type { ScreenName } from '../../navigation/registry';
 import { ApiService } from '../../services/ApiService';
 import { ProfileService } from '../../services/ProfileService';
 import { Palette } from '../../theme/colors';
@@ -31,13 +30,6 @@ import {
   showsJoinButton,
   teamNameText,
 } from './teamHome';
-
-/**
- * The screens this one leads to, by name. Until a name is in the screen table the navigator logs the
- * call and stays where it is; the cast keeps the call compiling meanwhile.
- */
-const YOUR_TEAM_PAGE = 'YourTeamPage' as string as ScreenName;
-const EVENTS_PAGE = 'EventsPage' as string as ScreenName;
 
 /** 20 % opacity appended to a "#RRGGBB" palette colour. */
 const CHIP_FILL_ALPHA = '33';
@@ -114,11 +106,11 @@ export function TeamMembersPage() {
   }, [_loadData]);
 
   const _openYourTeam = () => {
-    void push(YOUR_TEAM_PAGE);
+    void push('YourTeamPage');
   };
 
   const _openEvents = () => {
-    void push(EVENTS_PAGE);
+    void push('EventsPage');
   };
 
   return (
