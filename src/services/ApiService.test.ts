@@ -200,6 +200,39 @@ describe('a result after the limit', () => {
   });
 });
 
+describe('signing out while a refresh runs', () => {
+  it('keeps the session ended: the new pair is not stored and the request fails with its 401', async () => {
+    await ApiService.setTokens('old-access', 'old-refresh');
+    backend.on('GET', '/profile/me', { status: 401, body: { error: 'Сессия истекла.' } });
+    let answerRefresh!: () => void;
+    backend.on(
+      'POST',
+      '/auth/refresh',
+      () =>
+        new Promise((resolve) => {
+          answerRefresh = () =>
+            resolve({ body: { accessToken: 'new-access', refreshToken: 'new-refresh' } });
+        }),
+    );
+
+    const call = ApiService.get('/profile/me');
+    await waitFor(() => backend.requestsTo('/auth/refresh').length === 1);
+    await ApiService.clearTokens();
+    answerRefresh();
+
+    await expect(call).rejects.toMatchObject({ statusCode: 401, message: 'Сессия истекла.' });
+    expect(ApiService.accessToken).toBeUndefined();
+    expect(ApiService.refreshToken).toBeUndefined();
+    expect(storage.entries.size).toBe(0);
+    expect(backend.requestsTo('/profile/me')).toHaveLength(1);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 1));
+  expect(condition()).toBe(true);
+}
+
 describe('adminPost', () => {
   it('fails at once without an administrative key and sends nothing', async () => {
     const error = await ApiService.adminPost({ email: 'a@b.c' }).catch((e: unknown) => e);

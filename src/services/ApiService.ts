@@ -322,6 +322,8 @@ export class ApiService {
         const access = answer.accessToken;
         const refresh = answer.refreshToken;
         if (typeof access === 'string' && typeof refresh === 'string') {
+          // Signed out (or signed in anew) while the refresh ran: the old session stays ended.
+          if (this._refreshToken !== refreshToken) return REFRESH_FAILURE;
           await this.setTokens(access, refresh);
           return REFRESH_SUCCESS;
         }

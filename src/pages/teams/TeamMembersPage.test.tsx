@@ -281,6 +281,32 @@ describe('TeamMembersPage', () => {
     expect(banner()).toBeNull();
   });
 
+  it('drops a failure of an earlier round that arrives after "Повторить"', async () => {
+    const slowLatest = deferred();
+    let round = 0;
+    const backend = createFakeBackend();
+    backend.on('GET', PROFILE, () =>
+      round === 0 ? failure('Ошибка профиля.') : ok({ teamName: 'Гепард' }),
+    );
+    backend.on('GET', PILOTS, ok({ items: [] }));
+    backend.on('GET', LATEST, () =>
+      round === 0 ? slowLatest.promise : ok({ event: { name: 'Кубок' } }),
+    );
+    await openScreen(backend);
+    await settle();
+    expect(screen.getByText('Ошибка профиля.')).toBeOnTheScreen();
+
+    round = 1;
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Повторить' }));
+    await settle();
+    await act(async () => slowLatest.resolve(failure('Ошибка события.')));
+    await settle();
+
+    expect(screen.queryByText('Ошибка события.')).toBeNull();
+    expect(banner()).toBeNull();
+    expect(screen.getByText('Кубок')).toBeOnTheScreen();
+  });
+
   it('keeps what was loaded when a retry fails', async () => {
     let round = 0;
     const backend = createFakeBackend();

@@ -2,7 +2,7 @@
  * The team home screen: who the user is, the team, the latest event and the team's pilots. It only
  * reads: three loads run side by side when it opens, and "Повторить" repeats them after a failure.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -41,59 +41,73 @@ export function TeamMembersPage() {
   const [pilots, setPilots] = useState<JsonObject[]>([]);
   const [latestEvent, setLatestEvent] = useState<EventRecord | undefined>(undefined);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
+  /** The round of loads now running; "Повторить" starts a new one and earlier answers are dropped. */
+  const round = useRef(0);
 
-  /** Keeps the first failure's message until a retry clears it. */
-  const _setLoadError = useCallback(
-    (message: string) => {
-      if (!isMounted()) return;
-      setLoadError((current) => current ?? message);
-    },
+  // Each loader drops its answer when the screen has closed or a retry has started meanwhile;
+  // otherwise it reads and stores it. A failure (the request's or the reading's) goes to
+  // `_setLoadError`.
+  const isCurrent = useCallback(
+    (loadRound: number) => isMounted() && loadRound === round.current,
     [isMounted],
   );
 
-  // Each loader drops its answer when the screen has closed meanwhile; otherwise it reads and
-  // stores it. A failure (the request's or the reading's) goes to `_setLoadError`.
+  /** Keeps the first failure's message of the current round until a retry clears it. */
+  const _setLoadError = useCallback(
+    (loadRound: number, message: string) => {
+      if (isCurrent(loadRound)) setLoadError((current) => current ?? message);
+    },
+    [isCurrent],
+  );
+
   const _loadProfile = useCallback(
-    () =>
+    (loadRound: number) =>
       ProfileService.getProfile()
         .then((answer) => {
-          if (isMounted()) setProfile(UserProfile.fromJson(answer));
+          if (isCurrent(loadRound)) setProfile(UserProfile.fromJson(answer));
         })
         .catch((error: unknown) =>
-          _setLoadError(failureMessage(error, 'Не удалось загрузить профиль.')),
+          _setLoadError(loadRound, failureMessage(error, 'Не удалось загрузить профиль.')),
         ),
-    [isMounted, _setLoadError],
+    [isCurrent, _setLoadError],
   );
 
   const _loadPilots = useCallback(
-    () =>
+    (loadRound: number) =>
       ApiService.get('/profile/pilots')
         .then((answer) => {
-          if (isMounted()) setPilots(readPilots(answer));
+          if (isCurrent(loadRound)) setPilots(readPilots(answer));
         })
         .catch((error: unknown) =>
-          _setLoadError(failureMessage(error, 'Не удалось загрузить участников команды.')),
+          _setLoadError(
+            loadRound,
+            failureMessage(error, 'Не удалось загрузить участников команды.'),
+          ),
         ),
-    [isMounted, _setLoadError],
+    [isCurrent, _setLoadError],
   );
 
   const _loadLatestEvent = useCallback(
-    () =>
+    (loadRound: number) =>
       ApiService.get('/events/latest')
         .then((answer) => {
-          if (isMounted()) setLatestEvent(readLatestEvent(answer));
+          if (isCurrent(loadRound)) setLatestEvent(readLatestEvent(answer));
         })
         .catch((error: unknown) =>
-          _setLoadError(failureMessage(error, 'Не удалось загрузить последнее событие.')),
+          _setLoadError(
+            loadRound,
+            failureMessage(error, 'Не удалось загрузить последнее событие.'),
+          ),
         ),
-    [isMounted, _setLoadError],
+    [isCurrent, _setLoadError],
   );
 
-  /** Starts the three loads without waiting for one before the next. */
+  /** Starts a new round of the three loads, without waiting for one before the next. */
   const _loadData = useCallback(() => {
-    void _loadProfile();
-    void _loadPilots();
-    void _loadLatestEvent();
+    const loadRound = ++round.current;
+    void _loadProfile(loadRound);
+    void _loadPilots(loadRound);
+    void _loadLatestEvent(loadRound);
   }, [_loadProfile, _loadPilots, _loadLatestEvent]);
 
   const _retryLoadData = () => {
@@ -138,7 +152,9 @@ export function TeamMembersPage() {
           </Text>
         </View>
 
-        {loadError !== undefined && _buildLoadErrorBanner(loadError, _retryLoadData)}
+        {loadError !== undefined && (
+          <LoadErrorBanner message={loadError} onRetry={_retryLoadData} />
+        )}
 
         {showsJoinButton(profile) && (
           <PrimaryButton
@@ -179,7 +195,7 @@ export function TeamMembersPage() {
   );
 }
 
-function _buildLoadErrorBanner(message: string, onRetry: () => void) {
+function LoadErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.errorBanner}>
       <Text style={styles.errorText}>{message}</Text>
