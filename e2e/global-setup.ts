@@ -73,6 +73,7 @@ async function startStack(
 
   const seededAt = Date.now();
   const demo = await seedDatabase(databasePath);
+  if (!demo) throw new Error('The fresh database was not given the demo data.');
   log(`database seeded in ${seconds(seededAt)}`);
 
   const backendLog = path.join(ARTIFACTS, 'backend.log');

@@ -468,11 +468,12 @@ async function startBackend({
 
 /**
  * Fills the database file with the demo data when it is empty (creating it when missing) and
- * returns the demo sign-in. A database that already holds data is left as it is.
+ * returns the demo sign-in. A database that already holds data is left as it is; when it holds
+ * accounts but no demo account, there is no demo sign-in to give (null).
  * @param {string} databasePath
  * @param {Record<string, string>} [env]
  * @returns {Promise<{ seeded: boolean, email: string, password: string, pilotEmail: string,
- *   teamName: string }>}
+ *   teamName: string } | null>}
  */
 async function seedDatabase(databasePath, env = {}) {
   mkdirSync(path.dirname(path.resolve(ROOT, databasePath)), { recursive: true });
@@ -496,10 +497,8 @@ async function seedDatabase(databasePath, env = {}) {
     .reverse()
     .find((text) => text.startsWith('{'));
   const result = line ? JSON.parse(line) : null;
-  if (!result?.email || !result?.password) {
-    throw new Error(`Seeding named no demo sign-in. Output:\n${output}`);
-  }
-  return result;
+  if (!result) throw new Error(`Seeding printed no result. Output:\n${output}`);
+  return result.email && result.password ? result : null;
 }
 
 module.exports = {
