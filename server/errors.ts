@@ -48,3 +48,8 @@ export function sentenceForStatus(status: number): string {
         : 'Не удалось выполнить запрос.';
   }
 }
+
+/** True for SQLite's refusal of a row that breaks a UNIQUE constraint. */
+export function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

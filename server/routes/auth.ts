@@ -3,7 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 import { CODE_MAX_WRONG_ATTEMPTS, CODE_TTL_SECONDS } from '../config';
 import { type AppContext, currentAuth, objectBody, oneOf, requireAuth, text } from '../context';
-import { conflict, forbidden, tooManyRequests, unauthorized, unprocessable } from '../errors';
+import {
+  conflict,
+  forbidden,
+  isUniqueViolation,
+  tooManyRequests,
+  unauthorized,
+  unprocessable,
+} from '../errors';
 import {
   PERSON_NAME_MAX,
   USER_ROLES_SELECTABLE,
@@ -49,10 +56,6 @@ function requireValidEmail(value: string): string {
 function requireGoodPassword(value: string): void {
   const problem = validatePassword(value);
   if (problem) throw unprocessable(`${problem}.`);
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {

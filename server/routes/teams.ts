@@ -2,7 +2,7 @@
 // caller's own team with its members.
 import type { FastifyInstance } from 'fastify';
 import { type AppContext, currentAuth, idParams, objectBody, text } from '../context';
-import { conflict, forbidden, notFound, unprocessable } from '../errors';
+import { conflict, forbidden, isUniqueViolation, notFound, unprocessable } from '../errors';
 import { teamJson, teamListItemJson } from '../presenters';
 import { TEAM_DESCRIPTION_MAX, TEAM_NAME_MAX } from '../rules';
 import { newId } from '../security';
@@ -43,8 +43,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void 
           store.setTeam(user.id, id, 'owner', at);
         });
       } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-          throw conflict(NAME_TAKEN);
+        if (isUniqueViolation(err)) throw conflict(NAME_TAKEN);
         throw err;
       }
       const team = store.teamById(id);

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useMounted } from '../hooks/useMounted';
 import { UserProfile } from '../models/UserProfile';
 import { screenEntry } from '../navigation/registry';
+import { destinationForProfile } from './account/LoginPage';
 import { debugLog } from '../platform/log';
 import { ApiException } from '../services/ApiException';
 import { ApiService } from '../services/ApiService';
@@ -21,12 +22,11 @@ export type BootstrapDestination = 'LoginPage' | 'TeamMembersPage' | 'SportSelec
  * helped) discards the tokens and leads to the login screen. Any other failure is the caller's.
  */
 export async function _loadDestination(): Promise<BootstrapDestination> {
-  const token = ApiService.accessToken;
-  if (token === undefined || token === '') return 'LoginPage';
+  if (!ApiService.hasTokens) return 'LoginPage';
   try {
     const profile = UserProfile.fromJson(await ProfileService.getProfile());
     void PushNotificationService.registerDeviceToken();
-    return profile.hasKartingExperience ? 'TeamMembersPage' : 'SportSelectionPage';
+    return destinationForProfile(profile);
   } catch (error) {
     if (error instanceof ApiException && error.statusCode === 401) {
       await ApiService.clearTokens();

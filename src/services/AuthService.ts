@@ -1,6 +1,6 @@
 import type { JsonObject } from '../utils/json';
 import { ApiException } from './ApiException';
-import { ApiService } from './ApiService';
+import { ApiService, MESSAGES } from './ApiService';
 import { PushNotificationService } from './PushNotificationService';
 
 /**
@@ -72,7 +72,7 @@ export class AuthService {
     const accessToken = answer.accessToken;
     const refreshToken = answer.refreshToken;
     if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-      throw new ApiException(0, 'Некорректный ответ сервера.');
+      throw new ApiException(0, MESSAGES.badRefreshAnswer);
     }
     await ApiService.setTokens(accessToken, refreshToken);
   }

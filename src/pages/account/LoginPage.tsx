@@ -18,14 +18,18 @@ import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayo
 /** Where a signed-in user goes: the team home once an experience level is chosen, else onboarding. */
 export type SignedInDestination = 'TeamMembersPage' | 'SportSelectionPage';
 
+/** The team home once an experience level is chosen, else the onboarding's first screen. */
+export function destinationForProfile(profile: UserProfile): SignedInDestination {
+  return profile.hasKartingExperience ? 'TeamMembersPage' : 'SportSelectionPage';
+}
+
 /**
  * Reads the profile and picks the first screen after a sign-in. Any failure (request or reading)
  * means the onboarding's first screen, silently.
  */
 export async function _chooseDestination(): Promise<SignedInDestination> {
   try {
-    const profile = UserProfile.fromJson(await ProfileService.getProfile());
-    return profile.hasKartingExperience ? 'TeamMembersPage' : 'SportSelectionPage';
+    return destinationForProfile(UserProfile.fromJson(await ProfileService.getProfile()));
   } catch {
     return 'SportSelectionPage';
   }

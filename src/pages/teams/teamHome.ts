@@ -52,15 +52,10 @@ export function showsJoinButton(profile: HomeProfile | undefined): boolean {
   return profile !== undefined && (profile.teamName === undefined || profile.teamName === null);
 }
 
-function textOf(object: JsonObject, key: string): string {
-  const value = object[key];
-  return typeof value === 'string' ? value : '';
-}
-
 /** The two lines of a pilot row: the name (or the e-mail when there is no name) and the e-mail. */
 export function pilotRowTexts(pilot: JsonObject): { title: string; subtitle: string } {
   const name = joinName(pilot.firstName, pilot.lastName);
-  const email = textOf(pilot, 'email');
+  const email = eventText(pilot, 'email');
   return { title: name === '' ? email : name, subtitle: email };
 }
 
