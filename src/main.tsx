@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -20,6 +19,7 @@ import { KartingTypePage } from './pages/onboarding/KartingTypePage';
 import { RoleSelectionPage } from './pages/onboarding/RoleSelectionPage';
 import { SportSelectionPage } from './pages/onboarding/SportSelectionPage';
 import { TeamMembersPage } from './pages/teams/TeamMembersPage';
+import { loadBundledFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { initializeRemotePush } from './platform/push';
 import { ApiService } from './services/ApiService';
@@ -93,7 +93,7 @@ export interface StartUpFacilities {
 }
 
 const deviceFacilities: StartUpFacilities = {
-  loadFonts: () => Font.loadAsync(fontAssets),
+  loadFonts: () => loadBundledFonts(fontAssets),
   initializeRemotePush,
 };
 
