@@ -8,7 +8,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   the app, so the build warns about it.
  */
 const DEFAULT_API_BASE_URL = 'http://localhost:8787';
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
 export function resolveApiBaseUrl(raw: string | undefined): string {
   const value = (raw ?? '').trim() || DEFAULT_API_BASE_URL;
@@ -18,7 +18,7 @@ export function resolveApiBaseUrl(raw: string | undefined): string {
   } catch {
     throw new Error(`EXPO_PUBLIC_API_BASE_URL is not a valid URL: "${value}"`);
   }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.');
+  const loopback = LOOPBACK_HOSTS.has(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname);
   if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
     throw new Error(
       `EXPO_PUBLIC_API_BASE_URL must use https:// unless it points at this machine (got "${value}").`,

@@ -19,7 +19,7 @@ module.exports = {
       preset: 'jest-expo/node',
       cacheDirectory,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/app.config.test.ts'],
       // The Node preset keeps only Babel's caller options, so without a babel.config.js it would not
       // strip TypeScript; name Expo's Babel preset here.
       transform: {
