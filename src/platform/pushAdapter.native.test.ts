@@ -127,6 +127,16 @@ describe('taps', () => {
     expect(taps).toEqual(['p']);
     expect(opened.map((m) => m.messageId)).toEqual(['m5']);
   });
+
+  it('keeps one tap listener when the display is initialised again', async () => {
+    const taps: string[] = [];
+    const onTap = (response: { payload: string }) => void taps.push(response.payload);
+    await platformPush.initializeLocalDisplay({ defaultIcon: 'x', onTap });
+    await platformPush.initializeLocalDisplay({ defaultIcon: 'x', onTap });
+    expect(mockListeners.response).toHaveLength(1);
+    emit('response', { notification: local('8', 'once'), actionIdentifier: 'a' });
+    expect(taps).toEqual(['once']);
+  });
 });
 
 describe('tokens', () => {

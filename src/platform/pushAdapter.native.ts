@@ -37,6 +37,7 @@ function notifications(): NotificationsModule {
 }
 
 let backgroundHandler: MessageHandler | undefined;
+let localTapSubscription: { remove(): void } | undefined;
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -163,7 +164,9 @@ export const platformPush: PushPlatform = {
         };
       },
     });
-    notifications().addNotificationResponseReceivedListener((response) => {
+    // One tap listener at a time, however often the display is initialised.
+    localTapSubscription?.remove();
+    localTapSubscription = notifications().addNotificationResponseReceivedListener((response) => {
       if (isRemote(response.notification) || !firstTime(response)) return;
       const localResponse: LocalNotificationResponse = {
         payload: text(response.notification.request.content.data?.payload) ?? '',
