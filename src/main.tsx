@@ -25,7 +25,7 @@ import { initializeRemotePush } from './platform/push';
 import { ApiService } from './services/ApiService';
 import { PushNotificationService } from './services/PushNotificationService';
 import { Palette } from './theme/colors';
-import { fontAssets } from './theme/fontAssets';
+import { fontFamilies } from './theme/fontAssets';
 import { MessageBarHost } from './widgets/MessageBar';
 
 /**
@@ -93,7 +93,7 @@ export interface StartUpFacilities {
 }
 
 const deviceFacilities: StartUpFacilities = {
-  loadFonts: () => loadBundledFonts(fontAssets),
+  loadFonts: () => loadBundledFonts(fontFamilies),
   initializeRemotePush,
 };
 

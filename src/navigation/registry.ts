@@ -23,6 +23,10 @@ export type AppRoute =
 export interface ScreenEntry {
   component: ComponentType<never>;
   route?: AppRoute;
+  /** The address of a screen the route table does not name, in the same style ("/events/new"). */
+  path?: string;
+  /** The screen's title in Russian: its heading, and the browser page's title ("Вход — Veltrano"). */
+  title?: string;
 }
 
 export type ScreenTable = Record<string, ScreenEntry>;

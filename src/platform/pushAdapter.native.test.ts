@@ -11,10 +11,14 @@ const mockListeners: Record<'received' | 'response' | 'token', Listener[]> = {
   response: [],
   token: [],
 };
-const mockSubscribe = (kind: 'received' | 'response' | 'token') => (listener: Listener) => {
-  mockListeners[kind].push(listener);
-  return { remove: () => mockListeners[kind].splice(mockListeners[kind].indexOf(listener), 1) };
-};
+// A declaration, not a constant: the adapter loads expo-notifications (and so runs the mock's
+// factory) as it is imported, before this file's constants exist.
+function mockSubscribe(kind: 'received' | 'response' | 'token') {
+  return (listener: Listener) => {
+    mockListeners[kind].push(listener);
+    return { remove: () => mockListeners[kind].splice(mockListeners[kind].indexOf(listener), 1) };
+  };
+}
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 6 },
@@ -29,6 +33,8 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: jest.fn(() => null),
 }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+// A development or release build, where remote push exists.
+jest.mock('expo', () => ({ isRunningInExpoGo: () => false }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Notifications = require('expo-notifications') as Record<string, jest.Mock>;
@@ -83,8 +89,11 @@ describe('foreground messages', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it('suppresses the library’s own display of remote messages but shows local ones', async () => {
+  it('suppresses the library’s own display of remote messages from the start, and shows local ones', async () => {
+    // Installed when the module loaded, before the display was initialised, and only once.
+    expect(Notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
     await platformPush.initializeLocalDisplay({ defaultIcon: 'x', onTap: () => undefined });
+    expect(Notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
     const { handleNotification } = Notifications.setNotificationHandler!.mock.calls[0][0];
     await expect(
       handleNotification(remote('m1', { title: 't', body: null })),

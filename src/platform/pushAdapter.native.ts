@@ -1,3 +1,4 @@
+import { isRunningInExpoGo } from 'expo';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import type * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
@@ -116,6 +117,35 @@ TaskManager.defineTask(BACKGROUND_TASK, async ({ data, error }) => {
   if (message && backgroundHandler) await backgroundHandler(message);
 });
 
+let displayHandlerInstalled = false;
+
+/**
+ * expo-notifications shows every notification that arrives in the foreground unless a handler says
+ * otherwise. Remote messages are shown by the app as its own local notification, so the library's
+ * copy is suppressed; local ones are shown. Installed when this module loads, so that a message
+ * arriving before the display is initialised is not shown twice.
+ */
+function installDisplayHandler(): void {
+  if (displayHandlerInstalled) return;
+  notifications().setNotificationHandler({
+    handleNotification: async (notification) => {
+      const show = !isRemote(notification);
+      return {
+        shouldShowBanner: show,
+        shouldShowList: show,
+        shouldPlaySound: show,
+        shouldSetBadge: show,
+        priority: notifications().AndroidNotificationPriority.HIGH,
+      };
+    },
+  });
+  displayHandlerInstalled = true;
+}
+
+// Expo Go has no remote push (loading the library throws there on Android, and start-up reports
+// it), so there is nothing to suppress; the display initialisation installs the handler there.
+if (!isRunningInExpoGo()) installDisplayHandler();
+
 /** Responses already passed on, so the start message is not reported twice. */
 const handledResponses = new Set<string>();
 
@@ -150,20 +180,7 @@ export const platformPush: PushPlatform = {
 
   async initializeLocalDisplay({ onTap }) {
     // The small icon is the notification icon of the app's build configuration.
-    notifications().setNotificationHandler({
-      // Remote messages in the foreground are shown by the app as its own local notification;
-      // the copy expo-notifications would show is suppressed.
-      handleNotification: async (notification) => {
-        const show = !isRemote(notification);
-        return {
-          shouldShowBanner: show,
-          shouldShowList: show,
-          shouldPlaySound: show,
-          shouldSetBadge: show,
-          priority: notifications().AndroidNotificationPriority.HIGH,
-        };
-      },
-    });
+    installDisplayHandler();
     // One tap listener at a time, however often the display is initialised.
     localTapSubscription?.remove();
     localTapSubscription = notifications().addNotificationResponseReceivedListener((response) => {

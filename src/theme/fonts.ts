@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 
 /**
  * The Inter typeface in the three weights the app uses. The files ship with the app (see
- * `fontAssets`) and are registered under these family names before the first screen is drawn.
+ * `fontFamilies` in fontAssets.ts) and are registered under these family names before the first screen is drawn.
  */
 export const FontFamily = {
   regular: 'Inter_400Regular',
@@ -12,23 +12,24 @@ export const FontFamily = {
 
 export type FontWeightName = keyof typeof FontFamily;
 
-const numericWeight: Record<FontWeightName, TextStyle['fontWeight']> = {
-  regular: '400',
-  medium: '500',
-  semiBold: '600',
-};
+/** The weight each family's one face is registered under and drawn with. */
+export const FontWeightValue = {
+  regular: 400,
+  medium: 500,
+  semiBold: 600,
+} as const satisfies Record<FontWeightName, number>;
 
 /**
- * A text style in Inter. Each weight is its own font file, so the family carries the weight; the
- * numeric weight is kept for the browser, which matches it against the registered face. Without a
+ * A text style in Inter. Each weight is its own font file under its own family, registered with its
+ * weight; the style names the same weight, because Android and the browser pick the face of a
+ * family by `fontWeight` (a face asked for at another weight is drawn synthetically bolder). Without a
  * colour the style takes the colour of its surroundings (a button label takes the button's).
  */
 export function inter(size: number, weight: FontWeightName, color?: string): TextStyle {
-  const style: TextStyle = {
+  return {
     fontFamily: FontFamily[weight],
-    fontWeight: numericWeight[weight],
+    fontWeight: String(FontWeightValue[weight]) as TextStyle['fontWeight'],
     fontSize: size,
+    ...(color === undefined ? {} : { color }),
   };
-  if (color !== undefined) style.color = color;
-  return style;
 }

@@ -1,5 +1,9 @@
+import type { TextStyle } from 'react-native';
+
 import { AppTextStyles } from './appTheme';
 import { argb } from './colors';
+import { fontFamilies } from './fontAssets';
+import { inter } from './fonts';
 
 describe('argb', () => {
   it.each([
@@ -21,5 +25,32 @@ describe('AppTextStyles', () => {
       color: '#F2F2F2',
     });
     expect(AppTextStyles.inputHint).toMatchObject({ fontSize: 16, color: '#4D4D4D' });
+  });
+});
+
+describe('Inter faces', () => {
+  const faceWeight = new Map(
+    fontFamilies.map((family) => [family.fontFamily, family.fontDefinitions]),
+  );
+
+  it('registers one face per family, at the weight every text style of that family asks for', () => {
+    const styles: TextStyle[] = [
+      ...Object.values(AppTextStyles),
+      ...(['regular', 'medium', 'semiBold'] as const).map((weight) => inter(14, weight)),
+    ];
+    for (const style of styles) {
+      const faces = faceWeight.get(String(style.fontFamily));
+      expect(faces).toHaveLength(1);
+      expect(String(faces![0]!.weight)).toBe(style.fontWeight);
+    }
+  });
+
+  it.each([
+    ['regular', 'Inter_400Regular', 400],
+    ['medium', 'Inter_500Medium', 500],
+    ['semiBold', 'Inter_600SemiBold', 600],
+  ] as const)('%s is %s at %d', (weight, family, value) => {
+    expect(inter(12, weight)).toMatchObject({ fontFamily: family, fontWeight: String(value) });
+    expect(faceWeight.get(family)?.[0]?.weight).toBe(value);
   });
 });

@@ -5,6 +5,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
@@ -27,7 +28,7 @@ export interface AppInputFieldProps {
   fill?: string;
   /** A control at the right end of the box (for example the eye of a password field). */
   trailing?: ReactNode;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   /** Further settings of the text field: length limits, return key, auto-fill kind ... */
   inputProps?: Omit<
     TextInputProps,

@@ -79,7 +79,7 @@ describe('CodeInputRow', () => {
   afterEach(() => focus.mockRestore());
 
   function focusedCells(): number[] {
-    return focus.mock.contexts.map((instance: TextInput) =>
+    return focus.mock.contexts.map((instance: { props: { accessibilityLabel?: unknown } }) =>
       Number(/Цифра (\d)/.exec(String(instance.props.accessibilityLabel))?.[1]),
     );
   }

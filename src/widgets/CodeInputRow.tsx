@@ -9,8 +9,8 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
 } from 'react-native';
 
 import { Palette } from '../theme/colors';
@@ -82,7 +82,7 @@ export interface CodeInputRowProps {
  * owns the six focus handles and releases them when it closes.
  */
 export function CodeInputRow({ cells, onCellsChange }: CodeInputRowProps) {
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const cellWidth = codeCellWidth(measuredWidth ?? window.width);
@@ -102,10 +102,7 @@ export function CodeInputRow({ cells, onCellsChange }: CodeInputRowProps) {
     if (target !== null) inputs.current[target]?.focus();
   };
 
-  const _onKeyPressed = (
-    index: number,
-    event: NativeSyntheticEvent<TextInputKeyPressEventData>,
-  ) => {
+  const _onKeyPressed = (index: number, event: TextInputKeyPressEvent) => {
     if (event.nativeEvent.key !== 'Backspace') return;
     const target = focusAfterBackspace(index, cells[index] ?? '');
     if (target !== null) inputs.current[target]?.focus();
