@@ -75,3 +75,11 @@ export function EyeOffIcon({ size = 20, color }: IconProps) {
     </Svg>
   );
 }
+
+export function BackArrowIcon({ size = 20, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path {...stroke} stroke={color} d="M19 12H5M11 6L5 12L11 18" />
+    </Svg>
+  );
+}

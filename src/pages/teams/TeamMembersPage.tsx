@@ -19,6 +19,7 @@ import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { CalendarIcon, PersonIcon, TeamIcon, type IconProps } from '../../widgets/icons';
+import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
   _eventDateColor,
@@ -152,9 +153,7 @@ export function TeamMembersPage() {
           </Text>
         </View>
 
-        {loadError !== undefined && (
-          <LoadErrorBanner message={loadError} onRetry={_retryLoadData} />
-        )}
+        {loadError !== undefined && <LoadError message={loadError} onRetry={_retryLoadData} />}
 
         {showsJoinButton(profile) && (
           <PrimaryButton
@@ -191,17 +190,6 @@ export function TeamMembersPage() {
         )}
       </ScrollView>
       <AppBottomNavBar currentIndex={0} />
-    </View>
-  );
-}
-
-function LoadErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.errorBanner}>
-      <Text style={styles.errorText}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
-        <Text style={styles.retryText}>Повторить</Text>
-      </Pressable>
     </View>
   );
 }
@@ -297,16 +285,6 @@ const styles = StyleSheet.create({
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   infoText: { ...inter(14, 'regular', Palette.textMuted), flexShrink: 1 },
-  errorBanner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: Palette.cardFill,
-  },
-  errorText: { ...inter(14, 'regular', Palette.error), flex: 1 },
-  retryText: { ...inter(14, 'medium', Palette.textPrimary) },
   joinButton: { alignSelf: 'stretch', height: 56 },
   statsText: { ...inter(14, 'regular', Palette.textMuted) },
   eventsBlock: { gap: 12 },
