@@ -42,6 +42,8 @@ export interface Stack {
   apiUrl: string;
   /** The seeded demo coach (owner of the demo team) and the team's name. */
   demo: { email: string; password: string; teamName: string };
+  /** The seeded pilot without a team (demo password) and the second team, the one to join. */
+  teamless: { email: string; password: string; teamToJoin: string };
   /** Everything the development outbox holds, oldest first. */
   outbox(): Promise<OutboxItem[]>;
   /** The newest code of `kind` sent to `email`; waits a little for it to arrive. */
@@ -88,6 +90,11 @@ function createStack(): Stack {
       email: setting('E2E_DEMO_EMAIL'),
       password: setting('E2E_DEMO_PASSWORD'),
       teamName: setting('E2E_DEMO_TEAM'),
+    },
+    teamless: {
+      email: setting('E2E_FREE_PILOT_EMAIL'),
+      password: setting('E2E_DEMO_PASSWORD'),
+      teamToJoin: setting('E2E_OTHER_TEAM'),
     },
     outbox,
     api,

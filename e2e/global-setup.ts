@@ -138,5 +138,7 @@ async function startStack(
   process.env.E2E_DEMO_PASSWORD = demo.password;
   process.env.E2E_DEMO_PILOT_EMAIL = demo.pilotEmail;
   process.env.E2E_DEMO_TEAM = demo.teamName;
+  process.env.E2E_FREE_PILOT_EMAIL = demo.freePilotEmail;
+  process.env.E2E_OTHER_TEAM = demo.otherTeamName;
   log(`web app ${webUrl}, backend ${apiUrl} (ready in ${seconds(started)})`);
 }

@@ -16,6 +16,10 @@ try {
   if (result.credentials) {
     console.log(`Demo sign-in: ${result.credentials.email} / ${result.credentials.password}`);
     console.log(`Demo pilot:   ${result.credentials.pilotEmail} / ${result.credentials.password}`);
+    console.log(
+      `Pilot without a team: ${result.credentials.freePilotEmail} / ${result.credentials.password}` +
+        ` (can join «${result.credentials.otherTeamName}»)`,
+    );
   }
 } finally {
   db.close();

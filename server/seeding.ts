@@ -11,6 +11,10 @@ import { Store } from './store';
 export const DEMO_EMAIL = 'demo@veltrano.test';
 export const DEMO_PILOT_EMAIL = 'pilot@veltrano.test';
 export const DEMO_TEAM_NAME = 'Veltrano Racing';
+/** A pilot who has finished the onboarding and belongs to no team: the start of the join journey. */
+export const DEMO_FREE_PILOT_EMAIL = 'free@veltrano.test';
+/** The second team, the one the pilot without a team can find and join. */
+export const DEMO_OTHER_TEAM_NAME = 'Красный Гепард';
 
 export interface DemoCredentials {
   /** The demo coach, owner of the demo team. */
@@ -19,6 +23,10 @@ export interface DemoCredentials {
   /** A pilot of the demo team, same password. */
   pilotEmail: string;
   teamName: string;
+  /** A pilot without a team, same password. */
+  freePilotEmail: string;
+  /** The second team, owned by another coach. */
+  otherTeamName: string;
 }
 
 export interface SeedResult {
@@ -120,7 +128,7 @@ const USERS: DemoUser[] = [
   },
   {
     key: 'free',
-    email: 'free@veltrano.test',
+    email: DEMO_FREE_PILOT_EMAIL,
     firstName: 'Сергей',
     lastName: 'Новиков',
     userRole: 'pilot',
@@ -275,7 +283,14 @@ const EVENTS: DemoEvent[] = [
 
 function credentialsIfPresent(store: Store, password: string): DemoCredentials | null {
   return store.userByEmailKey(emailKey(DEMO_EMAIL))
-    ? { email: DEMO_EMAIL, password, pilotEmail: DEMO_PILOT_EMAIL, teamName: DEMO_TEAM_NAME }
+    ? {
+        email: DEMO_EMAIL,
+        password,
+        pilotEmail: DEMO_PILOT_EMAIL,
+        teamName: DEMO_TEAM_NAME,
+        freePilotEmail: DEMO_FREE_PILOT_EMAIL,
+        otherTeamName: DEMO_OTHER_TEAM_NAME,
+      }
     : null;
 }
 
@@ -332,8 +347,8 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}): SeedResult {
     });
     store.insertTeam({
       id: teamIds.rival,
-      name: 'Красный Гепард',
-      nameKey: 'красный гепард',
+      name: DEMO_OTHER_TEAM_NAME,
+      nameKey: DEMO_OTHER_TEAM_NAME.toLowerCase(),
       description: 'Соседняя команда клуба.',
       ownerId: id('rival'),
       createdAt: founded + 30 * 86_400_000,

@@ -473,7 +473,7 @@ async function startBackend({
  * @param {string} databasePath
  * @param {Record<string, string>} [env]
  * @returns {Promise<{ seeded: boolean, email: string, password: string, pilotEmail: string,
- *   teamName: string } | null>}
+ *   teamName: string, freePilotEmail: string, otherTeamName: string } | null>}
  */
 async function seedDatabase(databasePath, env = {}) {
   mkdirSync(path.dirname(path.resolve(ROOT, databasePath)), { recursive: true });

@@ -62,6 +62,49 @@ describe('demo data', () => {
     db.close();
   });
 
+  it('has a pilot without a team who finds the second team, sees no e-mails and joins it', async () => {
+    const db = openDatabase(':memory:');
+    const result = seedIfEmpty(db);
+    assert.ok(result.credentials);
+    const { password, freePilotEmail, otherTeamName, teamName } = result.credentials;
+    const app = buildServer({ db, logger: silentLogger });
+    const login = await call(app, 'POST', '/auth/login', {
+      body: { email: freePilotEmail, password },
+    });
+    assert.equal(login.status, 200);
+    const token = login.body.accessToken;
+
+    const me = (await call(app, 'GET', '/profile/me', { token })).body;
+    assert.equal(me.team, null);
+    assert.equal(me.userRole, 'pilot');
+    assert.ok(me.experienceLevel, 'the onboarding is done, so sign-in leads to the team home');
+
+    const list = (await call(app, 'GET', '/teams?limit=100', { token })).body.items as Record<
+      string,
+      unknown
+    >[];
+    assert.deepEqual(list.map((team) => team.name).sort(), [teamName, otherTeamName].sort());
+    assert.ok(!JSON.stringify(list).includes('@'), 'the search list names no member');
+    const other = list.find((team) => team.name === otherTeamName);
+    assert.ok(other);
+
+    // Not a member yet: the team itself is not readable.
+    assert.equal((await call(app, 'GET', `/teams/${other.id}`, { token })).status, 404);
+    const joined = await call(app, 'PUT', '/profile/team', { token, body: { teamId: other.id } });
+    assert.equal(joined.status, 200);
+    const team = (await call(app, 'GET', `/teams/${other.id}`, { token })).body;
+    assert.equal(team.name, otherTeamName);
+    assert.deepEqual(
+      team.members.map((member: { email: string; role: string }) => [member.email, member.role]),
+      [
+        ['rival@veltrano.test', 'owner'],
+        [freePilotEmail, 'member'],
+      ],
+    );
+    await app.close();
+    db.close();
+  });
+
   it('leaves a database with accounts alone', async () => {
     const db = openDatabase(':memory:');
     const app = buildServer({ db, logger: silentLogger });

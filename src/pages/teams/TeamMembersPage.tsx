@@ -5,7 +5,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useMounted } from '../../hooks/useMounted';
 import { PARTICIPANT_CIRCLE_SIZE, type EventRecord } from '../../models/event';
@@ -18,7 +17,14 @@ import { inter } from '../../theme/fonts';
 import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
-import { CalendarIcon, PersonIcon, TeamIcon, type IconProps } from '../../widgets/icons';
+import {
+  CalendarIcon,
+  ChevronRightIcon,
+  PersonIcon,
+  PlusIcon,
+  TeamIcon,
+} from '../../widgets/icons';
+import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
   _eventDateColor,
@@ -152,9 +158,7 @@ export function TeamMembersPage() {
           </Text>
         </View>
 
-        {loadError !== undefined && (
-          <LoadErrorBanner message={loadError} onRetry={_retryLoadData} />
-        )}
+        {loadError !== undefined && <LoadError message={loadError} onRetry={_retryLoadData} />}
 
         {showsJoinButton(profile) && (
           <PrimaryButton
@@ -191,17 +195,6 @@ export function TeamMembersPage() {
         )}
       </ScrollView>
       <AppBottomNavBar currentIndex={0} />
-    </View>
-  );
-}
-
-function LoadErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.errorBanner}>
-      <Text style={styles.errorText}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
-        <Text style={styles.retryText}>Повторить</Text>
-      </Pressable>
     </View>
   );
 }
@@ -258,29 +251,6 @@ function _buildPilotRow(pilot: JsonObject, index: number) {
   );
 }
 
-function PlusIcon({ size = 18, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5V19M5 12H19" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
-    </Svg>
-  );
-}
-
-function ChevronRightIcon({ size = 16, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M9 5L16 12L9 19"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   scroll: { flex: 1 },
@@ -297,16 +267,6 @@ const styles = StyleSheet.create({
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   infoText: { ...inter(14, 'regular', Palette.textMuted), flexShrink: 1 },
-  errorBanner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: Palette.cardFill,
-  },
-  errorText: { ...inter(14, 'regular', Palette.error), flex: 1 },
-  retryText: { ...inter(14, 'medium', Palette.textPrimary) },
   joinButton: { alignSelf: 'stretch', height: 56 },
   statsText: { ...inter(14, 'regular', Palette.textMuted) },
   eventsBlock: { gap: 12 },

@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Palette } from '../theme/colors';
+import { inter } from '../theme/fonts';
+import { BackArrowIcon } from './icons';
+
+export interface BackHeaderProps {
+  /** What "Назад" does (most screens pop themselves). */
+  onBack: () => void;
+  /** The screen's title, centred in the row and read as its heading; none leaves the middle empty. */
+  title?: string;
+  /** The pill's text. */
+  backLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The top row of a screen: on the left a pill "Назад" with a back arrow, in the middle the screen's
+ * title on one line (cut with an ellipsis when it does not fit).
+ */
+export function BackHeader({ onBack, title, backLabel = 'Назад', style }: BackHeaderProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={backLabel}
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.pill}
+      >
+        <BackArrowIcon size={16} color={Palette.textPrimary} />
+        <Text style={styles.pillText}>{backLabel}</Text>
+      </Pressable>
+      {title !== undefined && (
+        <View pointerEvents="none" style={styles.titleBox}>
+          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const PILL_HEIGHT = 36;
+
+const styles = StyleSheet.create({
+  row: { height: PILL_HEIGHT + 8, flexDirection: 'row', alignItems: 'center' },
+  pill: {
+    height: PILL_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: PILL_HEIGHT / 2,
+    backgroundColor: Palette.cardFill,
+    zIndex: 1,
+  },
+  pillText: { ...inter(14, 'medium', Palette.textPrimary) },
+  // The title is centred on the whole row, not on the space the pill leaves.
+  titleBox: {
+    position: 'absolute',
+    left: 96,
+    right: 96,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...inter(18, 'semiBold', Palette.textPrimary), textAlign: 'center' },
+});
