@@ -56,7 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       permissions: ['POST_NOTIFICATIONS'],
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/icons/favicon.png' },
+    web: { bundler: 'metro', output: 'single', lang: 'ru', favicon: './assets/icons/favicon.png' },
     plugins: [
       'expo-secure-store',
       'expo-font',

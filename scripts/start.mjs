@@ -11,7 +11,7 @@
 // ./data/veltrano.sqlite), CORS_ORIGINS (default: the web app's address), and the backend's own
 // (see server/config.ts).
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -101,6 +101,8 @@ function stopWith(child, what) {
  * one of its last start.
  */
 function needsClearedCache() {
+  // A fresh clone has no .tmp/ yet.
+  mkdirSync(PROJECT_TMP, { recursive: true });
   const memo = path.join(PROJECT_TMP, 'web-dev-origin');
   let last = '';
   try {

@@ -34,19 +34,60 @@ import { MessageBarHost } from './widgets/MessageBar';
  * route for `AuthBootstrapPage`: it is only ever the first screen.
  */
 export const screens = {
-  AuthBootstrapPage: { component: AuthBootstrapPage },
-  LoginPage: { component: LoginPage, route: '/login' },
-  RegistrationPage: { component: RegistrationPage, route: '/register' },
-  RegistrationCredentialsPage: { component: RegistrationCredentialsPage },
-  EmailVerificationPage: { component: EmailVerificationPage },
-  ForgotPasswordPage: { component: ForgotPasswordPage, route: '/forgot-password' },
-  ResetPasswordPage: { component: ResetPasswordPage },
-  SportSelectionPage: { component: SportSelectionPage, route: '/onboarding/sport' },
-  KartingTypePage: { component: KartingTypePage, route: '/onboarding/karting' },
-  ExperienceLevelPage: { component: ExperienceLevelPage, route: '/onboarding/experience' },
-  GoalsPage: { component: GoalsPage, route: '/onboarding/goals' },
-  RoleSelectionPage: { component: RoleSelectionPage },
-  TeamMembersPage: { component: TeamMembersPage, route: '/team' },
+  AuthBootstrapPage: { component: AuthBootstrapPage, path: '/', title: 'Загрузка' },
+  LoginPage: { component: LoginPage, route: '/login', title: 'Вход', public: true },
+  RegistrationPage: {
+    component: RegistrationPage,
+    route: '/register',
+    title: 'Регистрация',
+    public: true,
+  },
+  RegistrationCredentialsPage: {
+    component: RegistrationCredentialsPage,
+    path: '/register/credentials',
+    title: 'Регистрация',
+    public: true,
+  },
+  EmailVerificationPage: {
+    component: EmailVerificationPage,
+    path: '/verify-email',
+    title: 'Подтвердите почту',
+    public: true,
+  },
+  ForgotPasswordPage: {
+    component: ForgotPasswordPage,
+    route: '/forgot-password',
+    title: 'Восстановление пароля',
+    public: true,
+  },
+  ResetPasswordPage: {
+    component: ResetPasswordPage,
+    path: '/forgot-password/new-password',
+    title: 'Новый пароль',
+    public: true,
+  },
+  SportSelectionPage: {
+    component: SportSelectionPage,
+    route: '/onboarding/sport',
+    title: 'Вид спорта',
+  },
+  KartingTypePage: {
+    component: KartingTypePage,
+    route: '/onboarding/karting',
+    title: 'Вид картинга',
+  },
+  ExperienceLevelPage: {
+    component: ExperienceLevelPage,
+    route: '/onboarding/experience',
+    title: 'Опыт в картинге',
+  },
+  GoalsPage: { component: GoalsPage, route: '/onboarding/goals', title: 'Ваши цели' },
+  RoleSelectionPage: {
+    component: RoleSelectionPage,
+    path: '/onboarding/role',
+    title: 'Выбор роли',
+  },
+  TeamMembersPage: { component: TeamMembersPage, route: '/team', title: 'Главная' },
   ...eventScreens,
 } satisfies ScreenTable;
 // A statement of its own: the table is used for its effect, so no bundler drops it.
@@ -73,14 +114,19 @@ export interface MyAppProps {
 export function MyApp({ home, homeParams }: MyAppProps) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    document.title = APP_TITLE;
+    document.documentElement.lang = 'ru';
     document.documentElement.style.colorScheme = 'dark';
     document.body.style.backgroundColor = Palette.background;
   }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
       <StatusBar style="light" />
-      <AppNavigator home={home} homeParams={homeParams} title={APP_TITLE} />
+      <AppNavigator
+        home={home}
+        homeParams={homeParams}
+        title={APP_TITLE}
+        isSignedIn={() => ApiService.hasTokens}
+      />
       <MessageBarHost />
     </SafeAreaProvider>
   );

@@ -21,8 +21,12 @@ const path = require('node:path');
 /** The repository root. */
 const ROOT = path.resolve(__dirname, '..', '..');
 
-/** The project's own temp folder (Metro, jest and Chromium write here, not in the system's). */
-const PROJECT_TMP = path.join(ROOT, '.tmp');
+/**
+ * The project's own temp folder (Metro, jest and Chromium write here, not in the system's); the
+ * PROJECT_TMP setting moves it (the start-up test runs `npm start` on a folder that does not exist
+ * yet).
+ */
+const PROJECT_TMP = path.resolve(ROOT, process.env.PROJECT_TMP || '.tmp');
 
 /**
  * Settings that every Expo CLI run gets: no network look-ups, no telemetry, our own temp folder,

@@ -146,3 +146,24 @@ export function popOrReplaceRoute(route: AppRoute): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
   else replaceRoute(route);
 }
+
+/** Sets arguments of the screen in front (the bootstrap names the screen it shows in place). */
+export function setFrontParams(params: object): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.setParams(params));
+}
+
+/** Opens `routes` above the current stack in one step (a stack restored after a reload). */
+export function openAbove(routes: readonly { name: string; params?: object }[]): void {
+  if (!routes.length || !navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (!state) return;
+  const kept = state.routes.slice(0, state.index + 1);
+  const added = routes.filter((route) => screenEntry(route.name));
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: kept.length + added.length - 1,
+      routes: [...kept, ...added],
+    } as PartialState<NavigationState>),
+  );
+}

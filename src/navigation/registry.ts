@@ -27,6 +27,8 @@ export interface ScreenEntry {
   path?: string;
   /** The screen's title in Russian: its heading, and the browser page's title ("Вход — Veltrano"). */
   title?: string;
+  /** The screen opens without a session (the account screens); every other one needs a sign-in. */
+  public?: boolean;
 }
 
 export type ScreenTable = Record<string, ScreenEntry>;

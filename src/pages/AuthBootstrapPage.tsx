@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../hooks/useMounted';
 import { UserProfile } from '../models/UserProfile';
+import { routesAboveBootstrap, SHOWN_PARAM, takeStartAddress } from '../navigation/linking';
+import { openAbove, setFrontParams } from '../navigation/navigator';
 import { screenEntry } from '../navigation/registry';
 import { destinationForProfile } from './account/LoginPage';
 import { debugLog } from '../platform/log';
@@ -34,6 +36,16 @@ export async function _loadDestination(): Promise<BootstrapDestination> {
     }
     throw error;
   }
+}
+
+/**
+ * In the browser: the address names the screen shown in place, and the address the tab was opened
+ * on (or the stack it kept for a reload) opens above it.
+ */
+function _openStartAddress(destination: BootstrapDestination): void {
+  setFrontParams({ [SHOWN_PARAM]: destination });
+  const start = takeStartAddress();
+  if (start) openAbove(routesAboveBootstrap(destination, start.address, start.kept));
 }
 
 /** The decision of the screen: running, finished with a screen, or failed (kept while retrying). */
@@ -68,6 +80,11 @@ export function AuthBootstrapPage() {
   useEffect(() => {
     _retry();
   }, [_retry]);
+
+  useEffect(() => {
+    if (state.destination && state.destination !== 'LoginPage')
+      _openStartAddress(state.destination);
+  }, [state.destination]);
 
   if (state.destination) return <Destination name={state.destination} />;
 

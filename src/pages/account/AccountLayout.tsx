@@ -62,10 +62,10 @@ export function AccountSubmitButton(props: AccountSubmitButtonProps) {
   );
 }
 
-/** The link under the main button that goes back to the screen below. */
+/** The text control under the main button that goes back to the screen below (an action, a button). */
 export function BackLink({ label }: { label: string }) {
   return (
-    <Pressable accessibilityRole="link" hitSlop={8} onPress={() => pop()} style={styles.back}>
+    <Pressable accessibilityRole="button" hitSlop={8} onPress={() => pop()} style={styles.back}>
       <Text style={styles.backLabel}>{label}</Text>
     </Pressable>
   );

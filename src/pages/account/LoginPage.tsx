@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { UserProfile } from '../../models/UserProfile';
@@ -13,6 +13,7 @@ import { inter } from '../../theme/fonts';
 import { Validators } from '../../utils/validators';
 import { AppInputField } from '../../widgets/AppInputField';
 import { EyeToggle } from '../../widgets/EyeToggle';
+import { TextLink } from '../../widgets/TextLink';
 import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayout';
 
 /** Where a signed-in user goes: the team home once an experience level is chosen, else onboarding. */
@@ -96,20 +97,18 @@ export function LoginPage() {
       />
       <View style={styles.registerLine}>
         <Text style={styles.leadIn}>Нет аккаунта?</Text>
-        <Pressable
-          accessibilityRole="link"
-          hitSlop={8}
-          onPress={() => void push('RegistrationPage')}
-        >
+        <TextLink href="/register" onPress={() => void push('RegistrationPage')}>
           <Text style={styles.link}>Зарегистрироваться</Text>
-        </Pressable>
+        </TextLink>
       </View>
     </>
   );
 
   return (
     <AccountScreen footer={footer}>
-      <Text style={accountStyles.title}>Вход</Text>
+      <Text accessibilityRole="header" style={accountStyles.title}>
+        Вход
+      </Text>
       <Text style={accountStyles.subtitle}>Войдите в свой аккаунт</Text>
       <View style={accountStyles.fields}>
         <AppInputField
@@ -130,14 +129,13 @@ export function LoginPage() {
           fill={Palette.privateInputFill}
         />
       </View>
-      <Pressable
-        accessibilityRole="link"
-        hitSlop={8}
+      <TextLink
+        href="/forgot-password"
         onPress={() => void push('ForgotPasswordPage')}
         style={styles.forgot}
       >
         <Text style={styles.link}>Забыли пароль?</Text>
-      </Pressable>
+      </TextLink>
     </AccountScreen>
   );
 }

@@ -61,7 +61,9 @@ export function RegistrationCredentialsPage({
 
   return (
     <AccountScreen footer={footer}>
-      <Text style={accountStyles.title}>Регистрация</Text>
+      <Text accessibilityRole="header" style={accountStyles.title}>
+        Регистрация
+      </Text>
       <Text style={accountStyles.subtitle}>Создайте аккаунт</Text>
       <View style={accountStyles.fields}>
         <AppInputField

@@ -55,7 +55,9 @@ export function RegistrationPage() {
   return (
     <>
       <AccountScreen footer={footer} onLogoPress={_showDeleteUserDialog}>
-        <Text style={accountStyles.title}>Регистрация</Text>
+        <Text accessibilityRole="header" style={accountStyles.title}>
+          Регистрация
+        </Text>
         <Text style={accountStyles.subtitle}>Создайте аккаунт</Text>
         <View style={accountStyles.fields}>
           <AppInputField

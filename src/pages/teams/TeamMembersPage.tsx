@@ -140,7 +140,9 @@ export function TeamMembersPage() {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
       >
         <View style={styles.titleRow}>
-          <Text style={styles.title}>Veltrano</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            Veltrano
+          </Text>
           <View style={styles.plusTile}>
             <PlusIcon size={18} color={Palette.textPrimary} />
           </View>

@@ -1,0 +1,266 @@
+import {
+  getPathFromState as pathFromNavigationState,
+  getStateFromPath as navigationStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { RESULT_KEY } from './navigator';
+import { registeredScreens, screenEntry, type ScreenTable } from './registry';
+
+// The browser's address follows the screens: every screen of the table has an address (its named
+// route, or its own path), the address of the screen in front is the page's, and an address opened
+// directly, by Back and Forward or by a reload leads to its screen through the same table, guarded
+// by the session: signed out, only the account screens open.
+
+/** The first screen of a user with a stored session; it shows its destination in place. */
+export const BOOTSTRAP_SCREEN = 'AuthBootstrapPage';
+/** The screen a signed-out user gets for any address that needs a session. */
+export const SIGN_IN_SCREEN = 'LoginPage';
+/** The bootstrap's argument naming the screen it shows in place, so the address can be that one's. */
+export const SHOWN_PARAM = 'shows';
+
+/** A route as the navigation state holds it, without the keys the navigator adds. */
+export interface AddressRoute {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The address of a screen of the table: its named route, else its path. */
+export function screenAddress(name: string, table: ScreenTable = registeredScreens()) {
+  const entry = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+  return entry?.route ?? entry?.path;
+}
+
+/** React Navigation's linking configuration, from the screen table. */
+export function linkingConfig(table: ScreenTable = registeredScreens()) {
+  const screens: Record<string, string> = {};
+  for (const name of Object.keys(table)) {
+    const address = screenAddress(name, table);
+    if (address !== undefined) screens[name] = address.replace(/^\/+/, '');
+  }
+  return { screens };
+}
+
+const travels = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
+/** The arguments that fit into an address: texts, numbers and flags, never the navigator's own. */
+export function addressParams(params: object | undefined): Record<string, unknown> | undefined {
+  if (!params) return undefined;
+  const kept = Object.entries(params).filter(
+    ([key, value]) => key !== RESULT_KEY && travels(value),
+  );
+  return kept.length ? Object.fromEntries(kept) : undefined;
+}
+
+/** The screen a route stands for on the page: the bootstrap stands for the screen it shows. */
+function shownRoute(route: AddressRoute): AddressRoute {
+  const shown = route.name === BOOTSTRAP_SCREEN ? route.params?.[SHOWN_PARAM] : undefined;
+  return typeof shown === 'string' ? { name: shown } : route;
+}
+
+/** The page's address for a navigation state: the screen in front, with its arguments that fit. */
+export function addressOfState(state: AnyState, table: ScreenTable = registeredScreens()): string {
+  const index = state.index ?? state.routes.length - 1;
+  const front = state.routes[index];
+  if (!front) return '/';
+  const route = shownRoute(front as AddressRoute);
+  const params = addressParams(route.params);
+  return pathFromNavigationState(
+    { routes: [{ name: route.name, ...(params ? { params } : {}) }] },
+    { screens: linkingConfig(table).screens },
+  );
+}
+
+/** The route an address names, as the table reads it (unknown addresses name none). */
+function routeOfAddress(address: string, table: ScreenTable): AddressRoute | undefined {
+  const state = navigationStateFromPath(address, linkingConfig(table));
+  const route = state?.routes[state.routes.length - 1];
+  if (!route || !Object.prototype.hasOwnProperty.call(table, route.name)) return undefined;
+  const params = route.params as Record<string, unknown> | undefined;
+  return { name: route.name, ...(params ? { params } : {}) };
+}
+
+/** The address one level up: "/events/12/attendance" → "/events/12"; "/" has none. */
+function parentAddress(address: string): string | undefined {
+  const path = address.split('?')[0] ?? '';
+  const parts = path.split('/').filter(Boolean);
+  if (!parts.length) return undefined;
+  return '/' + parts.slice(0, -1).join('/');
+}
+
+/**
+ * The screen an address opens by itself. A named route opens its screen without arguments; a
+ * screen with only a path needs its arguments in the address, and without them (they were objects
+ * that no address carries) the nearest screen above it in the address's path opens instead.
+ */
+export function openableRoute(
+  address: string,
+  table: ScreenTable = registeredScreens(),
+): AddressRoute | undefined {
+  for (let at: string | undefined = address; at !== undefined; at = parentAddress(at)) {
+    const route = routeOfAddress(at, table);
+    if (!route || route.name === BOOTSTRAP_SCREEN) continue;
+    const entry = table[route.name];
+    if (entry?.route || (route.params && Object.keys(route.params).length)) return route;
+  }
+  return undefined;
+}
+
+const isPublic = (name: string, table: ScreenTable) =>
+  Object.prototype.hasOwnProperty.call(table, name) && table[name]?.public === true;
+
+/**
+ * The stack a signed-out user gets for an address: the login, with the account screen the address
+ * names on top of it; any other address shows the login alone.
+ */
+export function signedOutRoutes(
+  address: string,
+  table: ScreenTable = registeredScreens(),
+): AddressRoute[] {
+  const route = openableRoute(address, table);
+  const base: AddressRoute = { name: SIGN_IN_SCREEN };
+  if (!route || route.name === SIGN_IN_SCREEN || !isPublic(route.name, table)) return [base];
+  return [base, route];
+}
+
+/** A kept stack, read back; anything unreadable or naming unknown screens counts as none. */
+export function readKeptRoutes(
+  json: string | null,
+  table: ScreenTable = registeredScreens(),
+): AddressRoute[] | undefined {
+  if (!json) return undefined;
+  try {
+    const value = JSON.parse(json) as unknown;
+    if (!Array.isArray(value) || !value.length) return undefined;
+    const routes: AddressRoute[] = [];
+    for (const item of value as unknown[]) {
+      if (typeof item !== 'object' || item === null) return undefined;
+      const { name, params } = item as { name?: unknown; params?: unknown };
+      if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(table, name)) {
+        return undefined;
+      }
+      if (params !== undefined && (typeof params !== 'object' || params === null)) return undefined;
+      routes.push({ name, ...(params ? { params: params as Record<string, unknown> } : {}) });
+    }
+    return routes;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stack as it is kept for a reload: names and arguments (without the navigator's own key). */
+export function keptRoutesJson(state: AnyState): string {
+  const routes = state.routes.map((route) => {
+    const { [RESULT_KEY]: _key, ...params } = (route.params ?? {}) as Record<string, unknown>;
+    return Object.keys(params).length ? { name: route.name, params } : { name: route.name };
+  });
+  return JSON.stringify(routes);
+}
+
+/** Whether a kept stack is the one the address shows (its front screen has that address). */
+function keptStackFits(routes: AddressRoute[], address: string, table: ScreenTable): boolean {
+  return addressOfState({ routes: routes as never, index: routes.length - 1 }, table) === address;
+}
+
+/**
+ * The first stack of a signed-out start in the browser: the kept stack of this tab when it shows
+ * the same address and holds only account screens, else the stack for the address.
+ */
+export function signedOutStart(
+  address: string,
+  kept: AddressRoute[] | undefined,
+  table: ScreenTable = registeredScreens(),
+): AddressRoute[] {
+  if (
+    kept &&
+    kept[0]?.name === SIGN_IN_SCREEN &&
+    kept.every((route) => isPublic(route.name, table)) &&
+    keptStackFits(kept, address, table)
+  ) {
+    return kept;
+  }
+  return signedOutRoutes(address, table);
+}
+
+/**
+ * What a signed-in start in the browser opens above the bootstrap once it has chosen `destination`
+ * (shown in place): the kept stack of this tab when it shows the opened address, else the screen
+ * the address opens. The onboarding only gives way to its own later steps; account screens and the
+ * destination itself add nothing.
+ */
+export function routesAboveBootstrap(
+  destination: string,
+  address: string | null,
+  kept: AddressRoute[] | undefined,
+  table: ScreenTable = registeredScreens(),
+): AddressRoute[] {
+  if (!address) return [];
+  let routes: AddressRoute[];
+  if (kept && keptStackFits(kept, address, table)) {
+    routes = kept.map(shownRoute);
+  } else {
+    const route = openableRoute(address, table);
+    routes = route ? [route] : [];
+  }
+  while (routes[0] && (routes[0].name === destination || routes[0].name === BOOTSTRAP_SCREEN)) {
+    routes = routes.slice(1);
+  }
+  const destinationAddress = screenAddress(destination, table) ?? '';
+  const onboarding = destinationAddress.startsWith('/onboarding/');
+  const allowed = (route: AddressRoute) => {
+    if (isPublic(route.name, table)) return false;
+    if (!onboarding) return true;
+    return (screenAddress(route.name, table) ?? '').startsWith('/onboarding/');
+  };
+  return routes.every(allowed) ? routes : [];
+}
+
+/** The page title of a screen: "<its title> — Veltrano". */
+export function pageTitle(name: string | undefined, params?: object): string {
+  const route = name ? shownRoute({ name, params: params as Record<string, unknown> }) : undefined;
+  const title = route ? screenEntry(route.name)?.title : undefined;
+  return title ? `${title} — Veltrano` : 'Veltrano';
+}
+
+/**
+ * The linking options of the browser build. Addresses reached by Back, Forward or a typed link go
+ * through `isSignedIn`: signed out, only the account screens open.
+ */
+export function browserLinking(isSignedIn: () => boolean): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [],
+    config: linkingConfig(),
+    getPathFromState: (state) => addressOfState(state as AnyState),
+    getStateFromPath: (address) => {
+      const routes = isSignedIn()
+        ? [openableRoute(address) ?? { name: BOOTSTRAP_SCREEN }]
+        : signedOutRoutes(address);
+      return { index: routes.length - 1, routes } as PartialState<NavigationState>;
+    },
+  };
+}
+
+/** The address a signed-in start opened and the kept stack of the tab, for the bootstrap. */
+export interface StartAddress {
+  address: string;
+  kept: AddressRoute[] | undefined;
+}
+
+let startAddress: StartAddress | undefined;
+
+/** Notes the address of a signed-in start in the browser; the bootstrap takes it once. */
+export function noteStartAddress(start: StartAddress | undefined): void {
+  startAddress = start;
+}
+
+export function takeStartAddress(): StartAddress | undefined {
+  const start = startAddress;
+  startAddress = undefined;
+  return start;
+}
