@@ -29,6 +29,13 @@ export interface AppInputFieldProps {
   /** A control at the right end of the box (for example the eye of a password field). */
   trailing?: ReactNode;
   inputRef?: Ref<TextInputInstance>;
+  /**
+   * Enter in the field (the keyboard's action key): most often the next field's focus, or in the
+   * last field the screen's main action.
+   */
+  onSubmit?: () => void;
+  /** The keyboard's action key: "next" keeps the keyboard open for the next field. */
+  returnKey?: 'next' | 'done';
   /** Further settings of the text field: length limits, return key, auto-fill kind ... */
   inputProps?: Omit<
     TextInputProps,
@@ -63,10 +70,17 @@ export function AppInputField({
   fill = Palette.inputFill,
   trailing,
   inputRef,
+  onSubmit,
+  returnKey,
   inputProps,
   testID,
 }: AppInputFieldProps) {
   const isEmail = keyboardType === 'email-address';
+  // react-native-web reads `blurOnSubmit`, React Native `submitBehavior`.
+  const submitProps =
+    returnKey === 'next'
+      ? ({ submitBehavior: 'submit', blurOnSubmit: false } as TextInputProps)
+      : undefined;
   return (
     <View style={styles.column}>
       <View style={styles.labelRow}>
@@ -86,6 +100,9 @@ export function AppInputField({
           autoCorrect={!(isEmail || hidden)}
           spellCheck={!(isEmail || hidden)}
           autoComplete={isEmail ? 'email' : undefined}
+          onSubmitEditing={onSubmit}
+          returnKeyType={returnKey}
+          {...submitProps}
           {...singleLineInputProps}
           testID={testID}
           {...inputProps}

@@ -74,6 +74,8 @@ export interface CodeInputRowProps {
   cells: readonly string[];
   /** Called with all six texts whenever one cell's text changes. */
   onCellsChange: (cells: string[]) => void;
+  /** Enter in any cell: the screen's next step (its main action, or the next field). */
+  onSubmit?: () => void;
 }
 
 /**
@@ -81,7 +83,7 @@ export interface CodeInputRowProps {
  * a centred white digit of size 20 and the numeric keyboard. The screen owns the texts; the row
  * owns the six focus handles and releases them when it closes.
  */
-export function CodeInputRow({ cells, onCellsChange }: CodeInputRowProps) {
+export function CodeInputRow({ cells, onCellsChange, onSubmit }: CodeInputRowProps) {
   const inputs = useRef<(TextInputInstance | null)[]>([]);
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
@@ -121,7 +123,9 @@ export function CodeInputRow({ cells, onCellsChange }: CodeInputRowProps) {
       keyboardType="number-pad"
       inputMode="numeric"
       textContentType="oneTimeCode"
-      autoComplete="off"
+      // The first cell takes a code that the browser or the device offers to fill in.
+      autoComplete={index === 0 ? 'one-time-code' : 'off'}
+      onSubmitEditing={onSubmit}
       autoCorrect={false}
       selectionColor={Palette.accent}
       style={[styles.cell, { width: cellWidth }]}

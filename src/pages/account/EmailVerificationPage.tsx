@@ -122,25 +122,33 @@ export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
       <Text style={accountStyles.subtitle}>Мы отправили код подтверждения на</Text>
       <Text style={styles.email}>{email}</Text>
       <View style={styles.code}>
-        <CodeInputRow cells={codeCells} onCellsChange={setCodeCells} />
+        <CodeInputRow
+          cells={codeCells}
+          onCellsChange={setCodeCells}
+          onSubmit={() => {
+            if (_canContinue) void _verify();
+          }}
+        />
       </View>
       <View style={styles.resend}>
+        {/* One control: the question and the countdown (or the offer) read as one button, disabled
+            while the countdown runs. */}
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`Не получили код? ${resendLabel(countdown)}`}
+          disabled={resendDisabled}
           aria-disabled={resendDisabled}
           hitSlop={6}
           onPress={() => void _resendCode()}
+          style={styles.resendControl}
         >
           <Text style={styles.resendLead}>Не получили код?</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          aria-disabled={resendDisabled}
-          hitSlop={6}
-          onPress={() => void _resendCode()}
-          style={styles.resendLabelBox}
-        >
-          <Text style={countdown.canResend ? styles.resendReady : styles.resendWaiting}>
+          <Text
+            style={[
+              styles.resendLabel,
+              countdown.canResend ? styles.resendReady : styles.resendWaiting,
+            ]}
+          >
             {resendLabel(countdown)}
           </Text>
         </Pressable>
@@ -154,7 +162,8 @@ const styles = StyleSheet.create({
   code: { marginTop: 32 },
   resend: { marginTop: 24, alignItems: 'center' },
   resendLead: { ...inter(14, 'regular', Palette.textPrimary), textAlign: 'center' },
-  resendLabelBox: { marginTop: 12 },
+  resendControl: { alignItems: 'center' },
+  resendLabel: { marginTop: 12 },
   resendReady: { ...inter(14, 'regular', Palette.accent), textAlign: 'center' },
   resendWaiting: { ...inter(14, 'regular', Palette.textSecondary), textAlign: 'center' },
 });

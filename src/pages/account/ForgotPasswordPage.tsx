@@ -19,6 +19,9 @@ export function ForgotPasswordPage() {
   const { busy: isLoading, run } = useBusyAction();
 
   const _canContinue = canContinueForgotPassword(email, isLoading);
+  const _sendIfReady = () => {
+    if (_canContinue) void _sendResetCode();
+  };
 
   const _sendResetCode = () => {
     const trimmedEmail = email.trim();
@@ -64,6 +67,8 @@ export function ForgotPasswordPage() {
           label="Почта"
           keyboardType="email-address"
           fill={Palette.privateInputFill}
+          returnKey="done"
+          onSubmit={_sendIfReady}
         />
       </View>
     </AccountScreen>

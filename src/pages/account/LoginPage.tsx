@@ -14,6 +14,8 @@ import { Validators } from '../../utils/validators';
 import { AppInputField } from '../../widgets/AppInputField';
 import { EyeToggle } from '../../widgets/EyeToggle';
 import { TextLink } from '../../widgets/TextLink';
+import { Form } from '../../widgets/Form';
+import { useFieldChain } from '../../widgets/useFieldChain';
 import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayout';
 
 /** Where a signed-in user goes: the team home once an experience level is chosen, else onboarding. */
@@ -47,6 +49,10 @@ export async function _openFirstScreen(isMounted: () => boolean): Promise<void> 
   if (isMounted()) clearAndOpen(destination);
 }
 
+/** The sign-in address is the account's user name for password managers. */
+const emailInputProps = { autoComplete: 'username' } as const;
+const passwordInputProps = { autoComplete: 'current-password' } as const;
+
 /** The button's own style: only its disabled colours show, the theme paints the enabled state. */
 const submitButtonStyle: ButtonStyle = {
   backgroundColor: Palette.white,
@@ -63,6 +69,10 @@ export function LoginPage() {
   const { busy: isLoading, run } = useBusyAction();
 
   const _canContinue = email.trim() !== '' && password !== '' && !isLoading;
+  const fields = useFieldChain();
+  const _submitIfReady = () => {
+    if (_canContinue) void _submit();
+  };
 
   const _submit = () => {
     const trimmedEmail = email.trim();
@@ -110,25 +120,34 @@ export function LoginPage() {
         Вход
       </Text>
       <Text style={accountStyles.subtitle}>Войдите в свой аккаунт</Text>
-      <View style={accountStyles.fields}>
-        <AppInputField
-          value={email}
-          onChangeText={setEmail}
-          hint="Введите почту"
-          label="Почта"
-          keyboardType="email-address"
-          fill={Palette.privateInputFill}
-        />
-        <AppInputField
-          value={password}
-          onChangeText={setPassword}
-          hint="Введите пароль"
-          label="Пароль"
-          hidden={obscurePassword}
-          trailing={eyeControl}
-          fill={Palette.privateInputFill}
-        />
-      </View>
+      <Form onSubmit={_submitIfReady}>
+        <View style={accountStyles.fields}>
+          <AppInputField
+            value={email}
+            onChangeText={setEmail}
+            hint="Введите почту"
+            label="Почта"
+            keyboardType="email-address"
+            fill={Palette.privateInputFill}
+            inputRef={fields.ref(0)}
+            returnKey="next"
+            onSubmit={fields.next(0)}
+            inputProps={emailInputProps}
+          />
+          <AppInputField
+            value={password}
+            onChangeText={setPassword}
+            hint="Введите пароль"
+            label="Пароль"
+            hidden={obscurePassword}
+            trailing={eyeControl}
+            fill={Palette.privateInputFill}
+            returnKey="done"
+            onSubmit={_submitIfReady}
+            inputProps={passwordInputProps}
+          />
+        </View>
+      </Form>
       <TextLink
         href="/forgot-password"
         onPress={() => void push('ForgotPasswordPage')}

@@ -5,6 +5,8 @@ import { useBusyAction } from '../../hooks/useBusyAction';
 import { push } from '../../navigation/navigator';
 import { AuthService } from '../../services/AuthService';
 import { AppInputField } from '../../widgets/AppInputField';
+import { Form } from '../../widgets/Form';
+import { useFieldChain } from '../../widgets/useFieldChain';
 import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayout';
 import {
   NETWORK_FAILURE_TEXT,
@@ -35,6 +37,10 @@ export function RegistrationCredentialsPage({
   const { busy: isLoading, run } = useBusyAction();
 
   const _canContinue = canContinueWithCredentials({ email, password, confirmPassword }, isLoading);
+  const fields = useFieldChain();
+  const _registerIfReady = () => {
+    if (_canContinue) void _register();
+  };
 
   const _register = () => {
     const trimmedEmail = email.trim();
@@ -65,34 +71,45 @@ export function RegistrationCredentialsPage({
         Регистрация
       </Text>
       <Text style={accountStyles.subtitle}>Создайте аккаунт</Text>
-      <View style={accountStyles.fields}>
-        <AppInputField
-          value={email}
-          onChangeText={setEmail}
-          hint="Укажите почту"
-          label="Почта"
-          keyboardType="email-address"
-          required
-        />
-        <AppInputField
-          value={password}
-          onChangeText={setPassword}
-          hint="Введите пароль"
-          label="Пароль"
-          hidden
-          required
-          inputProps={newPasswordInputProps}
-        />
-        <AppInputField
-          value={confirmPassword}
-          onChangeText={setConfirmPassword}
-          hint="Введите пароль"
-          label="Подтверждение пароля"
-          hidden
-          required
-          inputProps={newPasswordInputProps}
-        />
-      </View>
+      <Form onSubmit={_registerIfReady}>
+        <View style={accountStyles.fields}>
+          <AppInputField
+            value={email}
+            onChangeText={setEmail}
+            hint="Укажите почту"
+            label="Почта"
+            keyboardType="email-address"
+            required
+            inputRef={fields.ref(0)}
+            returnKey="next"
+            onSubmit={fields.next(0)}
+          />
+          <AppInputField
+            value={password}
+            onChangeText={setPassword}
+            hint="Введите пароль"
+            label="Пароль"
+            hidden
+            required
+            inputProps={newPasswordInputProps}
+            inputRef={fields.ref(1)}
+            returnKey="next"
+            onSubmit={fields.next(1)}
+          />
+          <AppInputField
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            hint="Введите пароль"
+            label="Подтверждение пароля"
+            hidden
+            required
+            inputProps={newPasswordInputProps}
+            inputRef={fields.ref(2)}
+            returnKey="done"
+            onSubmit={_registerIfReady}
+          />
+        </View>
+      </Form>
     </AccountScreen>
   );
 }

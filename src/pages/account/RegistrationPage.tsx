@@ -6,6 +6,8 @@ import { push } from '../../navigation/navigator';
 import { AuthService } from '../../services/AuthService';
 import { failureMessage } from '../../utils/failureMessage';
 import { AppInputField } from '../../widgets/AppInputField';
+import { Form } from '../../widgets/Form';
+import { useFieldChain } from '../../widgets/useFieldChain';
 import { showMessage } from '../../widgets/MessageBar';
 import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayout';
 import { DeleteUserDialog } from './DeleteUserDialog';
@@ -17,7 +19,8 @@ import {
 } from './registration';
 
 /** A name starts every word with a capital. */
-const nameInputProps = { autoCapitalize: 'words' } as const;
+const firstNameInputProps = { autoCapitalize: 'words', autoComplete: 'given-name' } as const;
+const lastNameInputProps = { autoCapitalize: 'words', autoComplete: 'family-name' } as const;
 
 /**
  * The first sign-up step: first and last name. The logo tile opens the administrative delete-user
@@ -30,6 +33,7 @@ export function RegistrationPage() {
   const isMounted = useMounted();
 
   const _canContinue = canContinueWithNames({ firstName, lastName });
+  const fields = useFieldChain();
 
   const _continue = () => {
     if (!canContinueWithNames({ firstName, lastName })) return;
@@ -59,24 +63,31 @@ export function RegistrationPage() {
           Регистрация
         </Text>
         <Text style={accountStyles.subtitle}>Создайте аккаунт</Text>
-        <View style={accountStyles.fields}>
-          <AppInputField
-            value={firstName}
-            onChangeText={setFirstName}
-            hint="Введите имя"
-            label="Имя"
-            required
-            inputProps={nameInputProps}
-          />
-          <AppInputField
-            value={lastName}
-            onChangeText={setLastName}
-            hint="Введите фамилию"
-            label="Фамилия"
-            required
-            inputProps={nameInputProps}
-          />
-        </View>
+        <Form onSubmit={_continue}>
+          <View style={accountStyles.fields}>
+            <AppInputField
+              value={firstName}
+              onChangeText={setFirstName}
+              hint="Введите имя"
+              label="Имя"
+              required
+              inputRef={fields.ref(0)}
+              returnKey="next"
+              onSubmit={fields.next(0)}
+              inputProps={firstNameInputProps}
+            />
+            <AppInputField
+              value={lastName}
+              onChangeText={setLastName}
+              hint="Введите фамилию"
+              label="Фамилия"
+              required
+              returnKey="done"
+              onSubmit={_continue}
+              inputProps={lastNameInputProps}
+            />
+          </View>
+        </Form>
       </AccountScreen>
       <DeleteUserDialog
         visible={deleteDialogVisible}

@@ -8,6 +8,8 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { Validators } from '../../utils/validators';
 import { AppInputField } from '../../widgets/AppInputField';
+import { Form } from '../../widgets/Form';
+import { useFieldChain } from '../../widgets/useFieldChain';
 import { CodeInputRow, emptyCodeCells, joinCode } from '../../widgets/CodeInputRow';
 import { EyeToggle } from '../../widgets/EyeToggle';
 import { showMessage } from '../../widgets/MessageBar';
@@ -26,6 +28,7 @@ const passwordInputProps = {
   autoCapitalize: 'none',
   autoCorrect: false,
   spellCheck: false,
+  autoComplete: 'new-password',
 } as const;
 
 /** Sets a new password with the six-digit code sent to the address. */
@@ -45,6 +48,10 @@ export function ResetPasswordPage({ email }: ResetPasswordPageParams) {
     repeatPassword,
     isLoading,
   });
+  const fields = useFieldChain();
+  const _resetIfReady = () => {
+    if (_canContinue) void _resetPassword();
+  };
 
   const _resetPassword = () =>
     runReset(
@@ -85,47 +92,55 @@ export function ResetPasswordPage({ email }: ResetPasswordPageParams) {
       </Text>
       <Text style={accountStyles.subtitle}>Код отправлен на {email}</Text>
       <View style={styles.code}>
-        <CodeInputRow cells={codeCells} onCellsChange={setCodeCells} />
+        <CodeInputRow cells={codeCells} onCellsChange={setCodeCells} onSubmit={fields.next(-1)} />
       </View>
-      <View style={styles.fields}>
-        <AppInputField
-          value={newPassword}
-          onChangeText={setNewPassword}
-          hint="Минимум 8 символов"
-          label="Новый пароль"
-          hidden={hideNewPassword}
-          trailing={
-            <EyeToggle
-              hidden={hideNewPassword}
-              onToggle={() => setHideNewPassword((value) => !value)}
-              what="новый пароль"
-            />
-          }
-          fill={Palette.privateInputFill}
-          inputProps={passwordInputProps}
-        />
-        <View>
+      <Form onSubmit={_resetIfReady}>
+        <View style={styles.fields}>
           <AppInputField
-            value={repeatPassword}
-            onChangeText={setRepeatPassword}
-            hint="Повторите новый пароль"
-            label="Повторите пароль"
-            hidden={hideRepeatPassword}
+            inputRef={fields.ref(0)}
+            returnKey="next"
+            onSubmit={fields.next(0)}
+            value={newPassword}
+            onChangeText={setNewPassword}
+            hint="Минимум 8 символов"
+            label="Новый пароль"
+            hidden={hideNewPassword}
             trailing={
               <EyeToggle
-                hidden={hideRepeatPassword}
-                onToggle={() => setHideRepeatPassword((value) => !value)}
-                what="повторный пароль"
+                hidden={hideNewPassword}
+                onToggle={() => setHideNewPassword((value) => !value)}
+                what="новый пароль"
               />
             }
             fill={Palette.privateInputFill}
             inputProps={passwordInputProps}
           />
-          {passwordsMismatch(newPassword, repeatPassword) ? (
-            <Text style={styles.mismatch}>Пароли не совпадают</Text>
-          ) : null}
+          <View>
+            <AppInputField
+              inputRef={fields.ref(1)}
+              returnKey="done"
+              onSubmit={_resetIfReady}
+              value={repeatPassword}
+              onChangeText={setRepeatPassword}
+              hint="Повторите новый пароль"
+              label="Повторите пароль"
+              hidden={hideRepeatPassword}
+              trailing={
+                <EyeToggle
+                  hidden={hideRepeatPassword}
+                  onToggle={() => setHideRepeatPassword((value) => !value)}
+                  what="повторный пароль"
+                />
+              }
+              fill={Palette.privateInputFill}
+              inputProps={passwordInputProps}
+            />
+            {passwordsMismatch(newPassword, repeatPassword) ? (
+              <Text style={styles.mismatch}>Пароли не совпадают</Text>
+            ) : null}
+          </View>
         </View>
-      </View>
+      </Form>
       {isResending ? (
         <View accessibilityRole="button" aria-disabled aria-busy style={styles.resend}>
           <Text style={styles.resendBusy}>Отправка...</Text>
