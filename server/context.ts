@@ -1,4 +1,4 @@
-// What the routes share: the data layer, settings, clock, log, code delivery, push, limiters, and
+// What the routes share: the data layer, settings, clock, log, code delivery, push, and
 // the helpers for authentication and schemas.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
@@ -7,7 +7,6 @@ import { unauthorized } from './errors';
 import type { Logger } from './log';
 import type { CodeMailer, DevOutbox } from './outbox';
 import type { PushSender } from './push';
-import type { RateLimiter } from './rateLimit';
 import { sha256Hex } from './security';
 import type { Store, UserRow } from './store';
 
@@ -30,12 +29,6 @@ export interface AppContext {
   mailer: CodeMailer;
   outbox: DevOutbox | null;
   push: PushSender;
-  limits: {
-    /** Failed sign-ins per address and e-mail. */
-    login: RateLimiter;
-    /** Codes sent per e-mail and kind. */
-    codeSends: RateLimiter;
-  };
 }
 
 const BEARER = /^Bearer\s+(\S+)$/i;

@@ -36,6 +36,20 @@ export interface CodeRow {
   created_at: number;
 }
 
+export interface RegistrationRow {
+  id: string;
+  email: string;
+  email_key: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  code_hash: string | null;
+  salt: string | null;
+  code_expires_at: number | null;
+  wrong_attempts: number;
+  created_at: number;
+}
+
 export interface RefreshTokenRow {
   token_hash: string;
   user_id: string;
@@ -153,10 +167,34 @@ export class Store {
                 @now, @now)`),
       userById: p('SELECT * FROM users WHERE id = ?'),
       userByEmailKey: p('SELECT * FROM users WHERE email_key = ?'),
-      renewRegistration: p(`UPDATE users SET email = @email, password_hash = @passwordHash,
-        first_name = @firstName, last_name = @lastName, updated_at = @now
-        WHERE id = @id AND email_verified = 0`),
-      markVerified: p('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?'),
+
+      insertRegistration: p(`INSERT INTO registrations
+        (id, email, email_key, password_hash, first_name, last_name, code_hash, salt,
+         code_expires_at, created_at)
+        VALUES (@id, @email, @emailKey, @passwordHash, @firstName, @lastName, @codeHash, @salt,
+                @codeExpiresAt, @now)`),
+      registrations: p(`SELECT * FROM registrations WHERE email_key = ?
+        ORDER BY created_at DESC, rowid DESC`),
+      keepNewestRegistrations: p(`DELETE FROM registrations WHERE email_key = @key AND id NOT IN
+        (SELECT id FROM registrations WHERE email_key = @key
+          ORDER BY created_at DESC, rowid DESC LIMIT @keep)`),
+      purgeRegistrations: p('DELETE FROM registrations WHERE created_at <= ?'),
+      deleteRegistrations: p('DELETE FROM registrations WHERE email_key = ?'),
+      setRegistrationCode: p(`UPDATE registrations SET code_hash = ?, salt = ?,
+        code_expires_at = ?, wrong_attempts = 0 WHERE id = ?`),
+      clearRegistrationCode: p(`UPDATE registrations SET code_hash = NULL, salt = NULL,
+        code_expires_at = NULL WHERE id = ?`),
+      countRegistrationWrong: p(`UPDATE registrations SET wrong_attempts = wrong_attempts + 1
+        WHERE id = ?`),
+
+      codeFailures: p(`SELECT failures FROM code_failures
+        WHERE email_key = ? AND window_start > ?`),
+      recordCodeFailure: p(`INSERT INTO code_failures (email_key, window_start, failures)
+        VALUES (@key, @now, 1)
+        ON CONFLICT (email_key) DO UPDATE SET
+          failures = CASE WHEN window_start <= @since THEN 1 ELSE failures + 1 END,
+          window_start = CASE WHEN window_start <= @since THEN @now ELSE window_start END`),
+      purgeCodeFailures: p('DELETE FROM code_failures WHERE window_start <= ?'),
       setPassword: p('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
       setUserRole: p(`UPDATE users SET user_role = ?, onboarding_completed = 1, updated_at = ?
         WHERE id = ?`),
@@ -187,6 +225,10 @@ export class Store {
         JOIN users u ON u.id = a.user_id WHERE a.token_hash = ? AND a.expires_at > ?`),
       refreshByHash: p('SELECT * FROM refresh_tokens WHERE token_hash = ?'),
       useRefresh: p(`UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?
+        AND used_at IS NULL`),
+      liveSessionRefresh: p(`SELECT 1 AS yes FROM refresh_tokens
+        WHERE session_id = ? AND used_at IS NULL AND expires_at > ? LIMIT 1`),
+      useSessionRefresh: p(`UPDATE refresh_tokens SET used_at = ? WHERE session_id = ?
         AND used_at IS NULL`),
       deleteSessionAccess: p('DELETE FROM access_tokens WHERE session_id = ?'),
       deleteSessionRefresh: p('DELETE FROM refresh_tokens WHERE session_id = ?'),
@@ -293,19 +335,68 @@ export class Store {
     return this.s.userByEmailKey.get(key) as UserRow | undefined;
   }
 
-  renewRegistration(fields: {
+  // Registrations of addresses not yet confirmed
+
+  insertRegistration(registration: {
     id: string;
     email: string;
+    emailKey: string;
     passwordHash: string;
     firstName: string;
     lastName: string;
+    codeHash: string;
+    salt: string;
+    codeExpiresAt: number;
     now: number;
   }): void {
-    this.s.renewRegistration.run(fields);
+    this.s.insertRegistration.run(registration);
   }
 
-  markEmailVerified(userId: string, now: number): void {
-    this.s.markVerified.run(now, userId);
+  /** The registrations of an address, newest first. */
+  registrations(emailKey: string): RegistrationRow[] {
+    return this.s.registrations.all(emailKey) as RegistrationRow[];
+  }
+
+  keepNewestRegistrations(emailKey: string, keep: number): void {
+    this.s.keepNewestRegistrations.run({ key: emailKey, keep });
+  }
+
+  /** Removes registrations made at or before `createdBefore`. */
+  purgeRegistrations(createdBefore: number): void {
+    this.s.purgeRegistrations.run(createdBefore);
+  }
+
+  deleteRegistrations(emailKey: string): void {
+    this.s.deleteRegistrations.run(emailKey);
+  }
+
+  setRegistrationCode(id: string, hash: string, salt: string, expiresAt: number): void {
+    this.s.setRegistrationCode.run(hash, salt, expiresAt, id);
+  }
+
+  clearRegistrationCode(id: string): void {
+    this.s.clearRegistrationCode.run(id);
+  }
+
+  countRegistrationWrongCode(id: string): void {
+    this.s.countRegistrationWrong.run(id);
+  }
+
+  // Wrong codes per address within a rolling window
+
+  codeFailures(emailKey: string, windowStartsAfter: number): number {
+    const row = this.s.codeFailures.get(emailKey, windowStartsAfter) as
+      { failures: number } | undefined;
+    return row?.failures ?? 0;
+  }
+
+  /** Counts a wrong code; a window that started at or before `since` starts again at `now`. */
+  recordCodeFailure(emailKey: string, now: number, since: number): void {
+    this.s.recordCodeFailure.run({ key: emailKey, now, since });
+  }
+
+  purgeCodeFailures(startedBefore: number): void {
+    this.s.purgeCodeFailures.run(startedBefore);
   }
 
   setPasswordHash(userId: string, hash: string, now: number): void {
@@ -390,6 +481,16 @@ export class Store {
   /** Marks the refresh token used; false when it had already been used. */
   useRefreshToken(hash: string, now: number): boolean {
     return this.s.useRefresh.run(now, hash).changes === 1;
+  }
+
+  /** True while the session has a refresh token that is neither used nor expired. */
+  sessionIsLive(sessionId: string, now: number): boolean {
+    return this.s.liveSessionRefresh.get(sessionId, now) !== undefined;
+  }
+
+  /** Marks every unused refresh token of the session used. */
+  useSessionRefreshTokens(sessionId: string, now: number): void {
+    this.s.useSessionRefresh.run(now, sessionId);
   }
 
   deleteSession(sessionId: string): void {

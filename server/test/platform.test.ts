@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
-import { openDatabase } from '../db';
+import { MIGRATIONS, openDatabase } from '../db';
 import { silentLogger } from '../log';
 import { FcmPushSender } from '../push';
 import { Store } from '../store';
@@ -228,9 +228,7 @@ describe('tracks and device tokens', () => {
 describe('development outbox', () => {
   it('lists the codes newest last, filtered by e-mail when asked', async () => {
     const { app } = await makeServer();
-    await call(app, 'POST', '/auth/register', {
-      body: { email: 'a@example.test', password: PASSWORD, firstName: 'А', lastName: 'Б' },
-    });
+    await signUp(app, { email: 'a@example.test' });
     await call(app, 'POST', '/auth/forgot-password', { body: { email: 'a@example.test' } });
     const all = await call(app, 'GET', '/dev/outbox');
     assert.deepEqual(
@@ -331,7 +329,10 @@ describe('the database file', () => {
     const db = openDatabase(databasePath);
     const versions = db.prepare('SELECT version FROM schema_migrations').all();
     db.close();
-    assert.deepEqual(versions, [{ version: 1 }]);
+    assert.deepEqual(
+      versions,
+      MIGRATIONS.map((migration) => ({ version: migration.version })),
+    );
   });
 
   it('sees changes that another process makes to the same file', async () => {
