@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { teamNameKey } from './rules';
 
 export type Db = Database.Database;
 
@@ -10,6 +11,8 @@ interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** Work that SQL alone cannot do, run after `sql` in the same transaction. */
+  after?: (db: Db) => void;
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -164,6 +167,30 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'team names unique as they read',
+    // Names that differ only in letter case, spacing or Latin/Cyrillic look-alike letters are one
+    // name. Teams that already collide keep their names; the later one's key is made distinct.
+    sql: `
+      ALTER TABLE teams ADD COLUMN look_key TEXT;
+      CREATE UNIQUE INDEX teams_look_key ON teams(look_key);
+    `,
+    after: (db) => {
+      const teams = db.prepare('SELECT id, name FROM teams ORDER BY created_at, id').all() as {
+        id: string;
+        name: string;
+      }[];
+      const update = db.prepare('UPDATE teams SET look_key = ? WHERE id = ?');
+      const seen = new Set<string>();
+      for (const team of teams) {
+        const key = teamNameKey(team.name);
+        const unique = seen.has(key) ? `${key}#${team.id}` : key;
+        seen.add(key);
+        update.run(unique, team.id);
+      }
+    },
+  },
 ];
 
 function applyMigrations(db: Db): void {
@@ -185,6 +212,7 @@ function applyMigrations(db: Db): void {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
+      migration.after?.(db);
       record.run(migration.version, migration.name, new Date().toISOString());
     })();
   }

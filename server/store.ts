@@ -1,7 +1,7 @@
 // The data layer: every statement is prepared once from constant SQL text and takes its values as
 // parameters. Routes call these methods; nothing else talks to the database.
 import type { Db } from './db';
-import type { TeamRole, UserRole } from './rules';
+import { type TeamRole, type UserRole, teamNameKey } from './rules';
 
 export type CodeKind = 'verify' | 'reset';
 
@@ -62,6 +62,8 @@ export interface TeamRow {
   id: string;
   name: string;
   name_key: string;
+  /** The name as it reads (see teamNameKey); unique. */
+  look_key: string | null;
   description: string | null;
   owner_id: string;
   created_at: number;
@@ -205,6 +207,12 @@ export class Store {
       setName: p('UPDATE users SET first_name = ?, last_name = ?, updated_at = ? WHERE id = ?'),
       setTeam: p(`UPDATE users SET team_id = ?, team_role = ?, team_joined_at = ?, updated_at = ?
         WHERE id = ?`),
+      foundTeam: p(`UPDATE users SET team_id = @teamId, team_role = 'owner',
+        team_joined_at = @now, updated_at = @now WHERE id = @userId AND team_id IS NULL`),
+      joinTeam: p(`UPDATE users SET team_id = @teamId, team_role = 'member',
+        team_joined_at = @now, updated_at = @now
+        WHERE id = @userId AND team_id IS NOT @teamId
+          AND (team_id IS NULL OR team_role IS NOT 'owner')`),
 
       upsertCode: p(`INSERT INTO email_codes
         (user_id, kind, code_hash, salt, expires_at, wrong_attempts, created_at)
@@ -237,8 +245,10 @@ export class Store {
       purgeAccess: p('DELETE FROM access_tokens WHERE expires_at <= ?'),
       purgeRefresh: p('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
 
-      insertTeam: p(`INSERT INTO teams (id, name, name_key, description, owner_id, created_at)
-        VALUES (?, ?, ?, ?, ?, ?)`),
+      insertTeam: p(`INSERT INTO teams
+        (id, name, name_key, look_key, description, owner_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`),
+      teamByLookKey: p('SELECT * FROM teams WHERE look_key = ?'),
       teamById: p('SELECT * FROM teams WHERE id = ?'),
       teamByNameKey: p('SELECT * FROM teams WHERE name_key = ?'),
       listTeams: p(`SELECT t.id, t.name, t.description, t.created_at,
@@ -431,6 +441,17 @@ export class Store {
     this.s.setTeam.run(teamId, role, teamId === null ? null : now, now, userId);
   }
 
+  /** Makes the user the owner of `teamId`, only while the user has no team; false otherwise. */
+  foundTeam(userId: string, teamId: string, now: number): boolean {
+    return this.s.foundTeam.run({ userId, teamId, now }).changes === 1;
+  }
+
+  /** Moves the user into `teamId` as a member, unless the user owns a team or is already there;
+   * false when nothing changed. */
+  joinTeam(userId: string, teamId: string, now: number): boolean {
+    return this.s.joinTeam.run({ userId, teamId, now }).changes === 1;
+  }
+
   // Codes
 
   saveCode(
@@ -527,6 +548,7 @@ export class Store {
       team.id,
       team.name,
       team.nameKey,
+      teamNameKey(team.name),
       team.description,
       team.ownerId,
       team.createdAt,
@@ -535,6 +557,11 @@ export class Store {
 
   teamById(id: string): TeamRow | undefined {
     return this.s.teamById.get(id) as TeamRow | undefined;
+  }
+
+  /** The team whose name reads the same as one with this key (see teamNameKey). */
+  teamByLookKey(key: string): TeamRow | undefined {
+    return this.s.teamByLookKey.get(key) as TeamRow | undefined;
   }
 
   teamByNameKey(key: string): TeamRow | undefined {

@@ -2,7 +2,15 @@
 // change, and the choice of the user's role.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CODE_MAX_WRONG_ATTEMPTS, CODE_TTL_SECONDS } from '../config';
-import { type AppContext, currentAuth, objectBody, oneOf, requireAuth, text } from '../context';
+import {
+  type AppContext,
+  currentAuth,
+  objectBody,
+  oneOf,
+  readableField,
+  requireAuth,
+  text,
+} from '../context';
 import {
   conflict,
   forbidden,
@@ -237,8 +245,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request, reply) => {
       const address = requireValidEmail(request.body.email);
-      const firstName = request.body.firstName.trim();
-      const lastName = request.body.lastName.trim();
+      const firstName = readableField(request.body.firstName, 'firstName');
+      const lastName = readableField(request.body.lastName, 'lastName');
       if (firstName === '' || lastName === '') throw unprocessable('Укажите имя и фамилию.');
       requireGoodPassword(request.body.password);
       const key = emailKey(address);

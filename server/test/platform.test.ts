@@ -4,6 +4,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
 import { MIGRATIONS, openDatabase } from '../db';
@@ -333,6 +334,40 @@ describe('the database file', () => {
       versions,
       MIGRATIONS.map((migration) => ({ version: migration.version })),
     );
+  });
+
+  it('an older database keeps its teams when team names become unique as they read', async () => {
+    const databasePath = path.join(dir, 'older.sqlite');
+    const older = new Database(databasePath);
+    older.exec(
+      'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT, applied_at TEXT)',
+    );
+    // Every migration before the one that adds the key.
+    const before = MIGRATIONS.findIndex((migration) => migration.sql.includes('look_key'));
+    for (const migration of MIGRATIONS.slice(0, before)) {
+      older.exec(migration.sql);
+      older
+        .prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)')
+        .run(migration.version, migration.name, '');
+    }
+    const team = older.prepare(
+      'INSERT INTO teams (id, name, name_key, owner_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    team.run('latin', 'Veltrano', 'veltrano', 'nobody', 1);
+    team.run('cyrillic', 'Veltrаno', 'veltrаno', 'nobody', 2);
+    older.close();
+
+    const app = buildServer({ config: { databasePath }, logger: silentLogger });
+    const coach = await signUp(app, { role: 'coach' });
+    const names = (await call(app, 'GET', '/teams', { token: coach.accessToken })).body.items.map(
+      (item: { name: string }) => item.name,
+    );
+    assert.deepEqual(names.sort(), ['Veltrano', 'Veltrаno']);
+    assertRefusal(
+      await call(app, 'POST', '/teams', { token: coach.accessToken, body: { name: 'VELTRANO' } }),
+      409,
+    );
+    await app.close();
   });
 
   it('sees changes that another process makes to the same file', async () => {
