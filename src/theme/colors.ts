@@ -57,6 +57,8 @@ export const Palette = {
   statusBlue: argb(0xff0004ff),
   /** Bars of the equaliser decoration on the profile screen. */
   equaliser: argb(0xffffa600),
+  /** The dot on a results tab that has no value yet. */
+  dotRed: argb(0xffff0000),
   black: argb(0xff000000),
   transparent: argb(0x00000000),
 } as const;
