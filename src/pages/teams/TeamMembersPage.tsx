@@ -19,7 +19,9 @@ import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { CalendarIcon, PersonIcon, TeamIcon, type IconProps } from '../../widgets/icons';
+import { PlusIcon } from '../../widgets/actionIcons';
 import { LoadError } from '../../widgets/LoadError';
+import { MemberRow } from '../../widgets/MemberRow';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
   _eventDateColor,
@@ -233,24 +235,14 @@ function _buildEventCard(event: EventRecord) {
 function _buildPilotRow(pilot: JsonObject, index: number) {
   const { title, subtitle } = pilotRowTexts(pilot);
   return (
-    <View key={index} testID="pilot-row" style={styles.pilotRow}>
-      <View style={styles.avatar} />
-      <View style={styles.pilotTexts}>
-        <Text style={styles.pilotName}>{title}</Text>
-        <Text style={styles.pilotEmail}>{subtitle}</Text>
-      </View>
-      <View style={styles.rolePill}>
-        <Text style={styles.rolePillText}>Пилот</Text>
-      </View>
-    </View>
-  );
-}
-
-function PlusIcon({ size = 18, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5V19M5 12H19" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
-    </Svg>
+    <MemberRow
+      key={index}
+      testID="pilot-row"
+      name={title}
+      detail={subtitle}
+      roleLabel="Пилот"
+      pill="light"
+    />
   );
 }
 
@@ -320,16 +312,4 @@ const styles = StyleSheet.create({
     borderColor: Palette.inputFill,
   },
   pilotsHeading: { marginTop: 8 },
-  pilotRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: Palette.disabledLabel },
-  pilotTexts: { flex: 1, gap: 2 },
-  pilotName: { ...inter(16, 'medium', Palette.textPrimary) },
-  pilotEmail: { ...inter(13, 'regular', Palette.textDetail) },
-  rolePill: {
-    backgroundColor: Palette.white,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  rolePillText: { ...inter(12, 'medium', Palette.background) },
 });
