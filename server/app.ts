@@ -1,7 +1,8 @@
 // The HTTP application: Fastify with CORS, a strict JSON body parser, schema validation whose
 // failures answer with a Russian sentence, the routes, and one error shape {"error": sentence}.
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { BODY_LIMIT_BYTES, type ServerConfig, isProduction, loadConfig } from './config';
 import { type AppContext, requireAuth } from './context';
 import { type Clock, systemClock } from './dates';
@@ -37,6 +38,30 @@ export interface BuildServerOptions {
 }
 
 const MINUTE = 60_000;
+const MAX_PARAM_LENGTH = 200;
+
+function routerSentence(status: number): string {
+  if (status === 414) return 'Слишком длинный адрес запроса.';
+  return 'Некорректный адрес запроса.';
+}
+
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy(error);
+    return;
+  }
+  const [status, reason, sentence] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Слишком большие заголовки запроса.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'Запрос не был получен вовремя. Попробуйте ещё раз.']
+        : [400, 'Bad Request', sentenceForStatus(400)];
+  const body = JSON.stringify({ error: sentence });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
 
 // JSON keys that could reach an object's prototype when merged; no request needs them.
 function refuseProtoKeys(key: string, value: unknown): unknown {
@@ -113,7 +138,16 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM_LENGTH },
+    // Failures found by the router (a malformed percent-encoding, an over-long id) answer in the
+    // one shape too, never echoing the address.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 400;
+      void (reply as FastifyReply).code(status).send({ error: routerSentence(status) });
+    },
+    // A request that HTTP itself cannot read (a broken request line, oversized headers) is
+    // answered on the socket, before Fastify has a request.
+    clientErrorHandler: answerClientError,
     ajv: {
       customOptions: {
         coerceTypes: false,

@@ -13,6 +13,7 @@ import { RegistrationCredentialsPage } from './pages/account/RegistrationCredent
 import { RegistrationPage } from './pages/account/RegistrationPage';
 import { ResetPasswordPage } from './pages/account/ResetPasswordPage';
 import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
+import { eventScreens } from './pages/events/screens';
 import { ExperienceLevelPage } from './pages/onboarding/ExperienceLevelPage';
 import { GoalsPage } from './pages/onboarding/GoalsPage';
 import { KartingTypePage } from './pages/onboarding/KartingTypePage';
@@ -50,6 +51,7 @@ export const screens = {
   TeamMembersPage: { component: TeamMembersPage, route: '/team' },
   ...teamScreens,
   ...profileScreens,
+  ...eventScreens,
 } satisfies ScreenTable;
 // A statement of its own: the table is used for its effect, so no bundler drops it.
 registerScreens(screens);

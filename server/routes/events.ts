@@ -54,15 +54,18 @@ export function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
-/** Coaches, managers and the team's owner and admins run the events. */
-function isStaff(user: UserRow): boolean {
-  return (
-    user.team_role === 'owner' ||
-    user.team_role === 'admin' ||
-    user.user_role === 'coach' ||
-    user.user_role === 'manager'
-  );
+/** The team's owner and admins run its events. The role chosen in the profile ("coach") grants
+ * nothing here: anyone may choose it. */
+function runsTeamEvents(user: UserRow): boolean {
+  return user.team_role === 'owner' || user.team_role === 'admin';
 }
+
+const STAFF_ONLY = {
+  create: 'Создавать события может только владелец или администратор команды.',
+  attendance:
+    'Отмечать присутствие и закрывать события может только владелец или администратор команды.',
+  metrics: 'Вносить результаты других участников может только владелец или администратор команды.',
+};
 
 export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, now } = ctx;
@@ -75,12 +78,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     return event;
   }
 
-  function requireStaff(auth: Auth): void {
-    if (!isStaff(auth.user)) {
-      throw forbidden(
-        'Отмечать присутствие и закрывать события может только тренер или администратор команды.',
-      );
-    }
+  function requireStaff(auth: Auth, refusal: string): void {
+    if (!runsTeamEvents(auth.user)) throw forbidden(refusal);
   }
 
   // The list is the largest and most frequent answer. Its JSON (and, for clients that accept it,
@@ -144,6 +143,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const auth = currentAuth(request);
       const teamId = auth.user.team_id;
       if (!teamId) throw forbidden('Чтобы создавать события, вступите в команду или создайте её.');
+      requireStaff(auth, STAFF_ONLY.create);
       const body = request.body;
       if (body.teamId !== undefined && body.teamId !== teamId) {
         throw forbidden('Создавать события можно только для своей команды.');
@@ -220,7 +220,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       const auth = currentAuth(request);
       const event = teamEvent(auth, request.params.eventId);
-      requireStaff(auth);
+      requireStaff(auth, STAFF_ONLY.attendance);
       if (event.closed_at !== null) throw conflict(ALREADY_CLOSED);
       if (!store.isParticipant(event.id, request.body.userId)) {
         throw notFound('Участник не найден в этом событии.');
@@ -236,7 +236,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       const auth = currentAuth(request);
       const event = teamEvent(auth, request.params.eventId);
-      requireStaff(auth);
+      requireStaff(auth, STAFF_ONLY.attendance);
       if (event.closed_at !== null) throw conflict(ALREADY_CLOSED);
       if (store.countUnmarked(event.id) > 0) {
         throw conflict('Отметьте присутствие всех участников, чтобы закрыть событие.');
@@ -258,11 +258,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const auth = currentAuth(request);
       const event = teamEvent(auth, request.params.eventId);
       const participantId = request.params.participantId;
-      if (!isStaff(auth.user) && auth.user.id !== participantId) {
-        throw forbidden(
-          'Вносить результаты может только тренер, администратор команды или сам участник.',
-        );
-      }
+      if (auth.user.id !== participantId) requireStaff(auth, STAFF_ONLY.metrics);
       if (!store.isParticipant(event.id, participantId)) {
         throw notFound('Участник не найден в этом событии.');
       }

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { acceptsGzip } from '../routes/events';
 import {
+  type Account,
   assertRefusal,
   call,
   eventBody,
@@ -149,15 +150,6 @@ describe('creating events', () => {
     assert.ok(
       lines.some((line) => /would send "Новое событие: Кубок, 20\.03\.2026 в 10:00"/.test(line)),
     );
-  });
-
-  it('a pilot may create an event of the team', async () => {
-    const { app, ivan } = await teamWithPilots();
-    const created = await call(app, 'POST', '/events', {
-      token: ivan.accessToken,
-      body: eventBody(),
-    });
-    assert.equal(created.status, 201);
   });
 });
 
@@ -358,6 +350,75 @@ describe('attendance, closing and metrics', () => {
     assert.equal(first.role, 'member');
     assert.deepEqual(first.metrics, { bestLap: '61,35', pace: '', place: '1', weight: '72.5' });
   });
+
+  // Rights come from the role in the team, never from the role chosen in the profile: anyone may
+  // choose "coach" and join any team, and is then a plain member.
+  const actors: ['owner' | 'admin' | 'coach member' | 'pilot member', boolean][] = [
+    ['owner', true],
+    ['admin', true],
+    ['coach member', false],
+    ['pilot member', false],
+  ];
+  for (const [who, runsEvents] of actors) {
+    it(`the ${who} ${runsEvents ? 'may' : 'may not'} create, mark, close and enter others' results`, async () => {
+      const server = await pastEvent();
+      const { app, owner, ivan, anna, eventId } = server;
+      let actor: Account = owner;
+      if (who === 'admin' || who === 'coach member') {
+        actor = await teamMember(app, owner.teamId, 'coach');
+        if (who === 'admin') {
+          app.veltrano.store.setTeam(actor.userId, owner.teamId, 'admin', server.clock.now());
+        }
+      } else if (who === 'pilot member') {
+        actor = ivan;
+      }
+      const token = actor.accessToken;
+      const metrics = { bestLap: '60.1', pace: '61', place: '2', weight: '70' };
+      const steps: [string, string, unknown, string][] = [
+        [
+          'create',
+          '/events',
+          eventBody(),
+          'Создавать события может только владелец или администратор команды.',
+        ],
+        [
+          'mark',
+          `/events/${eventId}/attendance`,
+          { userId: anna.userId, present: true },
+          'Отмечать присутствие и закрывать события может только владелец или администратор команды.',
+        ],
+        [
+          "enter another's results",
+          `/events/${eventId}/participants/${anna.userId}/metrics`,
+          metrics,
+          'Вносить результаты других участников может только владелец или администратор команды.',
+        ],
+      ];
+      for (const [what, url, body, refusal] of steps) {
+        const answer = await call(app, 'POST', url, { token, body });
+        if (runsEvents) assert.ok(answer.status < 300, `${what}: ${JSON.stringify(answer.body)}`);
+        else assertRefusal(answer, 403, refusal);
+      }
+      // Closing needs every participant marked; the owner marks the rest first.
+      await call(app, 'POST', `/events/${eventId}/attendance`, {
+        token: owner.accessToken,
+        body: { userId: ivan.userId, present: true },
+      });
+      await call(app, 'POST', `/events/${eventId}/attendance`, {
+        token: owner.accessToken,
+        body: { userId: anna.userId, present: false },
+      });
+      const closed = await call(app, 'POST', `/events/${eventId}/close`, { token });
+      if (runsEvents) assert.equal(closed.status, 200, JSON.stringify(closed.body));
+      else assertRefusal(closed, 403, /только владелец или администратор/);
+      const event = await call(app, 'GET', `/events/${eventId}`, { token: owner.accessToken });
+      assert.equal(event.body.closed, runsEvents);
+      assert.deepEqual(
+        event.body.participants[1].metrics,
+        runsEvents ? metrics : { bestLap: '', pace: '', place: '', weight: '' },
+      );
+    });
+  }
 
   it('a pilot may enter their own results but not mark attendance, close or enter others', async () => {
     const { app, ivan, anna, eventId } = await pastEvent();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -60,6 +61,61 @@ describe('answers and refusals common to every request', () => {
       );
     });
   }
+
+  // The router's own refusals carry the same shape and never echo the address back.
+  const badAddresses: [string, string, number, string][] = [
+    ['a malformed percent-encoding', '/events/%E0%A4%A', 400, 'Некорректный адрес запроса.'],
+    ['a lone percent sign', '/auth/%', 400, 'Некорректный адрес запроса.'],
+    ['an over-long id', `/events/${'x'.repeat(300)}`, 414, 'Слишком длинный адрес запроса.'],
+    [
+      'an over-long id in a nested path',
+      `/events/${'x'.repeat(300)}/participants`,
+      414,
+      'Слишком длинный адрес запроса.',
+    ],
+  ];
+  for (const [name, url, status, error] of badAddresses) {
+    it(`answers ${status} in the one shape to ${name}`, async () => {
+      const { app } = await makeServer();
+      const account = await signUp(app);
+      const answer = await call(app, 'GET', url, { token: account.accessToken });
+      assertRefusal(answer, status, error);
+      assert.deepEqual(Object.keys(answer.body), ['error']);
+    });
+  }
+
+  it('answers a request that HTTP cannot read in the one shape, on a real socket', async () => {
+    const { app } = await makeServer();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const exchange = (raw: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.end(raw));
+        let seen = '';
+        socket.on('data', (chunk) => (seen += chunk.toString('utf8')));
+        socket.on('end', () => resolve(seen));
+        socket.on('error', reject);
+      });
+    try {
+      const cases: [string, string, number][] = [
+        ['a broken request line', 'GARBAGE\r\n\r\n', 400],
+        [
+          'oversized headers',
+          `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+          431,
+        ],
+      ];
+      for (const [name, raw, status] of cases) {
+        const answer = await exchange(raw);
+        assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `), name);
+        const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+        assert.deepEqual(Object.keys(body), ['error'], name);
+        assert.match(body.error, /[А-Яа-я].*\.$/, name);
+      }
+    } finally {
+      await app.close();
+    }
+  });
 
   it('reads a JSON body with a charset parameter', async () => {
     const { app } = await makeServer();

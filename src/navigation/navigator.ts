@@ -136,3 +136,13 @@ export function settleRemovedScreens(state: NavigationState | undefined): void {
 export function settleAllScreens(): void {
   for (const key of [...pendingResults.keys()]) settle(key, undefined);
 }
+
+/**
+ * "Назад" of a main screen: closes it when a screen is below it; when it is the only screen (it was
+ * reached through the bottom bar or after a flow that cleared the stack) the screen of `route`
+ * takes its place, so the control never does nothing.
+ */
+export function popOrReplaceRoute(route: AppRoute): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
+  else replaceRoute(route);
+}

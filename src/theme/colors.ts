@@ -63,6 +63,8 @@ export const Palette = {
   selectedPill: argb(0xfff2fff4),
   /** Positive green at 20 %: the fill of the rating pill. */
   positiveFill: argb(0x3300c479),
+  /** The dot on a results tab that has no value yet. */
+  dotRed: argb(0xffff0000),
   black: argb(0xff000000),
   transparent: argb(0x00000000),
 } as const;

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,8 +31,9 @@ async function openProfileOverTeam() {
 }
 
 describe('AppBottomNavBar', () => {
-  it('shows four tabs with the current one selected', async () => {
+  it('shows four tabs in a tablist with the current one selected', async () => {
     await render(<AppBottomNavBar currentIndex={1} />);
+    expect(screen.getByTestId('bottom-nav-bar').props.accessibilityRole).toBe('tablist');
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Главная',
@@ -63,6 +64,17 @@ describe('AppBottomNavBar', () => {
 
     await act(async () => navigationRef.goBack());
     expect(stack()).toEqual(['TeamMembersPage']);
+  });
+
+  it('Space on a tab opens its screen as a tap does', async () => {
+    await openProfileOverTeam();
+    const preventDefault = jest.fn();
+    await fireEvent(screen.getByRole('tab', { name: 'События' }), 'keyDown', {
+      nativeEvent: { key: ' ' },
+      preventDefault,
+    });
+    expect(stack()).toEqual(['TeamMembersPage', 'EventsPage']);
+    expect(preventDefault).toHaveBeenCalled();
   });
 
   it('the selected tab does nothing', async () => {

@@ -1,6 +1,20 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type KeyDownEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replaceRoute } from '../navigation/navigator';
@@ -9,6 +23,7 @@ import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
 import { CalendarIcon, HomeIcon, PersonIcon, TeamIcon, type IconProps } from './icons';
 import { useMessageBarClearance } from './MessageBar';
+import { _arrowTarget } from './OptionCards';
 
 interface Tab {
   label: string;
@@ -58,16 +73,33 @@ export interface AppBottomNavBarProps {
   currentIndex: number;
 }
 
-/** The four-tab bar of the main screens. */
+/**
+ * The four-tab bar of the main screens: a tablist whose tabs open their screen on a tap, Enter or
+ * Space. Only the selected tab is a tab stop; the arrow keys move the focus along the bar.
+ */
 export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(0);
   useMessageBarClearance(height, useScreenInFront());
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const tabs = useRef<({ focus(): void } | null)[]>([]);
+
+  const onKeyDown = (index: number) => (event: KeyDownEvent) => {
+    const key = event.nativeEvent.key;
+    if (key === ' ' || key === 'Spacebar') {
+      event.preventDefault();
+      _onTabTapped(currentIndex, index);
+      return;
+    }
+    const target = _arrowTarget(key, index, NAV_TABS.length);
+    if (target === null) return;
+    event.preventDefault();
+    tabs.current[target]?.focus();
+  };
 
   return (
     <View
-      accessibilityRole="tabbar"
+      accessibilityRole="tablist"
       testID="bottom-nav-bar"
       onLayout={onLayout}
       style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
@@ -79,10 +111,15 @@ export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
           return (
             <Pressable
               key={tab.route}
+              ref={(element) => {
+                tabs.current[index] = element;
+              }}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
               onPress={() => _onTabTapped(currentIndex, index)}
+              onKeyDown={onKeyDown(index)}
               style={styles.tab}
             >
               <tab.Icon size={20} color={color} />

@@ -2,21 +2,13 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { IconProps } from './icons';
 
-/** Icons of actions and details (plus, search, edit, flag, map, arrow, cross), on a 24 x 24 grid. */
+/** Icons of actions and details (search, edit, flag, map, arrow, cross), on a 24 x 24 grid. */
 const stroke = {
   fill: 'none',
   strokeWidth: 2,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
 } as const;
-
-export function PlusIcon({ size = 18, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path {...stroke} stroke={color} d="M12 5V19M5 12H19" />
-    </Svg>
-  );
-}
 
 export function SearchIcon({ size = 20, color }: IconProps) {
   return (

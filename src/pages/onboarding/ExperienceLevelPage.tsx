@@ -1,8 +1,10 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { push } from '../../navigation/navigator';
 import { ProfileService } from '../../services/ProfileService';
-import { DescribedOptionCard, OnboardingScaffold } from './OnboardingLayout';
+import { DescribedOptionCard, OPTION_GAP, RadioGroup } from '../../widgets/OptionCards';
+import { OnboardingScaffold } from './OnboardingLayout';
 import { EXPERIENCE_ITEMS, EXPERIENCE_VALUES, canContinueWithChoice } from './onboardingOptions';
 import { useOnboardingStep } from './useOnboardingStep';
 
@@ -31,15 +33,28 @@ export function ExperienceLevelPage() {
       isLoading={isLoading}
       onContinue={_saveExperienceLevel}
     >
-      {EXPERIENCE_ITEMS.map((item, index) => (
-        <DescribedOptionCard
-          key={item.title}
-          title={item.title}
-          description={item.description}
-          selected={index === selectedIndex}
-          onPress={() => setSelectedIndex(index)}
-        />
-      ))}
+      <RadioGroup
+        label="Опыт в картинге"
+        count={EXPERIENCE_ITEMS.length}
+        selectedIndex={selectedIndex}
+        onSelect={setSelectedIndex}
+        style={styles.list}
+      >
+        {EXPERIENCE_ITEMS.map((item, index) => (
+          <DescribedOptionCard
+            key={item.title}
+            title={item.title}
+            description={item.description}
+            index={index}
+            selected={index === selectedIndex}
+            onPress={() => setSelectedIndex(index)}
+          />
+        ))}
+      </RadioGroup>
     </OnboardingScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { gap: OPTION_GAP },
+});

@@ -1,8 +1,10 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { push } from '../../navigation/navigator';
 import { ProfileService } from '../../services/ProfileService';
-import { DescribedOptionCard, OnboardingScaffold } from './OnboardingLayout';
+import { CheckboxGroup, DescribedOptionCard, OPTION_GAP } from '../../widgets/OptionCards';
+import { OnboardingScaffold } from './OnboardingLayout';
 import { GOAL_ITEMS, goalValuesInTapOrder, toggleGoal } from './onboardingOptions';
 import { useOnboardingStep } from './useOnboardingStep';
 
@@ -32,17 +34,23 @@ export function GoalsPage() {
       isLoading={isLoading}
       onContinue={_saveGoals}
     >
-      {GOAL_ITEMS.map((item, index) => (
-        <DescribedOptionCard
-          key={item.title}
-          title={item.title}
-          description={item.description}
-          selected={selectedGoals.includes(index)}
-          onPress={() => setSelectedGoals((current) => toggleGoal(current, index))}
-          multiple
-          withPlus
-        />
-      ))}
+      <CheckboxGroup label="Ваши цели" style={styles.list}>
+        {GOAL_ITEMS.map((item, index) => (
+          <DescribedOptionCard
+            key={item.title}
+            title={item.title}
+            description={item.description}
+            selected={selectedGoals.includes(index)}
+            onPress={() => setSelectedGoals((current) => toggleGoal(current, index))}
+            multiple
+            withPlus
+          />
+        ))}
+      </CheckboxGroup>
     </OnboardingScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { gap: OPTION_GAP },
+});

@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { push } from '../../navigation/navigator';
 import { ProfileService } from '../../services/ProfileService';
-import { OnboardingScaffold, OptionTileList } from './OnboardingLayout';
+import { OptionTileList } from '../../widgets/OptionCards';
+import { OnboardingScaffold } from './OnboardingLayout';
 import { KARTING_TYPE_OPTIONS, canContinueWithChoice } from './onboardingOptions';
 import { useOnboardingStep } from './useOnboardingStep';
 
@@ -32,6 +33,7 @@ export function KartingTypePage() {
       onContinue={_saveKartingType}
     >
       <OptionTileList
+        label="Вид картинга"
         options={KARTING_TYPE_OPTIONS}
         selectedIndex={selectedIndex}
         onSelect={setSelectedIndex}

@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { clearAndOpen } from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
-import { OnboardingScaffold, OptionTileList } from './OnboardingLayout';
+import { OptionTileList } from '../../widgets/OptionCards';
+import { OnboardingScaffold } from './OnboardingLayout';
 import { ROLE_OPTIONS, canContinueWithChoice } from './onboardingOptions';
 import { useOnboardingStep } from './useOnboardingStep';
 
@@ -38,6 +39,7 @@ export function RoleSelectionPage() {
       onContinue={_selectRole}
     >
       <OptionTileList
+        label="Выбор роли"
         options={ROLE_OPTIONS}
         selectedIndex={selectedIndex}
         onSelect={setSelectedIndex}

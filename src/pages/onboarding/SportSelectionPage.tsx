@@ -1,16 +1,10 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { push } from '../../navigation/navigator';
 import { ProfileService } from '../../services/ProfileService';
 import { Palette, inter } from '../../theme';
+import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { OnboardingScaffold, SCREEN_MARGIN } from './OnboardingLayout';
 import {
   SPORT_OPTIONS,
@@ -54,18 +48,17 @@ export function SportSelectionPage() {
   const _buildSportCard = (option: OnboardingOption, index: number) => {
     const selected = index === selectedIndex;
     return (
-      <Pressable
+      <OptionCard
         key={option.value}
-        accessibilityRole="radio"
-        accessibilityLabel={option.label}
-        aria-checked={selected}
-        aria-selected={selected}
+        label={option.label}
+        index={index}
+        selected={selected}
         onPress={() => setSelectedIndex(index)}
         style={[styles.card, { height: cardHeight }, selected && styles.selectedCard]}
       >
         <View style={styles.cardUpperArea} />
         <Text style={styles.cardLabel}>{option.label}</Text>
-      </Pressable>
+      </OptionCard>
     );
   };
 
@@ -77,20 +70,27 @@ export function SportSelectionPage() {
       isLoading={isLoading}
       onContinue={_saveSportType}
     >
-      <View style={styles.grid} onLayout={_onGridLayout}>
-        {sportGridRows(SPORT_OPTIONS.length).map((row, rowIndex) => (
-          <View key={rowIndex} style={styles.row}>
-            {row.map((index, column) => {
-              const option = index === null ? undefined : SPORT_OPTIONS[index];
-              return option === undefined || index === null ? (
-                <View key={`empty-${column}`} style={styles.emptyCell} />
-              ) : (
-                _buildSportCard(option, index)
-              );
-            })}
-          </View>
-        ))}
-      </View>
+      <RadioGroup
+        label="Вид спорта"
+        count={SPORT_OPTIONS.length}
+        selectedIndex={selectedIndex}
+        onSelect={setSelectedIndex}
+      >
+        <View style={styles.grid} onLayout={_onGridLayout}>
+          {sportGridRows(SPORT_OPTIONS.length).map((row, rowIndex) => (
+            <View key={rowIndex} style={styles.row}>
+              {row.map((index, column) => {
+                const option = index === null ? undefined : SPORT_OPTIONS[index];
+                return option === undefined || index === null ? (
+                  <View key={`empty-${column}`} style={styles.emptyCell} />
+                ) : (
+                  _buildSportCard(option, index)
+                );
+              })}
+            </View>
+          ))}
+        </View>
+      </RadioGroup>
     </OnboardingScaffold>
   );
 }

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Palette } from '../../theme/colors';
-import { PlusIcon } from '../../widgets/actionIcons';
+import { PlusIcon } from '../../widgets/icons';
 import { BackHeader } from '../../widgets/BackHeader';
 
 export interface SectionHeaderProps {

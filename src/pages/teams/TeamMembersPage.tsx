@@ -5,7 +5,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useMounted } from '../../hooks/useMounted';
 import { PARTICIPANT_CIRCLE_SIZE, type EventRecord } from '../../models/event';
@@ -18,8 +17,13 @@ import { inter } from '../../theme/fonts';
 import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
-import { CalendarIcon, PersonIcon, TeamIcon, type IconProps } from '../../widgets/icons';
-import { PlusIcon } from '../../widgets/actionIcons';
+import {
+  CalendarIcon,
+  ChevronRightIcon,
+  PersonIcon,
+  PlusIcon,
+  TeamIcon,
+} from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -243,21 +247,6 @@ function _buildPilotRow(pilot: JsonObject, index: number) {
       roleLabel="Пилот"
       pill="light"
     />
-  );
-}
-
-function ChevronRightIcon({ size = 16, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M9 5L16 12L9 19"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
   );
 }
 
