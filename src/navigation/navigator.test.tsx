@@ -64,7 +64,7 @@ describe('navigator', () => {
   ])('a pushed screen removed by %s reports no result', async (_how, remove) => {
     let result: Promise<unknown> = Promise.resolve('not settled');
     await run(() => {
-      result = push('EventAttendancePage', { eventId: 'e1' });
+      result = push('EventAttendancePage', { eventId: 'e1', eventName: '' });
     });
     await run(remove);
     await expect(result).resolves.toBeUndefined();

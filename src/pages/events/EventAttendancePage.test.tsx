@@ -1,0 +1,212 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import * as navigator from '../../navigation/navigator';
+import { ApiService } from '../../services/ApiService';
+import type { JsonValue } from '../../utils/json';
+import {
+  createFakeBackend,
+  type FakeBackend,
+  type FakeReply,
+  type RecordedRequest,
+} from '../../test-utils/fakeBackend';
+import { renderScreen } from '../../test-utils/renderApp';
+import { styleOf } from '../../test-utils/styles';
+import { currentMessage } from '../../widgets/MessageBar';
+
+const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
+const EVENT_ID = 'ev/1';
+const BASE = '/events/ev%2F1';
+
+const IVAN = { userId: 'u1', firstName: 'Иван', lastName: 'Петров', email: 'ivan@example.com' };
+const ANNA = { userId: 'u2', firstName: 'Анна', username: 'anna' };
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function openAttendance(backend: FakeBackend, eventName = 'Кубок') {
+  await renderScreen(
+    'EventAttendancePage',
+    { eventId: EVENT_ID, eventName },
+    { backend, storedTokens: STORED_TOKENS },
+  );
+  await settle();
+}
+
+function backendWithParticipants(body: JsonValue): FakeBackend {
+  const backend = createFakeBackend();
+  backend.on('GET', `${BASE}/participants`, { body });
+  backend.on('POST', `${BASE}/attendance`, { body: { ok: true } });
+  return backend;
+}
+
+/** Answers of a route held back until the test lets each one go. */
+function heldAnswers(backend: FakeBackend, method: string, path: string) {
+  const waiting: { request: RecordedRequest; answer: (reply: FakeReply) => void }[] = [];
+  backend.on(method, path, (request) => new Promise((answer) => waiting.push({ request, answer })));
+  return waiting;
+}
+
+const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+const card = (name: string) =>
+  screen.getAllByTestId('participant-card').find((c) => within(c).queryByText(name) !== null)!;
+const mark = (name: string, label: 'Присутствовал' | 'Отсутствовал') =>
+  within(card(name)).getByRole('radio', { name: label });
+const closeButton = () => screen.getByRole('button', { name: 'Закрыть событие' });
+const isChecked = (name: string, label: 'Присутствовал' | 'Отсутствовал') => {
+  try {
+    expect(mark(name, label)).toBeChecked();
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('EventAttendancePage', () => {
+  it('lists the participants with names and handles; closing waits for every mark', async () => {
+    const pop = jest.spyOn(navigator, 'pop').mockImplementation(() => {});
+    const backend = backendWithParticipants({ items: [IVAN, ANNA], participants: [] });
+    backend.on('POST', `${BASE}/close`, { body: { ok: true } });
+    await openAttendance(backend);
+
+    expect(screen.getByRole('header', { name: 'Участники события' })).toBeOnTheScreen();
+    expect(screen.getByText('Кубок')).toBeOnTheScreen();
+    expect(within(card('Иван Петров')).getByText('@ivan')).toBeOnTheScreen();
+    expect(within(card('Анна')).getByText('@anna')).toBeOnTheScreen();
+    expect(closeButton()).toBeDisabled();
+
+    await user().press(mark('Иван Петров', 'Присутствовал'));
+    await user().press(mark('Иван Петров', 'Присутствовал'));
+    await settle();
+    expect(styleOf(mark('Иван Петров', 'Присутствовал')).backgroundColor).toBe('#F53E10');
+    expect(styleOf(mark('Иван Петров', 'Отсутствовал')).backgroundColor).toBe('#1A1A1A');
+    expect(closeButton()).toBeDisabled();
+
+    await user().press(mark('Анна', 'Отсутствовал'));
+    await settle();
+    expect(backend.requestsTo(`${BASE}/attendance`, 'POST').map((r) => r.body)).toEqual([
+      { userId: 'u1', present: true },
+      { userId: 'u2', present: false },
+    ]);
+    expect(closeButton()).toBeEnabled();
+
+    await user().press(closeButton());
+    await settle();
+    expect(backend.requestsTo(`${BASE}/close`, 'POST')).toHaveLength(1);
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+
+  it('closing stays disabled while a mark is on its way, and a failed mark is undone', async () => {
+    const backend = backendWithParticipants({ items: [IVAN] });
+    const marks = heldAnswers(backend, 'POST', `${BASE}/attendance`);
+    await openAttendance(backend);
+
+    await user().press(mark('Иван Петров', 'Присутствовал'));
+    expect(isChecked('Иван Петров', 'Присутствовал')).toBe(true);
+    expect(closeButton()).toBeDisabled();
+
+    await act(async () => marks[0]!.answer({ status: 500, body: { error: 'Нет.' } }));
+    await settle();
+    expect(isChecked('Иван Петров', 'Присутствовал')).toBe(false);
+    expect(closeButton()).toBeDisabled();
+    expect(currentMessage()).toBeUndefined();
+  });
+
+  it('with two taps in flight the latest decides: an earlier failure does not undo it', async () => {
+    const backend = backendWithParticipants({ items: [IVAN] });
+    const marks = heldAnswers(backend, 'POST', `${BASE}/attendance`);
+    await openAttendance(backend);
+
+    await user().press(mark('Иван Петров', 'Присутствовал'));
+    await user().press(mark('Иван Петров', 'Отсутствовал'));
+    await act(async () => marks[0]!.answer({ status: 503, body: { error: 'Сервер недоступен.' } }));
+    await settle();
+    expect(isChecked('Иван Петров', 'Отсутствовал')).toBe(true);
+    expect(closeButton()).toBeDisabled();
+
+    await act(async () => marks[1]!.answer({ body: { ok: true } }));
+    await settle();
+    expect(isChecked('Иван Петров', 'Отсутствовал')).toBe(true);
+    expect(closeButton()).toBeEnabled();
+  });
+
+  it('falls back to the event record when the participants list fails', async () => {
+    const backend = createFakeBackend();
+    backend.on('GET', BASE, { body: { id: EVENT_ID, members: [{ id: 'm1', name: 'Пётр' }] } });
+    await openAttendance(backend, '');
+    expect(backend.requestsTo(`${BASE}/participants`)).toHaveLength(1);
+    expect(within(card('Пётр')).queryByText(/^@/)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Кубок')).not.toBeOnTheScreen();
+  });
+
+  it('both loads failing show the error state, and "Повторить" loads again', async () => {
+    const backend = createFakeBackend();
+    await openAttendance(backend);
+    expect(styleOf(screen.getByText('Не удалось загрузить участников')).color).toBe('#FF4444');
+    expect(closeButton()).toBeDisabled();
+
+    backend.on('GET', `${BASE}/participants`, { body: { participants: [ANNA] } });
+    await user().press(screen.getByRole('button', { name: 'Повторить' }));
+    await settle();
+    expect(card('Анна')).toBeDefined();
+  });
+
+  it('no participants: "Нет участников" and closing disabled; none with an id: closing enabled', async () => {
+    await openAttendance(backendWithParticipants({}));
+    expect(screen.getByText('Нет участников')).toBeOnTheScreen();
+    expect(closeButton()).toBeDisabled();
+    await act(async () => screen.unmount());
+
+    await openAttendance(backendWithParticipants({ items: [{ firstName: 'Гость' }] }));
+    expect(mark('Гость', 'Присутствовал')).toBeDisabled();
+    expect(closeButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['the backend refusing', 'Событие уже закрыто.', false],
+    ['anything else failing', 'Не удалось закрыть событие.', true],
+  ])('a failed close (%s) shows "%s" and the screen stays usable', async (_case, text, odd) => {
+    const pop = jest.spyOn(navigator, 'pop').mockImplementation(() => {});
+    const backend = backendWithParticipants({ items: [IVAN] });
+    backend.on('POST', `${BASE}/close`, { status: 409, body: { error: 'Событие уже закрыто.' } });
+    await openAttendance(backend);
+    if (odd) {
+      const post = ApiService.post.bind(ApiService);
+      jest
+        .spyOn(ApiService, 'post')
+        .mockImplementation((path, body) =>
+          path.endsWith('/close') ? Promise.reject(new TypeError('boom')) : post(path, body),
+        );
+    }
+    await user().press(mark('Иван Петров', 'Отсутствовал'));
+    await settle();
+    await user().press(closeButton());
+    await settle();
+    expect(currentMessage()).toBe(text);
+    expect(pop).not.toHaveBeenCalled();
+    expect(isChecked('Иван Петров', 'Отсутствовал')).toBe(true);
+    expect(closeButton()).toBeEnabled();
+  });
+
+  it("a participant's row opens their results with the display name", async () => {
+    const push = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    await openAttendance(backendWithParticipants({ items: [IVAN] }));
+    await user().press(screen.getByRole('button', { name: 'Показатели: Иван Петров' }));
+    expect(push).toHaveBeenCalledWith('ParticipantMetricsPage', {
+      eventId: EVENT_ID,
+      participantId: 'u1',
+      participantName: 'Иван Петров',
+    });
+  });
+});

@@ -1,0 +1,304 @@
+/**
+ * Closing a past event: mark each participant present or absent, then "Закрыть событие". A mark is
+ * sent the moment it is tapped; what the screen shows is what the backend has, and closing waits
+ * until no mark is on its way. A participant's row opens the entry of their results.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBusyAction } from '../../hooks/useBusyAction';
+import { useMounted } from '../../hooks/useMounted';
+import { pop, push } from '../../navigation/navigator';
+import { ApiService } from '../../services/ApiService';
+import { Palette } from '../../theme/colors';
+import { inter } from '../../theme/fonts';
+import type { JsonObject } from '../../utils/json';
+import { segment } from '../../utils/paths';
+import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { BackHeader } from '../../widgets/BackHeader';
+import { PersonIcon } from '../../widgets/icons';
+import { LoadError } from '../../widgets/LoadError';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import {
+  _allMarked,
+  _participantHandle,
+  _participantId,
+  _participantName,
+  MarkBook,
+  readParticipantList,
+  type AttendanceStatus,
+} from './attendance';
+
+export interface EventAttendancePageProps {
+  eventId: string;
+  eventName: string;
+}
+
+async function fetchParticipants(eventId: string): Promise<JsonObject[]> {
+  try {
+    const answer = await ApiService.get(`/events/${segment(eventId)}/participants`);
+    return readParticipantList(answer, ['items', 'participants']);
+  } catch {
+    const event = await ApiService.get(`/events/${segment(eventId)}`);
+    return readParticipantList(event, ['participants', 'members']);
+  }
+}
+
+export function EventAttendancePage({ eventId, eventName }: EventAttendancePageProps) {
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [participants, setParticipants] = useState<JsonObject[]>([]);
+  const [book] = useState(() => new MarkBook());
+  /** Grows with every change of the marks, so the screen draws them again. */
+  const [, setMarksVersion] = useState(0);
+  const redraw = useCallback(() => setMarksVersion((version) => version + 1), []);
+  const { busy: isClosing, run } = useBusyAction();
+
+  const _loadParticipants = useCallback(
+    () =>
+      fetchParticipants(eventId)
+        .then((list) => {
+          if (!isMounted()) return;
+          book.reset(list.map(_participantId));
+          setParticipants(list);
+          setIsLoading(false);
+        })
+        .catch((error: unknown) => {
+          if (!isMounted()) return;
+          setIsLoading(false);
+          setErrorMessage(String(error));
+        }),
+    [eventId, isMounted, book],
+  );
+
+  useEffect(() => {
+    void _loadParticipants();
+  }, [_loadParticipants]);
+
+  const _retry = () => {
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    void _loadParticipants();
+  };
+
+  const _setStatus = (participantId: string, status: Exclude<AttendanceStatus, 'none'>) => {
+    const seq = book.tap(participantId, status);
+    if (seq === undefined) return;
+    redraw();
+    const settle = (saved: boolean) => {
+      if (!isMounted()) return;
+      book.settle(participantId, seq, status, saved);
+      redraw();
+    };
+    ApiService.post(`/events/${segment(eventId)}/attendance`, {
+      userId: participantId,
+      present: status === 'present',
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    );
+  };
+
+  const _closeEvent = () =>
+    run(
+      async (stillOpen) => {
+        await ApiService.post(`/events/${segment(eventId)}/close`);
+        if (stillOpen()) pop(true);
+      },
+      { failureText: 'Не удалось закрыть событие.' },
+    );
+
+  const _openParticipantMetrics = (participant: JsonObject) => {
+    const participantId = _participantId(participant);
+    if (participantId === '') return;
+    void push('ParticipantMetricsPage', {
+      eventId,
+      participantId,
+      participantName: _participantName(participant),
+    });
+  };
+
+  const canClose =
+    participants.length > 0 && _allMarked(participants, book) && !isClosing && !book.inFlight;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        {isLoading ? (
+          <View style={styles.spinnerBox}>
+            <ActivityIndicator testID="participants-loading" color={Palette.textPrimary} />
+          </View>
+        ) : (
+          <>
+            <BackHeader title="Участники события" onBack={() => pop()} />
+            {eventName !== '' && (
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.eventName}>
+                {eventName}
+              </Text>
+            )}
+            <Text style={styles.hint}>Отметьте присутствие участников</Text>
+            {errorMessage !== undefined ? (
+              <LoadError
+                layout="centred"
+                message="Не удалось загрузить участников"
+                onRetry={_retry}
+              />
+            ) : participants.length === 0 ? (
+              <Text style={styles.emptyText}>Нет участников</Text>
+            ) : (
+              participants.map((participant, index) => {
+                const id = _participantId(participant);
+                return (
+                  <ParticipantCard
+                    key={`${id}-${index}`}
+                    participant={participant}
+                    status={id === '' ? 'none' : book.shown(id)}
+                    onOpen={id === '' ? undefined : () => _openParticipantMetrics(participant)}
+                    onMark={id === '' ? undefined : (status) => _setStatus(id, status)}
+                  />
+                );
+              })
+            )}
+          </>
+        )}
+      </ScrollView>
+      <View style={styles.closeBar}>
+        <PrimaryButton
+          label="Закрыть событие"
+          onPress={() => void _closeEvent()}
+          disabled={!canClose && !isClosing}
+          busy={isClosing}
+          busyColor={Palette.white}
+          style={styles.closeButton}
+        />
+      </View>
+      <AppBottomNavBar currentIndex={1} />
+    </View>
+  );
+}
+
+interface ParticipantCardProps {
+  participant: JsonObject;
+  status: AttendanceStatus;
+  onOpen?: () => void;
+  onMark?: (status: Exclude<AttendanceStatus, 'none'>) => void;
+}
+
+function ParticipantCard({ participant, status, onOpen, onMark }: ParticipantCardProps) {
+  const name = _participantName(participant);
+  const handle = _participantHandle(participant);
+  return (
+    <View testID="participant-card" style={styles.card}>
+      <Pressable
+        accessibilityRole={onOpen ? 'button' : undefined}
+        accessibilityLabel={onOpen ? `Показатели: ${name}` : undefined}
+        disabled={!onOpen}
+        onPress={onOpen}
+        style={styles.personRow}
+      >
+        <View style={styles.avatar}>
+          <PersonIcon size={18} color={Palette.textPrimary} />
+        </View>
+        <View style={styles.personTexts}>
+          <Text numberOfLines={1} style={styles.personName}>
+            {name}
+          </Text>
+          {handle !== '' && <Text style={styles.handle}>{handle}</Text>}
+        </View>
+      </Pressable>
+      <View accessibilityRole="radiogroup" accessibilityLabel={name} style={styles.buttons}>
+        <_AttendanceButton
+          label="Отсутствовал"
+          selected={status === 'absent'}
+          selectedColor={Palette.actionOrange}
+          unselectedColor={Palette.cardFill}
+          onPress={onMark && (() => onMark('absent'))}
+        />
+        <_AttendanceButton
+          label="Присутствовал"
+          selected={status === 'present'}
+          selectedColor={Palette.actionOrange}
+          unselectedColor={Palette.cardFill}
+          onPress={onMark && (() => onMark('present'))}
+        />
+      </View>
+    </View>
+  );
+}
+
+interface AttendanceButtonProps {
+  label: string;
+  selected: boolean;
+  selectedColor: string;
+  unselectedColor: string;
+  /** Without an action the button is disabled and drawn at half opacity. */
+  onPress?: () => void;
+}
+
+function _AttendanceButton({
+  label,
+  selected,
+  selectedColor,
+  unselectedColor,
+  onPress,
+}: AttendanceButtonProps) {
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.markButton,
+        { backgroundColor: selected ? selectedColor : unselectedColor },
+        disabled && styles.halfOpacity,
+      ]}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.markLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  body: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, gap: 12, flexGrow: 1 },
+  spinnerBox: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
+  eventName: { ...inter(26, 'semiBold', Palette.textPrimary), marginTop: 8 },
+  hint: { ...inter(14, 'regular', Palette.textMuted) },
+  emptyText: { ...inter(14, 'regular', Palette.textMuted), textAlign: 'center', marginTop: 32 },
+  card: { backgroundColor: Palette.inputFill, borderRadius: 16, padding: 14, gap: 12 },
+  personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Palette.disabledLabel,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  personTexts: { flex: 1, gap: 2 },
+  personName: { ...inter(16, 'medium', Palette.textPrimary) },
+  handle: { ...inter(13, 'regular', Palette.textMuted) },
+  buttons: { flexDirection: 'row', gap: 10 },
+  markButton: {
+    flex: 1,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  halfOpacity: { opacity: 0.5 },
+  markLabel: { ...inter(14, 'medium', Palette.white) },
+  closeBar: { paddingHorizontal: 16, paddingTop: 8 },
+  closeButton: { alignSelf: 'stretch', height: 56 },
+});

@@ -1,0 +1,281 @@
+/**
+ * The results of one participant in one event: best lap, pace, place and weight, one tab each,
+ * typed into one large field and saved together. The screen closes only once the backend has taken
+ * them; after a failure every value stays as typed so that "Сохранить" can be pressed again.
+ */
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBusyAction } from '../../hooks/useBusyAction';
+import { pop } from '../../navigation/navigator';
+import { ApiService } from '../../services/ApiService';
+import { Palette } from '../../theme/colors';
+import { inter } from '../../theme/fonts';
+import { segment } from '../../utils/paths';
+import { singleLineInputProps } from '../../widgets/AppInputField';
+import { BackArrowIcon, CloseIcon, PersonIcon, TrendUpIcon } from '../../widgets/icons';
+import {
+  EMPTY_DRAFTS,
+  filterMetricInput,
+  METRIC_TABS,
+  metricsBody,
+  type _MetricTab,
+  type MetricDrafts,
+} from './metrics';
+
+export interface ParticipantMetricsPageProps {
+  eventId: string;
+  participantId: string;
+  participantName: string;
+}
+
+interface Caret {
+  start: number;
+  end: number;
+}
+
+export function ParticipantMetricsPage({
+  eventId,
+  participantId,
+  participantName,
+}: ParticipantMetricsPageProps) {
+  const insets = useSafeAreaInsets();
+  const [selectedTab, setSelectedTab] = useState<_MetricTab>('bestLap');
+  const [drafts, setDrafts] = useState<MetricDrafts>(EMPTY_DRAFTS);
+  const [fieldText, setFieldText] = useState('');
+  /** Set after a tab switch to put the caret at the end of the restored text. */
+  const [caret, setCaret] = useState<Caret | undefined>(undefined);
+  const inputRef = useRef<TextInputInstance>(null);
+  const { busy: isSaving, run } = useBusyAction();
+
+  const _isEmpty = (tab: _MetricTab) =>
+    (tab === selectedTab ? fieldText : drafts[tab]).trim() === '';
+
+  const _selectTab = (tab: _MetricTab) => {
+    if (tab === selectedTab) return;
+    const next = drafts[tab];
+    setDrafts({ ...drafts, [selectedTab]: fieldText });
+    setSelectedTab(tab);
+    setFieldText(next);
+    setCaret({ start: next.length, end: next.length });
+  };
+
+  const _onChangeText = (text: string) => {
+    setCaret(undefined);
+    setFieldText(filterMetricInput(text));
+  };
+
+  const _save = () => {
+    const current = { ...drafts, [selectedTab]: fieldText };
+    setDrafts(current);
+    const body = metricsBody(current);
+    return run(
+      async (isMounted) => {
+        if (eventId !== '' && participantId !== '') {
+          await ApiService.post(
+            `/events/${segment(eventId)}/participants/${segment(participantId)}/metrics`,
+            body,
+          );
+        }
+        if (isMounted()) pop(body);
+      },
+      { failureText: 'Не удалось сохранить показатели.' },
+    );
+  };
+
+  const _dropFocus = () => {
+    inputRef.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const unit = METRIC_TABS.find((info) => info.tab === selectedTab)?.unit ?? '';
+
+  return (
+    <Pressable
+      accessible={false}
+      onPress={_dropFocus}
+      style={[styles.screen, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}
+    >
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Назад"
+          onPress={() => pop()}
+          hitSlop={8}
+          style={styles.roundButton}
+        >
+          <BackArrowIcon size={18} color={Palette.textPrimary} />
+        </Pressable>
+        <View style={styles.badge}>
+          <View style={styles.badgeIcon}>
+            <PersonIcon size={12} color={Palette.background} />
+          </View>
+          <Text accessibilityRole="header" numberOfLines={1} style={styles.badgeName}>
+            {participantName}
+          </Text>
+          <CloseIcon size={12} color={Palette.background} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          onPress={() => pop()}
+          hitSlop={8}
+          style={styles.roundButton}
+        >
+          <CloseIcon size={18} color={Palette.textPrimary} />
+        </Pressable>
+      </View>
+
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          contentContainerStyle={styles.tabs}
+          keyboardShouldPersistTaps="handled"
+        >
+          {METRIC_TABS.map(({ tab, label }) => {
+            const selected = tab === selectedTab;
+            return (
+              <Pressable
+                key={tab}
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                aria-selected={selected}
+                onPress={() => _selectTab(tab)}
+                style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
+              >
+                <Text style={selected ? styles.tabTextSelected : styles.tabText}>{label}</Text>
+                {_isEmpty(tab) && <View testID="empty-dot" style={styles.dot} />}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+
+      <View style={styles.valueArea}>
+        <Text style={styles.unit}>{unit}</Text>
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={unit}
+          value={fieldText}
+          onChangeText={_onChangeText}
+          onSelectionChange={(event) => {
+            const { start, end } = event.nativeEvent.selection;
+            if (caret && (start !== caret.start || end !== caret.end)) setCaret(undefined);
+          }}
+          selection={caret}
+          placeholder="0"
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          autoFocus
+          {...singleLineInputProps}
+          style={styles.valueInput}
+        />
+        <View style={styles.trendRow}>
+          <TrendUpIcon size={18} color={Palette.textMuted} />
+          <Text style={styles.trendText}>Выше средних показателей</Text>
+        </View>
+        <Text style={styles.dash}>—</Text>
+        <Text style={styles.lastCaption}>Последний показатель</Text>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Сохранить"
+        aria-busy={isSaving}
+        aria-disabled={isSaving}
+        disabled={isSaving}
+        onPress={() => void _save()}
+        style={styles.saveButton}
+      >
+        {isSaving ? (
+          <ActivityIndicator testID="busy-indicator" size={24} color={Palette.white} />
+        ) : (
+          <Text style={styles.saveLabel}>Сохранить</Text>
+        )}
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background, paddingHorizontal: 16, gap: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Palette.cardFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    maxWidth: 220,
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Palette.textPrimary,
+  },
+  badgeIcon: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: Palette.textMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeName: { ...inter(14, 'medium', Palette.inputFill), flexShrink: 1 },
+  tabs: { gap: 8, paddingVertical: 4, paddingRight: 8 },
+  tab: { paddingHorizontal: 16, height: 40, borderRadius: 20, justifyContent: 'center' },
+  tabSelected: { backgroundColor: Palette.textPrimary },
+  tabIdle: { backgroundColor: Palette.cardFill },
+  tabText: { ...inter(14, 'medium', Palette.textPrimary) },
+  tabTextSelected: { ...inter(14, 'medium', Palette.inputFill) },
+  dot: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Palette.dotRed,
+  },
+  valueArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  unit: { ...inter(16, 'regular', Palette.textMuted) },
+  valueInput: {
+    ...inter(80, 'semiBold', Palette.textPrimary),
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    outlineWidth: 0,
+    paddingVertical: 0,
+  },
+  trendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  trendText: { ...inter(14, 'regular', Palette.textMuted) },
+  dash: { ...inter(40, 'semiBold', Palette.textMuted), marginTop: 16 },
+  lastCaption: { ...inter(13, 'regular', Palette.textMuted) },
+  saveButton: {
+    alignSelf: 'stretch',
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.actionOrange,
+  },
+  saveLabel: { ...inter(18, 'medium', Palette.white) },
+});

@@ -1,0 +1,146 @@
+/**
+ * What the attendance screen decides without drawing: reading participant lists, the display name
+ * and handle of a participant, and the book of marks that keeps a shown mark equal to a saved one.
+ */
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+
+export type AttendanceStatus = 'none' | 'present' | 'absent';
+
+/** A participant list that cannot be read. */
+export class ParticipantsAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ParticipantsAnswerError';
+  }
+}
+
+function textOf(value: JsonValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The first of `keys` that the answer holds (not absent, not null) as a list of objects. */
+export function readParticipantList(answer: JsonObject, keys: readonly string[]): JsonObject[] {
+  for (const key of keys) {
+    const value = answer[key];
+    if (value === undefined || value === null) continue;
+    if (!Array.isArray(value)) throw new ParticipantsAnswerError(`"${key}" is not a list`);
+    if (!value.every(isJsonObject)) {
+      throw new ParticipantsAnswerError(`"${key}" holds an entry that is not an object`);
+    }
+    return value;
+  }
+  return [];
+}
+
+/** "userId", else "id", else "". */
+export function _participantId(participant: JsonObject): string {
+  const userId = textOf(participant.userId);
+  return userId !== '' ? userId : textOf(participant.id);
+}
+
+/** First and last name trimmed and joined; else "name"; else "Без имени". */
+export function _participantName(participant: JsonObject): string {
+  const joined = [textOf(participant.firstName).trim(), textOf(participant.lastName).trim()]
+    .filter((part) => part !== '')
+    .join(' ');
+  if (joined !== '') return joined;
+  const name = textOf(participant.name).trim();
+  return name !== '' ? name : 'Без имени';
+}
+
+/** "@username", else "@" and the local part of the e-mail address, else "". */
+export function _participantHandle(participant: JsonObject): string {
+  const username = textOf(participant.username).trim();
+  if (username !== '') return username.startsWith('@') ? username : `@${username}`;
+  const email = textOf(participant.email).trim();
+  if (email !== '') return `@${email.split('@')[0]}`;
+  return '';
+}
+
+interface MarkEntry {
+  shown: AttendanceStatus;
+  /** The last mark the backend accepted for this participant. */
+  accepted: AttendanceStatus;
+  acceptedSeq: number;
+  /** The latest tap: it alone decides what is shown while it is pending. */
+  latestSeq: number;
+  latestSettled: boolean;
+  pending: number;
+  /** Taps from before the last reset are no longer this entry's. */
+  sinceSeq: number;
+}
+
+/**
+ * The marks of one screen. A tap shows its mark at once; for each participant only the latest tap
+ * decides, and once it has settled the mark shown is the last one the backend accepted. Taps still
+ * in flight are counted, so closing can wait for them.
+ */
+export class MarkBook {
+  private entries = new Map<string, MarkEntry>();
+  private seq = 0;
+
+  /** Every id starts unmarked; marks of an earlier list are forgotten. */
+  reset(ids: readonly string[]): void {
+    this.entries = new Map();
+    for (const id of ids) {
+      if (id === '') continue;
+      this.entries.set(id, {
+        shown: 'none',
+        accepted: 'none',
+        acceptedSeq: this.seq,
+        latestSeq: this.seq,
+        latestSettled: true,
+        pending: 0,
+        sinceSeq: this.seq,
+      });
+    }
+  }
+
+  shown(id: string): AttendanceStatus {
+    return this.entries.get(id)?.shown ?? 'none';
+  }
+
+  /** A tap: the number to settle it with, or undefined when nothing changes (nothing to send). */
+  tap(id: string, status: Exclude<AttendanceStatus, 'none'>): number | undefined {
+    const entry = this.entries.get(id);
+    if (!entry || entry.shown === status) return undefined;
+    const seq = ++this.seq;
+    entry.shown = status;
+    entry.latestSeq = seq;
+    entry.latestSettled = false;
+    entry.pending++;
+    return seq;
+  }
+
+  /** The answer to tap `seq` of `id` (with the mark it sent) has arrived. */
+  settle(id: string, seq: number, status: AttendanceStatus, saved: boolean): void {
+    const entry = this.entries.get(id);
+    if (!entry || seq <= entry.sinceSeq) return;
+    entry.pending--;
+    if (saved && seq > entry.acceptedSeq) {
+      entry.accepted = status;
+      entry.acceptedSeq = seq;
+    }
+    if (seq === entry.latestSeq) entry.latestSettled = true;
+    if (entry.latestSettled) {
+      entry.shown = seq === entry.latestSeq && saved ? status : entry.accepted;
+    }
+  }
+
+  /** Some marks are still on their way to the backend. */
+  get inFlight(): boolean {
+    for (const entry of this.entries.values()) if (entry.pending > 0) return true;
+    return false;
+  }
+}
+
+/** Every participant with an id has a mark; false for an empty list. */
+export function _allMarked(participants: readonly JsonObject[], book: MarkBook): boolean {
+  if (participants.length === 0) return false;
+  return participants.every((participant) => {
+    const id = _participantId(participant);
+    return id === '' || book.shown(id) !== 'none';
+  });
+}
