@@ -14,6 +14,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { buildWebFonts, OUTPUT_DIR } from './build-web-fonts.mjs';
 import {
   PROJECT_TMP,
   ROOT,
@@ -135,6 +136,9 @@ async function warmUpBundle() {
 }
 
 async function startDevServer() {
+  // The browser build's typeface files are made from the packaged ones (kept when up to date).
+  const fonts = await buildWebFonts();
+  say(`web fonts: ${fonts.length} WOFF2 faces in ${path.relative(ROOT, OUTPUT_DIR)}`);
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   const expoArgs = ['start', '--web', '--port', String(webPort)];
   if (needsClearedCache()) expoArgs.push('--clear');

@@ -15,6 +15,7 @@ const {
   statSync,
 } = require('node:fs');
 const http = require('node:http');
+const zlib = require('node:zlib');
 const net = require('node:net');
 const path = require('node:path');
 
@@ -323,13 +324,72 @@ const CONTENT_TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Types worth compressing: text, and fonts that are not compressed already (TTF, OTF). */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.ico',
+]);
+
+/**
+ * The encoding a client asks for in `accept-encoding`: brotli before gzip; none when it takes
+ * neither (or refuses both with q=0).
+ * @param {string | undefined} header
+ * @returns {'br' | 'gzip' | null}
+ */
+function chooseEncoding(header) {
+  const accepted = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const takes = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compressed copies by file, encoding and modification time: each file is compressed once. */
+function compressedCache() {
+  const cache = new Map();
+  return (file, stat, encoding) => {
+    const key = `${encoding}:${file}`;
+    const hit = cache.get(key);
+    if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body;
+    const raw = readFileSync(file);
+    const body =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : zlib.gzipSync(raw, { level: 9 });
+    cache.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+    return body;
+  };
+}
+
 /**
  * Serves a built web app from `root` on host:port. Paths that name no file and have no file
- * extension get index.html (the app's own routes, such as /team, survive a reload).
- * @param {{ root: string, host?: string, port?: number }} options
+ * extension get index.html (the app's own routes, such as /team, survive a reload). Text files
+ * go out compressed (brotli or gzip, as the client accepts) unless `compress` is false.
+ * @param {{ root: string, host?: string, port?: number, compress?: boolean }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+function startStaticServer({ root, host = '127.0.0.1', port = 0, compress = true }) {
+  const compressed = compressedCache();
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
   const fileAt = (pathname) => {
@@ -365,19 +425,28 @@ function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const size = statSync(file).size;
+    const extension = path.extname(file).toLowerCase();
+    const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+    const stat = statSync(file);
+    const encoding =
+      compress && COMPRESSIBLE.has(extension)
+        ? chooseEncoding(req.headers['accept-encoding'])
+        : null;
+    const body = encoding ? compressed(file, stat, encoding) : null;
     res.writeHead(200, {
       'content-type': type,
-      'content-length': size,
+      'content-length': body ? body.length : stat.size,
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
+      ...(compress && COMPRESSIBLE.has(extension) ? { vary: 'accept-encoding' } : {}),
+      ...(encoding ? { 'content-encoding': encoding } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    if (body) res.end(body);
+    else createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -518,6 +587,7 @@ module.exports = {
   run,
   exportWeb,
   startStaticServer,
+  chooseEncoding,
   startBackend,
   seedDatabase,
 };
