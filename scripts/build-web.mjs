@@ -1,0 +1,87 @@
+#!/usr/bin/env node
+// `npm run build:web [-- expo export options]`: the production web export. Makes the WOFF2 faces
+// first (scripts/build-web-fonts.mjs), runs `expo export --platform web` with the given options
+// (output in dist/ unless --output-dir names another folder), then has index.html ask for the
+// typeface files at once, so they download while the script loads instead of after it has run.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWebFonts } from './build-web-fonts.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The export's output folder, as `expo export` reads its options. */
+export function outputDirOf(args) {
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (arg === '--output-dir' && args[i + 1]) return path.resolve(ROOT, args[i + 1]);
+    if (arg.startsWith('--output-dir='))
+      return path.resolve(ROOT, arg.slice('--output-dir='.length));
+  }
+  return path.join(ROOT, 'dist');
+}
+
+/** Every file under `dir` whose name ends with `extension`, as paths from `dir` with slashes. */
+function filesEndingWith(dir, extension, at = '') {
+  const found = [];
+  for (const entry of readdirSync(path.join(dir, at), { withFileTypes: true })) {
+    const relative = at ? `${at}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...filesEndingWith(dir, extension, relative));
+    else if (entry.name.endsWith(extension)) found.push(relative);
+  }
+  return found.sort();
+}
+
+/**
+ * index.html with a preload of each WOFF2 face the export holds, before the end of its head.
+ * Fonts load in CORS mode, so the preloads carry `crossorigin`; a page that has them already is
+ * left as it is.
+ */
+export function withFontPreloads(html, fontPaths) {
+  const links = fontPaths
+    .map((file) => `/${file}`)
+    .filter((href) => !html.includes(`href="${href}"`))
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
+  if (!links.length) return html;
+  return html.replace('</head>', `${links.join('')}</head>`);
+}
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ended with ${signal ?? `exit code ${code}`}`)),
+    );
+  });
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const fonts = await buildWebFonts();
+  console.log(`[build:web] ${fonts.length} WOFF2 faces ready`);
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  await run(expo, ['export', '--platform', 'web', ...args], {
+    ...process.env,
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  });
+  const outputDir = outputDirOf(args);
+  const indexFile = path.join(outputDir, 'index.html');
+  const fontPaths = filesEndingWith(outputDir, '.woff2');
+  writeFileSync(indexFile, withFontPreloads(readFileSync(indexFile, 'utf8'), fontPaths));
+  console.log(`[build:web] index.html preloads ${fontPaths.length} typeface files`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(`[build:web] ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,79 @@
+// The steps around the web export: the WOFF2 faces made from the packaged Inter files, and the
+// index.html that asks for them at once.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { outputDirOf, withFontPreloads } from './build-web.mjs';
+import { buildWebFonts, subsetText, WEB_FACES } from './build-web-fonts.mjs';
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'web-fonts-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the web faces', () => {
+  test('are WOFF2 subsets of every weight, small, made once and remade when stale', async () => {
+    const first = await buildWebFonts({ outputDir: dir });
+    assert.deepEqual(
+      first.map((face) => face.face),
+      WEB_FACES,
+    );
+    for (const face of first) {
+      const bytes = readFileSync(face.file);
+      assert.equal(bytes.subarray(0, 4).toString('latin1'), 'wOF2', face.face);
+      assert.ok(face.made);
+      // Each packaged TTF is about 340 KB; the three together stay well under 300 KB.
+      assert.ok(bytes.length < 60 * 1024, `${face.face}: ${bytes.length} bytes`);
+    }
+    const total = first.reduce((sum, face) => sum + face.bytes, 0);
+    assert.ok(total <= 300 * 1024, `${total} bytes in all`);
+
+    const again = await buildWebFonts({ outputDir: dir });
+    assert.deepEqual(
+      again.map((face) => face.made),
+      [false, false, false],
+    );
+
+    // A stamp that no longer fits (the package changed, say) makes that face again.
+    writeFileSync(`${first[1].file}.sha256`, 'stale\n');
+    const before = statSync(first[1].file).mtimeMs;
+    const third = await buildWebFonts({ outputDir: dir });
+    assert.deepEqual(
+      third.map((face) => face.made),
+      [false, true, false],
+    );
+    assert.ok(statSync(first[1].file).mtimeMs >= before);
+  });
+
+  test('cover the Russian alphabet, Latin, digits and the app’s punctuation', () => {
+    const text = subsetText();
+    for (const char of 'АБВЁЖЯабвёжяQWzq09@#%—«»…•№₽→') {
+      assert.ok(text.includes(char), char);
+    }
+    assert.ok(!text.includes('\u4e2d'), 'no CJK');
+  });
+});
+
+describe('index.html of the export', () => {
+  const html = '<html><head><title>x</title></head><body></body></html>';
+
+  test('preloads each face, in CORS mode, once', () => {
+    const fonts = ['assets/a/Inter_400Regular.1.woff2', 'assets/a/Inter_500Medium.2.woff2'];
+    const once = withFontPreloads(html, fonts);
+    assert.match(
+      once,
+      /<link rel="preload" href="\/assets\/a\/Inter_400Regular\.1\.woff2" as="font" type="font\/woff2" crossorigin>/,
+    );
+    assert.equal(once.match(/rel="preload"/g)?.length, 2);
+    assert.ok(once.indexOf('rel="preload"') < once.indexOf('</head>'));
+    assert.equal(withFontPreloads(once, fonts), once);
+    assert.equal(withFontPreloads(html, []), html);
+  });
+
+  test('is found where expo export writes it', () => {
+    assert.equal(path.basename(outputDirOf([])), 'dist');
+    assert.equal(outputDirOf(['--clear', '--output-dir', '/tmp/web']), '/tmp/web');
+    assert.equal(outputDirOf(['--output-dir=/tmp/out']), '/tmp/out');
+  });
+});
