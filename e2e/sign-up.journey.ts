@@ -79,7 +79,20 @@ test('a new user registers, confirms the code, answers the onboarding and lands 
   await button(page, 'Продолжить').click();
 
   await expect(text(page, 'Вид картинга')).toBeVisible();
-  await page.getByRole('radio', { name: 'Любительский', exact: true }).click();
+  // By keyboard: the radiogroup is one tab stop, the arrow keys move the choice and the focus.
+  const amateur = page.getByRole('radio', { name: 'Любительский', exact: true });
+  const pro = page.getByRole('radio', { name: 'PRO', exact: true });
+  await expect(page.getByRole('radiogroup', { name: 'Вид картинга' })).toBeVisible();
+  await expect(amateur).toHaveAttribute('tabindex', '0');
+  await expect(pro).toHaveAttribute('tabindex', '-1');
+  await amateur.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(pro).toBeFocused();
+  await expect(pro).toHaveAttribute('aria-checked', 'true');
+  await expect(amateur).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('ArrowUp');
+  await expect(amateur).toBeFocused();
+  await expect(amateur).toHaveAttribute('aria-checked', 'true');
   await button(page, 'Продолжить').click();
 
   await expect(text(page, 'Опыт в картинге')).toBeVisible();
@@ -87,7 +100,12 @@ test('a new user registers, confirms the code, answers the onboarding and lands 
   await button(page, 'Продолжить').click();
 
   await expect(text(page, 'Ваши цели')).toBeVisible();
-  await page.getByRole('checkbox', { name: 'Командная работа', exact: true }).click();
+  // Space ticks a checkbox.
+  await page.getByRole('checkbox', { name: 'Командная работа', exact: true }).focus();
+  await page.keyboard.press(' ');
+  await expect(
+    page.getByRole('checkbox', { name: 'Командная работа', exact: true }),
+  ).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('checkbox', { name: 'Улучшить скорость', exact: true }).click();
   await button(page, 'Продолжить').click();
 

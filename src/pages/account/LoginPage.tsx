@@ -142,6 +142,7 @@ export function LoginPage() {
             hidden={obscurePassword}
             trailing={eyeControl}
             fill={Palette.privateInputFill}
+            inputRef={fields.ref(1)}
             returnKey="done"
             onSubmit={_submitIfReady}
             inputProps={passwordInputProps}

@@ -82,6 +82,7 @@ export function RegistrationPage() {
               hint="Введите фамилию"
               label="Фамилия"
               required
+              inputRef={fields.ref(1)}
               returnKey="done"
               onSubmit={_continue}
               inputProps={lastNameInputProps}

@@ -1,0 +1,140 @@
+// The browser build as a web page: keyboard use, addresses that follow the screens, Back, deep
+// links and reloads, page titles and headings, and what the first screen downloads.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { expectLoginScreen, field, text } from './flows';
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The text of the element that has the keyboard focus. */
+const focusedText = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText?.trim() ?? '');
+
+/** Presses Tab until the control named `name` has the focus (as a keyboard user would). */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 20; i += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focusedText(page)) === name) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+async function expectScreen(page: Page, address: string, title: string, heading: string) {
+  await expect.poll(() => path(page)).toBe(address);
+  await expect(page).toHaveTitle(`${title} — Veltrano`);
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+}
+
+test('keyboard only: to the registration and back, Enter signs in, and a reload stays on the events list', async ({
+  page,
+  stack,
+}) => {
+  await page.goto('/');
+  await expectLoginScreen(page);
+  await expectScreen(page, '/login', 'Вход', 'Вход');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
+
+  // A link is a real link to its address, and Enter opens it.
+  await expect(page.getByRole('link', { name: 'Зарегистрироваться' })).toHaveAttribute(
+    'href',
+    '/register',
+  );
+  await tabTo(page, 'Зарегистрироваться');
+  await page.keyboard.press('Enter');
+  await expectScreen(page, '/register', 'Регистрация', 'Регистрация');
+  // The new screen's heading has the focus, so a screen reader announces it.
+  await expect.poll(() => focusedText(page)).toBe('Регистрация');
+
+  await page.goBack();
+  await expectScreen(page, '/login', 'Вход', 'Вход');
+  await page.goForward();
+  await expectScreen(page, '/register', 'Регистрация', 'Регистрация');
+  await page.goBack();
+  await expectScreen(page, '/login', 'Вход', 'Вход');
+  // Back on the first screen stays in the app.
+  await page.goBack();
+  await expectScreen(page, '/login', 'Вход', 'Вход');
+
+  // The fields sit in a form with their fill-in hints; Enter moves on, Enter in the last signs in.
+  const email = field(page, 'Введите почту');
+  await expect(email).toHaveAttribute('autocomplete', 'username');
+  await expect(field(page, 'Введите пароль')).toHaveAttribute('autocomplete', 'current-password');
+  expect(await email.evaluate((input) => input.closest('form') !== null)).toBe(true);
+  await email.focus();
+  await page.keyboard.type(stack.demo.email);
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Введите пароль')).toBeFocused();
+  await page.keyboard.type(stack.demo.password);
+  await page.keyboard.press('Enter');
+  await expectScreen(page, '/team', 'Главная', 'Veltrano');
+
+  // The bottom bar is a tablist; Space on a tab opens its screen.
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.getByRole('tab', { name: 'События', exact: true }).focus();
+  await page.keyboard.press(' ');
+  await expect.poll(() => path(page)).toBe('/events');
+  await expect(page).toHaveTitle('События — Veltrano');
+
+  await page.reload();
+  await expect.poll(() => path(page)).toBe('/events');
+  await expect(page).toHaveTitle('События — Veltrano');
+  await expect(page.getByRole('tab', { name: 'События', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(text(page, 'Вход')).toHaveCount(0);
+});
+
+test('a deep link opens its account screen signed out; others show the login', async ({ page }) => {
+  await page.goto('/forgot-password');
+  await expectScreen(page, '/forgot-password', 'Восстановление пароля', 'Восстановление пароля');
+  // "Назад к входу" is a button: Enter on it returns to the login below.
+  await page.getByRole('button', { name: 'Назад к входу', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expectScreen(page, '/login', 'Вход', 'Вход');
+
+  for (const address of ['/team', '/events', '/onboarding/goals', '/no/such/page']) {
+    await page.goto(address);
+    await expectScreen(page, '/login', 'Вход', 'Вход');
+  }
+});
+
+test('a signed-in deep link goes through the bootstrap to its screen', async ({ page, stack }) => {
+  await page.goto('/');
+  await field(page, 'Введите почту').fill(stack.demo.email);
+  await field(page, 'Введите пароль').fill(stack.demo.password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await expectScreen(page, '/team', 'Главная', 'Veltrano');
+
+  const profileAsked = page.waitForRequest((req) => req.url().endsWith('/profile/me'));
+  await page.goto('/events');
+  await profileAsked;
+  await expect.poll(() => path(page)).toBe('/events');
+  await expect(page).toHaveTitle('События — Veltrano');
+  // Back leads to the screen the bootstrap chose below it.
+  await page.goBack();
+  await expectScreen(page, '/team', 'Главная', 'Veltrano');
+});
+
+test('the first screen loads its typeface as WOFF2 subsets and its script compressed', async ({
+  page,
+}) => {
+  const fonts: { url: string; bytes: number }[] = [];
+  const scripts: (string | undefined)[] = [];
+  page.on('response', async (res) => {
+    const type = res.request().resourceType();
+    if (type === 'font') fonts.push({ url: res.url(), bytes: (await res.body()).length });
+    if (type === 'script') scripts.push(res.headers()['content-encoding']);
+  });
+  await page.goto('/');
+  await expectLoginScreen(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const font of fonts) expect(font.url).toMatch(/\.woff2$/);
+  const total = fonts.reduce((sum, font) => sum + font.bytes, 0);
+  expect(total, `${total} bytes of fonts`).toBeLessThanOrEqual(300 * 1024);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const encoding of scripts) expect(['br', 'gzip']).toContain(encoding);
+});
