@@ -19,6 +19,8 @@ import { GoalsPage } from './pages/onboarding/GoalsPage';
 import { KartingTypePage } from './pages/onboarding/KartingTypePage';
 import { RoleSelectionPage } from './pages/onboarding/RoleSelectionPage';
 import { SportSelectionPage } from './pages/onboarding/SportSelectionPage';
+import { profileScreens } from './pages/profile/screens';
+import { teamScreens } from './pages/teams/screens';
 import { TeamMembersPage } from './pages/teams/TeamMembersPage';
 import { loadBundledFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
@@ -47,6 +49,8 @@ export const screens = {
   GoalsPage: { component: GoalsPage, route: '/onboarding/goals' },
   RoleSelectionPage: { component: RoleSelectionPage },
   TeamMembersPage: { component: TeamMembersPage, route: '/team' },
+  ...teamScreens,
+  ...profileScreens,
   ...eventScreens,
 } satisfies ScreenTable;
 // A statement of its own: the table is used for its effect, so no bundler drops it.

@@ -57,6 +57,12 @@ export const Palette = {
   statusBlue: argb(0xff0004ff),
   /** Bars of the equaliser decoration on the profile screen. */
   equaliser: argb(0xffffa600),
+  /** White at 15 %: the fill of the status chips on the profile screen. */
+  chipFill: argb(0x26ffffff),
+  /** Fill of the selected view label of the team section. */
+  selectedPill: argb(0xfff2fff4),
+  /** Positive green at 20 %: the fill of the rating pill. */
+  positiveFill: argb(0x3300c479),
   /** The dot on a results tab that has no value yet. */
   dotRed: argb(0xffff0000),
   /** Black at 60 % behind a bottom sheet. */

@@ -26,6 +26,8 @@ export interface AppInputFieldProps {
   required?: boolean;
   /** Fill of the box: 0xFF0D0D0D unless a screen draws its fields darker. */
   fill?: string;
+  /** The field's value was refused: the box gets a 1 px red border. */
+  invalid?: boolean;
   /** A control at the right end of the box (for example the eye of a password field). */
   trailing?: ReactNode;
   inputRef?: Ref<TextInputInstance>;
@@ -61,6 +63,7 @@ export function AppInputField({
   hidden = false,
   required = false,
   fill = Palette.inputFill,
+  invalid = false,
   trailing,
   inputRef,
   inputProps,
@@ -73,7 +76,7 @@ export function AppInputField({
         <Text style={styles.label}>{label}</Text>
         {required ? <Text style={styles.requiredMark}>*</Text> : null}
       </View>
-      <View style={[styles.box, { backgroundColor: fill }]}>
+      <View style={[styles.box, { backgroundColor: fill }, invalid && styles.invalidBox]}>
         <TextInput
           ref={inputRef}
           accessibilityLabel={label}
@@ -117,5 +120,6 @@ const styles = StyleSheet.create({
     // The browser draws no focus ring around the field; the box is the field.
     outlineWidth: 0,
   },
+  invalidBox: { borderWidth: 1, borderColor: Palette.validation },
   trailing: { paddingRight: 16, justifyContent: 'center' },
 });

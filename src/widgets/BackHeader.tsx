@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../theme/colors';
@@ -11,6 +12,8 @@ export interface BackHeaderProps {
   title?: string;
   /** The pill's text. */
   backLabel?: string;
+  /** A control at the right end of the row (for example a plus icon). */
+  trailing?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -18,7 +21,13 @@ export interface BackHeaderProps {
  * The top row of a screen: on the left a pill "Назад" with a back arrow, in the middle the screen's
  * title on one line (cut with an ellipsis when it does not fit).
  */
-export function BackHeader({ onBack, title, backLabel = 'Назад', style }: BackHeaderProps) {
+export function BackHeader({
+  onBack,
+  title,
+  backLabel = 'Назад',
+  trailing,
+  style,
+}: BackHeaderProps) {
   return (
     <View style={[styles.row, style]}>
       <Pressable
@@ -38,6 +47,7 @@ export function BackHeader({ onBack, title, backLabel = 'Назад', style }: B
           </Text>
         </View>
       )}
+      {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
     </View>
   );
 }
@@ -68,4 +78,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { ...inter(18, 'semiBold', Palette.textPrimary), textAlign: 'center' },
+  trailing: { marginLeft: 'auto', zIndex: 1 },
 });

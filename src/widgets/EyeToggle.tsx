@@ -9,15 +9,19 @@ export interface EyeToggleProps {
   onToggle: () => void;
   /** What the field holds, in the control's name: "Показать …" / "Скрыть …". */
   what: string;
+  /** The field cannot be edited now (a save is running): the eye does not react either. */
+  disabled?: boolean;
 }
 
 /** The eye at the right end of a password field: crossed out while the text is masked. */
-export function EyeToggle({ hidden, onToggle, what }: EyeToggleProps) {
+export function EyeToggle({ hidden, onToggle, what, disabled = false }: EyeToggleProps) {
   const Glyph = hidden ? EyeOffIcon : EyeIcon;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={hidden ? `Показать ${what}` : `Скрыть ${what}`}
+      aria-disabled={disabled}
+      disabled={disabled}
       hitSlop={12}
       onPress={onToggle}
     >

@@ -13,12 +13,21 @@ export interface LoadErrorProps {
    * more); "centred": the message centred with a "Повторить" button under it (the screen's body).
    */
   layout?: 'banner' | 'centred';
+  /** How "Повторить" looks in the centred layout: a dark pill, or underlined white text. */
+  retryLook?: 'pill' | 'underlined';
   style?: StyleProp<ViewStyle>;
 }
 
 /** A load that failed: its message in red (0xFFFF4444) and a "Повторить" control. */
-export function LoadError({ message, onRetry, layout = 'banner', style }: LoadErrorProps) {
+export function LoadError({
+  message,
+  onRetry,
+  layout = 'banner',
+  retryLook = 'pill',
+  style,
+}: LoadErrorProps) {
   const centred = layout === 'centred';
+  const underlined = centred && retryLook === 'underlined';
   return (
     <View
       accessibilityLiveRegion="polite"
@@ -32,9 +41,9 @@ export function LoadError({ message, onRetry, layout = 'banner', style }: LoadEr
         accessibilityLabel="Повторить"
         onPress={onRetry}
         hitSlop={8}
-        style={centred ? styles.retryButton : undefined}
+        style={centred && !underlined ? styles.retryButton : undefined}
       >
-        <Text style={styles.retryText}>Повторить</Text>
+        <Text style={[styles.retryText, underlined && styles.underlinedRetry]}>Повторить</Text>
       </Pressable>
     </View>
   );
@@ -60,4 +69,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.cardFill,
   },
   retryText: { ...inter(14, 'medium', Palette.textPrimary) },
+  underlinedRetry: { color: Palette.white, textDecorationLine: 'underline' },
 });

@@ -25,6 +25,7 @@ import {
   TeamIcon,
 } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
+import { MemberRow } from '../../widgets/MemberRow';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
   _eventDateColor,
@@ -238,16 +239,14 @@ function _buildEventCard(event: EventRecord) {
 function _buildPilotRow(pilot: JsonObject, index: number) {
   const { title, subtitle } = pilotRowTexts(pilot);
   return (
-    <View key={index} testID="pilot-row" style={styles.pilotRow}>
-      <View style={styles.avatar} />
-      <View style={styles.pilotTexts}>
-        <Text style={styles.pilotName}>{title}</Text>
-        <Text style={styles.pilotEmail}>{subtitle}</Text>
-      </View>
-      <View style={styles.rolePill}>
-        <Text style={styles.rolePillText}>Пилот</Text>
-      </View>
-    </View>
+    <MemberRow
+      key={index}
+      testID="pilot-row"
+      name={title}
+      detail={subtitle}
+      roleLabel="Пилот"
+      pill="light"
+    />
   );
 }
 
@@ -302,16 +301,4 @@ const styles = StyleSheet.create({
     borderColor: Palette.inputFill,
   },
   pilotsHeading: { marginTop: 8 },
-  pilotRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: Palette.disabledLabel },
-  pilotTexts: { flex: 1, gap: 2 },
-  pilotName: { ...inter(16, 'medium', Palette.textPrimary) },
-  pilotEmail: { ...inter(13, 'regular', Palette.textDetail) },
-  rolePill: {
-    backgroundColor: Palette.white,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  rolePillText: { ...inter(12, 'medium', Palette.background) },
 });

@@ -1,0 +1,286 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as navigator from '../../navigation/navigator';
+import { ProfileService } from '../../services/ProfileService';
+import type { JsonValue } from '../../utils/json';
+import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
+import { renderScreen } from '../../test-utils/renderApp';
+import { deferred, stackNames } from '../onboarding/onboardingTestKit';
+
+const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
+const PROFILE = { firstName: 'Иван', lastName: 'Петров', teamName: 'Гепард', userRole: 'coach' };
+
+const ok = (body: JsonValue): FakeReply => ({ body });
+
+function backendWith(profile: FakeReply | (() => FakeReply | Promise<FakeReply>)): FakeBackend {
+  const backend = createFakeBackend();
+  backend.on('GET', '/profile/me', profile);
+  return backend;
+}
+
+async function openProfile(backend: FakeBackend) {
+  const app = await renderScreen('ProfilePage', undefined, {
+    backend,
+    storedTokens: STORED_TOKENS,
+  });
+  await screen.findByText('Статистика пользователя');
+  return app;
+}
+
+const pencil = () => screen.getByRole('button', { name: 'Редактировать профиль' });
+const dialogTitle = () => screen.queryByRole('header', { name: 'Редактировать профиль' });
+const saveButton = () => screen.getByRole('button', { name: 'Сохранить' });
+const field = (label: string) => screen.getByLabelText(label);
+
+async function openDialog() {
+  await fireEvent.press(pencil());
+  expect(dialogTitle()).toBeOnTheScreen();
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('ProfilePage', () => {
+  it('shows the name, the chips, the fixed statistics and the team in the rating card', async () => {
+    await openProfile(backendWith(ok(PROFILE)));
+    expect(await screen.findByText('Иван Петров')).toBeOnTheScreen();
+    expect(screen.getAllByText('Гепард')).toHaveLength(2);
+    expect(screen.getByText('Тренер')).toBeOnTheScreen();
+    for (const text of [
+      'Общий балл',
+      'Процент надежности',
+      'Процент эффективность',
+      'Mirvalo',
+      'Выбрать трассу',
+      'Средний темп',
+      'Лучший круг',
+      'Подиумы',
+      'Расстояние на трассе',
+      '340 м',
+      'Вес',
+      '84,9 сек',
+      'Ваш рейтинг в команде',
+      '9.2',
+      '4 участника',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText('4.7')).toHaveLength(3);
+    expect(screen.getAllByText('30,9 сек')).toHaveLength(3);
+    expect(screen.getByTestId('equalizer').children).toHaveLength(7);
+    expect(screen.getByRole('tab', { name: 'Профиль', selected: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Повторить')).toBeNull();
+  });
+
+  it('a profile without team or role shows no chip and "Нет команды"', async () => {
+    await openProfile(backendWith(ok({ firstName: 'Иван', userRole: '  ' })));
+    expect(await screen.findByText('Иван')).toBeOnTheScreen();
+    expect(screen.getByText('Нет команды')).toBeOnTheScreen();
+    expect(screen.queryByText('Тренер')).toBeNull();
+  });
+
+  it('a failed load shows the banner; "Повторить" loads again and the banner goes away', async () => {
+    let answer: FakeReply = { status: 500, body: { error: 'Сервер упал.' } };
+    const backend = backendWith(() => answer);
+    await openProfile(backend);
+    expect(await screen.findByText('Сервер упал.')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getByText('Нет команды')).toBeOnTheScreen();
+
+    answer = ok(PROFILE);
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Иван Петров')).toBeOnTheScreen();
+    expect(screen.queryByText('Сервер упал.')).toBeNull();
+    expect(backend.requestsTo('/profile/me')).toHaveLength(2);
+  });
+
+  it('keeps the last good profile when a later load fails, and names an unreadable answer', async () => {
+    let answer: FakeReply = ok(PROFILE);
+    const backend = backendWith(() => answer);
+    await openProfile(backend);
+    expect(await screen.findByText('Иван Петров')).toBeOnTheScreen();
+
+    answer = ok({ firstName: 42 });
+    await openDialog();
+    await fireEvent.changeText(field('Имя'), 'Пётр');
+    backend.on('PATCH', '/profile/me', ok({}));
+    await fireEvent.press(saveButton());
+    expect(await screen.findByText('Не удалось загрузить профиль.')).toBeOnTheScreen();
+    expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
+  });
+
+  it('signs out without a request and leaves the login screen as the only one', async () => {
+    const backend = backendWith(ok(PROFILE));
+    const { storage } = await openProfile(backend);
+    await act(async () => void navigator.push('SectionPage'));
+    await act(async () => navigator.replace('ProfilePage'));
+    expect(stackNames()).toEqual(['ProfilePage', 'ProfilePage']);
+    const sent = backend.requests.length;
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти из текущего аккаунта' }));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginPage']));
+    expect(navigator.navigationRef.canGoBack()).toBe(false);
+    expect(storage.entries.size).toBe(0);
+    expect(backend.requests.slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+  });
+});
+
+describe('edit-profile dialog', () => {
+  it('starts with the names, disabled until something changes, and shows the repetition only with a password', async () => {
+    await openProfile(backendWith(ok(PROFILE)));
+    await screen.findByText('Иван Петров');
+    await openDialog();
+    expect(field('Имя').props.value).toBe('Иван');
+    expect(field('Фамилия').props.value).toBe('Петров');
+    expect(saveButton()).toBeDisabled();
+
+    await fireEvent.changeText(field('Имя'), 'Иван ');
+    expect(saveButton()).toBeDisabled();
+    expect(screen.queryByLabelText('Повторите пароль')).toBeNull();
+
+    await fireEvent.changeText(field('Новый пароль'), 'Secret#12');
+    expect(saveButton()).toBeEnabled();
+    expect(field('Новый пароль').props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Показать новый пароль' }));
+    expect(field('Новый пароль').props.secureTextEntry).toBe(false);
+
+    await fireEvent.changeText(field('Повторите пароль'), 'kept');
+    await fireEvent.changeText(field('Новый пароль'), '');
+    expect(screen.queryByLabelText('Повторите пароль')).toBeNull();
+    await fireEvent.changeText(field('Новый пароль'), 'x');
+    expect(field('Повторите пароль').props.value).toBe('kept');
+
+    await fireEvent.changeText(field('Имя'), '');
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('checks the repetition before sending anything', async () => {
+    const backend = backendWith(ok(PROFILE));
+    await openProfile(backend);
+    await screen.findByText('Иван Петров');
+    await openDialog();
+    await fireEvent.changeText(field('Новый пароль'), 'Secret#12');
+    await fireEvent.changeText(field('Повторите пароль'), 'Secret#13');
+    await fireEvent.press(saveButton());
+    expect(screen.getByText('Пароли не совпадают.')).toBeOnTheScreen();
+    expect(dialogTitle()).toBeOnTheScreen();
+    expect(backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the name and the password: the name first',
+      { firstName: '  Пётр ', newPassword: 'Secret#12' },
+      [
+        ['PATCH /profile/me', { firstName: 'Пётр', lastName: 'Петров' }],
+        ['POST /auth/change-password', { newPassword: 'Secret#12' }],
+      ],
+    ],
+    [
+      'only the password: no name request',
+      { newPassword: 'Secret#12' },
+      [['POST /auth/change-password', { newPassword: 'Secret#12' }]],
+    ],
+    [
+      'only the last name',
+      { lastName: 'Сидоров' },
+      [['PATCH /profile/me', { firstName: 'Иван', lastName: 'Сидоров' }]],
+    ],
+  ])('saves %s, closes and reloads the profile', async (_case, changes, expected) => {
+    const typed: { firstName?: string; lastName?: string; newPassword?: string } = changes;
+    const backend = backendWith(ok(PROFILE));
+    backend.on('PATCH', '/profile/me', ok({}));
+    backend.on('POST', '/auth/change-password', ok({ ok: true }));
+    await openProfile(backend);
+    await screen.findByText('Иван Петров');
+    await openDialog();
+    if (typed.firstName !== undefined) await fireEvent.changeText(field('Имя'), typed.firstName);
+    if (typed.lastName !== undefined) await fireEvent.changeText(field('Фамилия'), typed.lastName);
+    if (typed.newPassword !== undefined) {
+      await fireEvent.changeText(field('Новый пароль'), typed.newPassword);
+      await fireEvent.changeText(field('Повторите пароль'), typed.newPassword);
+    }
+    backend.on('GET', '/profile/me', ok({ ...PROFILE, lastName: 'Обновлённый' }));
+    await fireEvent.press(saveButton());
+
+    expect(await screen.findByText('Иван Обновлённый')).toBeOnTheScreen();
+    expect(dialogTitle()).toBeNull();
+    expect(
+      backend.requests
+        .filter((r) => r.method !== 'GET')
+        .map((r) => [`${r.method} ${r.path}`, r.body]),
+    ).toEqual(expected);
+    expect(backend.requestsTo('/profile/me', 'GET')).toHaveLength(2);
+  });
+
+  it('while saving, every input and eye is disabled; a failed password change keeps the dialog open', async () => {
+    const backend = backendWith(ok(PROFILE));
+    backend.on('PATCH', '/profile/me', ok({}));
+    const change = deferred();
+    backend.on('POST', '/auth/change-password', () => change.promise);
+    await openProfile(backend);
+    await screen.findByText('Иван Петров');
+    await openDialog();
+    await fireEvent.changeText(field('Имя'), 'Пётр');
+    await fireEvent.changeText(field('Новый пароль'), 'Secret#12');
+    await fireEvent.changeText(field('Повторите пароль'), 'Secret#12');
+    await fireEvent.press(saveButton());
+
+    await waitFor(() => expect(backend.requestsTo('/auth/change-password')).toHaveLength(1));
+    for (const label of ['Имя', 'Фамилия', 'Новый пароль', 'Повторите пароль']) {
+      expect(field(label).props.editable).toBe(false);
+    }
+    expect(screen.getByRole('button', { name: 'Показать новый пароль' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Показать повтор пароля' })).toBeDisabled();
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    // The cross does nothing while the save runs.
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть без сохранения' }));
+    expect(dialogTitle()).toBeOnTheScreen();
+
+    await act(async () =>
+      change.resolve({ status: 422, body: { error: 'Пароль слишком простой.' } }),
+    );
+    expect(await screen.findByText('Пароль слишком простой.')).toBeOnTheScreen();
+    expect(dialogTitle()).toBeOnTheScreen();
+    expect(field('Имя').props.editable).toBe(true);
+    expect(field('Имя').props.value).toBe('Пётр');
+    expect(saveButton()).toBeEnabled();
+    // The profile screen is not reloaded: the dialog did not close with a saved change.
+    expect(backend.requestsTo('/profile/me', 'GET')).toHaveLength(1);
+  });
+
+  it('a failure that is not the backend’s shows the fixed sentence', async () => {
+    const backend = backendWith(ok(PROFILE));
+    await openProfile(backend);
+    await screen.findByText('Иван Петров');
+    jest.spyOn(ProfileService, 'updateName').mockRejectedValue(new TypeError('boom'));
+    await openDialog();
+    await fireEvent.changeText(field('Имя'), 'Пётр');
+    await fireEvent.press(saveButton());
+    expect(
+      await screen.findByText('Не удалось сохранить изменения. Попробуйте позже.'),
+    ).toBeOnTheScreen();
+    expect(dialogTitle()).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'the cross',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть без сохранения' })),
+    ],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+  ])('%s closes the dialog without a reload', async (_case, close) => {
+    const backend = backendWith(ok(PROFILE));
+    await openProfile(backend);
+    await screen.findByText('Иван Петров');
+    await openDialog();
+    await fireEvent.changeText(field('Имя'), 'Пётр');
+    await close();
+    expect(dialogTitle()).toBeNull();
+    expect(backend.requestsTo('/profile/me')).toHaveLength(1);
+    // Opened again, it starts from the profile's names.
+    await openDialog();
+    expect(field('Имя').props.value).toBe('Иван');
+  });
+});

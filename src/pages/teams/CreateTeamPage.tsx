@@ -1,0 +1,150 @@
+/**
+ * Founding a team: a name (required, at most 200 characters) and a description (optional, at most
+ * 250). A name that is taken is reported under the name field until that field changes.
+ */
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useBusyAction } from '../../hooks/useBusyAction';
+import { push } from '../../navigation/navigator';
+import { ApiException } from '../../services/ApiException';
+import { TeamService } from '../../services/TeamService';
+import { AppTextStyles } from '../../theme/appTheme';
+import { Palette } from '../../theme/colors';
+import { inter } from '../../theme/fonts';
+import { AppInputField, singleLineInputProps } from '../../widgets/AppInputField';
+import { showMessage } from '../../widgets/MessageBar';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { ScreenLayout } from '../../widgets/ScreenLayout';
+import { joinStyles } from './JoinLayout';
+
+export const nameMaxLength = 200;
+export const descriptionMaxLength = 250;
+
+/** The body of the creation request: both texts trimmed; an empty description is left out. */
+export function createTeamBody(
+  name: string,
+  description: string,
+): { name: string; description?: string } {
+  const trimmedDescription = description.trim();
+  return trimmedDescription === ''
+    ? { name: name.trim() }
+    : { name: name.trim(), description: trimmedDescription };
+}
+
+export function CreateTeamPage() {
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
+  const { busy: isSubmitting, run } = useBusyAction();
+
+  const _canContinue = name.trim() !== '' && !isSubmitting;
+
+  // Any change of the name field, its text or its cursor, takes the conflict message away.
+  const _onNameChanged = (text: string) => {
+    setName(text.slice(0, nameMaxLength));
+    setNameError(undefined);
+  };
+  const _onNameCursorMoved = () => setNameError(undefined);
+
+  const _submit = () => {
+    if (!_canContinue) return;
+    const body = createTeamBody(name, description);
+    void run(
+      async (isMounted) => {
+        try {
+          await TeamService.createTeam(body.name, body.description);
+        } catch (error) {
+          if (!isMounted()) return;
+          if (error instanceof ApiException) {
+            if (error.statusCode === 409) setNameError(error.message);
+            else showMessage(error.message);
+            return;
+          }
+          throw error;
+        }
+        if (isMounted()) void push('AvatarSetupPage');
+      },
+      { failureText: 'Не удалось выполнить запрос. Проверьте интернет.' },
+    );
+  };
+
+  return (
+    <ScreenLayout
+      contentStyle={joinStyles.content}
+      footer={
+        <PrimaryButton
+          label="Продолжить"
+          onPress={_submit}
+          disabled={!_canContinue && !isSubmitting}
+          busy={isSubmitting}
+          style={joinStyles.button}
+          labelStyle={joinStyles.buttonLabel}
+        />
+      }
+      footerStyle={joinStyles.footer}
+    >
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Создание команды
+        </Text>
+        <Text style={styles.line}>Заполните информацию о команде</Text>
+      </View>
+      <View style={styles.field}>
+        <AppInputField
+          label="Название команды"
+          hint="Введите название"
+          required
+          value={name}
+          onChangeText={_onNameChanged}
+          invalid={nameError !== undefined}
+          inputProps={{
+            maxLength: nameMaxLength,
+            onSelectionChange: _onNameCursorMoved,
+            returnKeyType: 'next',
+          }}
+        />
+        {nameError !== undefined && (
+          <Text accessibilityLiveRegion="polite" style={styles.nameError}>
+            {nameError}
+          </Text>
+        )}
+      </View>
+      <View style={styles.field}>
+        <Text style={styles.label}>Описание команды</Text>
+        <TextInput
+          accessibilityLabel="Описание команды"
+          value={description}
+          onChangeText={(text) => setDescription(text.slice(0, descriptionMaxLength))}
+          placeholder="Введите описание"
+          maxLength={descriptionMaxLength}
+          {...singleLineInputProps}
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          style={styles.description}
+        />
+        <Text style={styles.hint}>{`Можно использовать до ${descriptionMaxLength} символов`}</Text>
+      </View>
+    </ScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { gap: 8 },
+  title: { ...inter(30, 'medium', Palette.textPrimary) },
+  line: { ...inter(16, 'regular', Palette.textSecondary) },
+  field: { gap: 8 },
+  nameError: { ...inter(13, 'regular', Palette.validation) },
+  label: { ...inter(14, 'medium', Palette.fieldLabel) },
+  description: {
+    ...AppTextStyles.inputText,
+    height: 120,
+    borderRadius: 14,
+    backgroundColor: Palette.inputFill,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    outlineWidth: 0,
+  },
+  hint: { ...inter(12, 'regular', Palette.inputHint) },
+});

@@ -1,0 +1,76 @@
+/**
+ * What the two join screens share: the heading with its line, the role load (silent on failure)
+ * and the "Создать новую команду" button with its rule.
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '../../hooks/useMounted';
+import { UserProfile } from '../../models/UserProfile';
+import { push } from '../../navigation/navigator';
+import { ProfileService } from '../../services/ProfileService';
+import { Palette } from '../../theme/colors';
+import { inter } from '../../theme/fonts';
+import { showMessage } from '../../widgets/MessageBar';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { createTeamRefusal } from './teamSearch';
+
+/**
+ * `_loadUserRole`: the signed-in user's role code once the profile has loaded; absent before that,
+ * when the profile has none, and when the load failed (failures show nothing).
+ */
+export function useUserRole(): string | undefined {
+  const isMounted = useMounted();
+  const [userRole, setUserRole] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    ProfileService.getProfile()
+      .then((answer) => {
+        const role = UserProfile.fromJson(answer).userRole;
+        if (isMounted()) setUserRole(role);
+      })
+      .catch(() => undefined);
+  }, [isMounted]);
+  return userRole;
+}
+
+/** The heading "Ваша команда" and the line under it. */
+export function JoinHeading({ line }: { line: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Ваша команда
+      </Text>
+      <Text style={styles.line}>{line}</Text>
+    </View>
+  );
+}
+
+/** "Создать новую команду": a pilot is told no and stays; anyone else opens the creation screen. */
+export function CreateTeamButton({ userRole }: { userRole: string | undefined }) {
+  const _openCreateTeam = () => {
+    const refusal = createTeamRefusal(userRole);
+    if (refusal !== undefined) showMessage(refusal);
+    else void push('CreateTeamPage');
+  };
+  return (
+    <PrimaryButton
+      label="Создать новую команду"
+      onPress={_openCreateTeam}
+      style={joinStyles.button}
+      labelStyle={joinStyles.buttonLabel}
+    />
+  );
+}
+
+export const joinStyles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 24, gap: 24 },
+  footer: { paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8 },
+  button: { height: 56, borderRadius: 16 },
+  buttonLabel: { ...inter(16, 'medium') },
+});
+
+const styles = StyleSheet.create({
+  heading: { gap: 8 },
+  title: { ...inter(30, 'medium', Palette.textPrimary) },
+  line: { ...inter(16, 'regular', Palette.textSecondary) },
+});

@@ -1,0 +1,194 @@
+/**
+ * The list of teams to join. Every team the backend returns is listed; the search text only
+ * chooses the one that starts out selected. "Продолжить" joins the selected team and opens the
+ * team home as the only screen.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBusyAction } from '../../hooks/useBusyAction';
+import { useMounted } from '../../hooks/useMounted';
+import { clearAndOpen } from '../../navigation/navigator';
+import { ApiException } from '../../services/ApiException';
+import { TeamService } from '../../services/TeamService';
+import { Palette } from '../../theme/colors';
+import { inter } from '../../theme/fonts';
+import { LoadError } from '../../widgets/LoadError';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { ScreenLayout } from '../../widgets/ScreenLayout';
+import { CreateTeamButton, JoinHeading, joinStyles, useUserRole } from './JoinLayout';
+import { preselectedTeamId, readTeams, type TeamChoice } from './teamSearch';
+
+export interface TeamSearchPageParams {
+  /** The search text typed on the entry screen, unchanged (not trimmed). */
+  initialQuery: string;
+}
+
+export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
+  const isMounted = useMounted();
+  const userRole = useUserRole();
+  const [teams, setTeams] = useState<TeamChoice[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedTeamId, setSelectedTeamId] = useState<string | undefined>(undefined);
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
+  const { busy: isSaving, run } = useBusyAction();
+  /** The load now running; a retry drops the answer of an earlier one. */
+  const loadRound = useRef(0);
+
+  /** The request and its answer; `_loadTeams` first shows the busy indicator again. */
+  const _fetchTeams = useCallback(() => {
+    const round = ++loadRound.current;
+    const current = () => isMounted() && round === loadRound.current;
+    return TeamService.searchTeams()
+      .then((answer) => {
+        const list = readTeams(answer);
+        const preselected = preselectedTeamId(list, initialQuery);
+        if (!current()) return;
+        setTeams(list);
+        setSelectedTeamId(preselected);
+        setIsLoading(false);
+      })
+      .catch((error: unknown) => {
+        if (!current()) return;
+        setIsLoading(false);
+        setLoadError(
+          error instanceof ApiException
+            ? error.message
+            : `Ошибка загрузки: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      });
+  }, [initialQuery, isMounted]);
+
+  // The screen opens loading: the first load needs no reset.
+  useEffect(() => {
+    void _fetchTeams();
+  }, [_fetchTeams]);
+
+  const _loadTeams = () => {
+    setIsLoading(true);
+    setLoadError(undefined);
+    void _fetchTeams();
+  };
+
+  const _canContinue = selectedTeamId !== undefined && !isSaving;
+
+  const _saveAndNavigateBack = () => {
+    const teamId = selectedTeamId;
+    if (teamId === undefined) return;
+    void run(
+      async (stillOpen) => {
+        await TeamService.setProfileTeam(teamId);
+        if (stillOpen()) clearAndOpen('TeamMembersPage');
+      },
+      { failureText: 'Ошибка сохранения' },
+    );
+  };
+
+  return (
+    <ScreenLayout
+      contentStyle={joinStyles.content}
+      footer={
+        <PrimaryButton
+          label="Продолжить"
+          onPress={_saveAndNavigateBack}
+          disabled={!_canContinue && !isSaving}
+          busy={isSaving}
+          style={joinStyles.button}
+          labelStyle={joinStyles.buttonLabel}
+        />
+      }
+      footerStyle={joinStyles.footer}
+    >
+      <JoinHeading line="Выберите команду из списка" />
+      <CreateTeamButton userRole={userRole} />
+      {_buildListArea()}
+    </ScreenLayout>
+  );
+
+  function _buildListArea() {
+    if (isLoading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator testID="teams-loading" color={Palette.white} />
+        </View>
+      );
+    }
+    if (loadError !== undefined) {
+      return (
+        <LoadError
+          layout="centred"
+          retryLook="underlined"
+          message={loadError}
+          onRetry={_loadTeams}
+        />
+      );
+    }
+    if (teams.length === 0) {
+      return <Text style={styles.empty}>Команды пока не созданы</Text>;
+    }
+    return (
+      <View style={styles.list}>
+        <Text style={styles.caption}>Доступные команды</Text>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Доступные команды"
+          style={styles.list}
+        >
+          {teams.map((team) => (
+            <TeamCard
+              key={team.id}
+              team={team}
+              selected={team.id === selectedTeamId}
+              onSelect={() => setSelectedTeamId(team.id)}
+            />
+          ))}
+        </View>
+      </View>
+    );
+  }
+}
+
+function TeamCard({
+  team,
+  selected,
+  onSelect,
+}: {
+  team: TeamChoice;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={team.name}
+      aria-checked={selected}
+      onPress={onSelect}
+      style={[styles.card, selected && styles.selectedCard]}
+    >
+      <Text style={styles.cardName}>{team.name}</Text>
+      {team.description !== undefined && (
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardDescription}>
+          {team.description}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { paddingVertical: 24, alignItems: 'center' },
+  empty: { ...inter(14, 'regular', Palette.textMuted), textAlign: 'center', paddingVertical: 24 },
+  list: { gap: 12 },
+  caption: { ...inter(16, 'medium', Palette.textPrimary) },
+  card: {
+    backgroundColor: Palette.cardFill,
+    borderRadius: 16,
+    padding: 16,
+    gap: 6,
+    borderWidth: 1,
+    borderColor: Palette.transparent,
+  },
+  selectedCard: { borderColor: Palette.textPrimary },
+  cardName: { ...inter(16, 'medium', Palette.white) },
+  cardDescription: { ...inter(14, 'regular', Palette.fieldLabel) },
+});

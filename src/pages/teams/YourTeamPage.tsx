@@ -1,0 +1,86 @@
+/**
+ * The entry of a user without a team: a search field for the team's name and the way to found a
+ * new team. "Продолжить" hands the text on, as typed, to the team list.
+ */
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { push } from '../../navigation/navigator';
+import { AppTextStyles } from '../../theme/appTheme';
+import { Palette } from '../../theme/colors';
+import { SearchIcon } from '../../widgets/actionIcons';
+import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { singleLineInputProps } from '../../widgets/AppInputField';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { ScreenLayout } from '../../widgets/ScreenLayout';
+import { CreateTeamButton, JoinHeading, joinStyles, useUserRole } from './JoinLayout';
+
+export function YourTeamPage() {
+  const [searchText, setSearchText] = useState('');
+  const userRole = useUserRole();
+
+  /** Blanks count as text: the search text is not trimmed. */
+  const _hasInput = searchText !== '';
+
+  const _continue = () => {
+    if (_hasInput) void push('TeamSearchPage', { initialQuery: searchText });
+  };
+
+  return (
+    <ScreenLayout
+      edges={['top', 'left', 'right']}
+      contentStyle={joinStyles.content}
+      footer={
+        <>
+          <View style={joinStyles.footer}>
+            <PrimaryButton
+              label="Продолжить"
+              onPress={_continue}
+              disabled={!_hasInput}
+              style={joinStyles.button}
+              labelStyle={joinStyles.buttonLabel}
+            />
+          </View>
+          <AppBottomNavBar currentIndex={3} />
+        </>
+      }
+    >
+      <JoinHeading line="Присоединитесь к команде или создайте новую" />
+      <View style={styles.searchBox}>
+        <SearchIcon size={20} color={Palette.inputHint} />
+        <TextInput
+          accessibilityLabel="Поиск команды"
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Поиск команды"
+          autoCorrect={false}
+          returnKeyType="search"
+          enterKeyHint="search"
+          onSubmitEditing={_continue}
+          {...singleLineInputProps}
+          style={styles.searchInput}
+        />
+      </View>
+      <CreateTeamButton userRole={userRole} />
+    </ScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBox: {
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: Palette.inputFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    gap: 8,
+  },
+  searchInput: {
+    ...AppTextStyles.inputText,
+    flex: 1,
+    height: 56,
+    paddingRight: 16,
+    outlineWidth: 0,
+  },
+});

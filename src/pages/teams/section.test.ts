@@ -1,0 +1,100 @@
+import {
+  _formatDate,
+  infoText,
+  memberName,
+  memberRoleLabel,
+  readMembers,
+  TeamDataFormatError,
+  teamPathFromProfile,
+} from './section';
+
+describe('founding date', () => {
+  it.each([
+    ['2025-03-15', '15.03.2025'],
+    ['2025-03-15T10:20:30Z', '15.03.2025'],
+    ['2025-03-05T23:10:00Z', '05.03.2025'],
+    ['2024-12-31T23:30:00Z', '31.12.2024'],
+    ['2024-12-31T23:30:00.123Z', '31.12.2024'],
+    ['2025-03-05T01:00:00+03:00', '04.03.2025'],
+    ['2025-03-05T22:00:00-03:00', '06.03.2025'],
+    ['2025-03-05T22:00:00-0330', '06.03.2025'],
+    ['2025-01-01T00:30:00+01', '31.12.2024'],
+    ['2025-03-05T23:59:59', '05.03.2025'],
+    ['2025-03-05 23:59', '05.03.2025'],
+    ['2024-02-29', '29.02.2024'],
+    ['вчера', 'вчера'],
+    ['2025-02-30', '2025-02-30'],
+    ['2025-13-01', '2025-13-01'],
+    ['2025-03-05T25:00:00Z', '2025-03-05T25:00:00Z'],
+    ['15.03.2025', '15.03.2025'],
+    ['', '—'],
+    [undefined, '—'],
+  ])('%p is shown as %p', (text, expected) => {
+    expect(_formatDate(text)).toBe(expected);
+  });
+
+  it('does not depend on the device zone for a value with a zone', () => {
+    // The test process runs in whatever zone the machine has; the UTC day is the same in every one.
+    const late = new Date(Date.UTC(2024, 11, 31, 23, 30)).toISOString();
+    expect(_formatDate(late)).toBe('31.12.2024');
+  });
+});
+
+describe('team section answers', () => {
+  it.each([
+    [{ team: null }, undefined],
+    [{}, undefined],
+    [{ team: { id: 't1' } }, '/teams/t1'],
+    [{ team: { id: 'a/b c' } }, '/teams/a%2Fb%20c'],
+  ])('the profile %j leads to %p', (profile, expected) => {
+    expect(teamPathFromProfile(profile)).toBe(expected);
+  });
+
+  it.each([[{ team: { id: 5 } }], [{ team: {} }], [{ team: 'Гепард' }], [{ team: { id: '..' } }]])(
+    'the profile %j is a failure',
+    (profile) => {
+      expect(() => teamPathFromProfile(profile)).toThrow(TeamDataFormatError);
+    },
+  );
+
+  it('reads the members, skipping entries that are not objects; a non-array is a failure', () => {
+    expect(readMembers({})).toEqual([]);
+    expect(readMembers({ members: null })).toEqual([]);
+    expect(readMembers({ members: [{ firstName: 'А' }, 3, null, 'x'] })).toEqual([
+      { firstName: 'А' },
+    ]);
+    expect(() => readMembers({ members: { firstName: 'А' } })).toThrow(TeamDataFormatError);
+  });
+
+  it.each([
+    [{ firstName: 'Иван' }, 'Иван'],
+    [{ lastName: 'Петров' }, 'Петров'],
+    [{ firstName: ' Иван ', lastName: ' Петров ' }, 'Иван   Петров'],
+    [{ firstName: '  ', lastName: null }, 'Без имени'],
+    [{}, 'Без имени'],
+  ])('the member %j is named %p', (member, expected) => {
+    expect(memberName(member)).toBe(expected);
+  });
+
+  it.each([
+    ['owner', 'Тренер'],
+    ['admin', 'Админ'],
+    ['member', 'Пилот'],
+    ['coach', 'Пилот'],
+    [undefined, 'Пилот'],
+    [null, 'Пилот'],
+    ['toString', 'Пилот'],
+  ])('the team role %p reads %p', (role, expected) => {
+    expect(memberRoleLabel(role)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, '—'],
+    [null, '—'],
+    ['', ''],
+    ['Гепард', 'Гепард'],
+    [20250315, '20250315'],
+  ])('the value %p is shown as %p', (value, expected) => {
+    expect(infoText(value)).toBe(expected);
+  });
+});
