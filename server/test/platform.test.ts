@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -6,7 +7,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../app';
-import { loadConfig } from '../config';
+import { loadConfig, startRefusal } from '../config';
 import { MIGRATIONS, openDatabase } from '../db';
 import { silentLogger } from '../log';
 import { FcmPushSender } from '../push';
@@ -396,5 +397,60 @@ describe('the database file', () => {
     other.close();
     assert.equal(await list(), 1);
     await app.close();
+  });
+});
+
+describe('where the development backend may listen', () => {
+  const hosts: [string, string, boolean][] = [
+    ['127.0.0.1', 'development', true],
+    ['127.8.9.10', 'development', true],
+    ['localhost', 'development', true],
+    ['::1', 'development', true],
+    ['[::1]', 'development', true],
+    ['::ffff:127.0.0.1', 'development', true],
+    ['0.0.0.0', 'development', false],
+    ['::', 'development', false],
+    ['192.168.1.5', 'test', false],
+    ['veltrano.example', 'development', false],
+    ['0.0.0.0', 'production', true],
+  ];
+  for (const [host, nodeEnv, starts] of hosts) {
+    it(`${starts ? 'starts' : 'refuses to start'} on ${host} with NODE_ENV=${nodeEnv}`, () => {
+      const refusal = startRefusal({ host, nodeEnv });
+      if (starts) assert.equal(refusal, undefined);
+      else assert.match(refusal ?? '', /\/dev\/outbox.*NODE_ENV=production/);
+    });
+  }
+
+  it('the server process refuses a reachable HOST outside production and says why', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrano-host-'));
+    try {
+      const child = spawn(
+        process.execPath,
+        [
+          ...process.execArgv.filter((arg) => !arg.startsWith('--test')),
+          path.join(__dirname, '..', 'main.ts'),
+        ],
+        {
+          env: {
+            ...process.env,
+            HOST: '0.0.0.0',
+            PORT: '0',
+            NODE_ENV: 'development',
+            DATABASE_PATH: path.join(dir, 'db.sqlite'),
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      assert.equal(code, 1, output);
+      assert.match(output, /could not start: HOST=0\.0\.0\.0 .*\/dev\/outbox/);
+      assert.doesNotMatch(output, /listening on/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
