@@ -2,6 +2,7 @@
 // failures answer with a Russian sentence, the routes, and one error shape {"error": sentence}.
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { BODY_LIMIT_BYTES, type ServerConfig, isProduction, loadConfig } from './config';
 import { type AppContext, requireAuth } from './context';
@@ -11,7 +12,6 @@ import { ApiError, sentenceForStatus } from './errors';
 import { type Logger, createConsoleLogger } from './log';
 import { DevOutbox, UndeliveredMailer } from './outbox';
 import { type PushSender, createPushSender } from './push';
-import { RateLimiter } from './rateLimit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerEventRoutes } from './routes/events';
 import { registerPublicRoutes, registerTrackAndDeviceRoutes } from './routes/misc';
@@ -37,7 +37,6 @@ export interface BuildServerOptions {
   pushSender?: PushSender;
 }
 
-const MINUTE = 60_000;
 const MAX_PARAM_LENGTH = 200;
 
 function routerSentence(status: number): string {
@@ -129,10 +128,6 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     mailer: outbox ?? new UndeliveredMailer(logger),
     outbox,
     push: options.pushSender ?? createPushSender(config.fcmCredentials, logger),
-    limits: {
-      login: new RateLimiter(10, 15 * MINUTE, now),
-      codeSends: new RateLimiter(5, 15 * MINUTE, now),
-    },
   };
 
   const app = Fastify({
@@ -205,6 +200,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });
+
+  // Limits are set per route, by the routes themselves (see rateLimit.ts).
+  app.register(rateLimit, { global: false });
 
   app.register(async (scope) => {
     registerPublicRoutes(scope, ctx);

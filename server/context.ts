@@ -1,13 +1,13 @@
-// What the routes share: the data layer, settings, clock, log, code delivery, push, limiters, and
+// What the routes share: the data layer, settings, clock, log, code delivery, push, and
 // the helpers for authentication and schemas.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Clock } from './dates';
-import { unauthorized } from './errors';
+import { badRequest, unauthorized } from './errors';
 import type { Logger } from './log';
+import { hasLoneSurrogate, readableText } from './rules';
 import type { CodeMailer, DevOutbox } from './outbox';
 import type { PushSender } from './push';
-import type { RateLimiter } from './rateLimit';
 import { sha256Hex } from './security';
 import type { Store, UserRow } from './store';
 
@@ -30,12 +30,6 @@ export interface AppContext {
   mailer: CodeMailer;
   outbox: DevOutbox | null;
   push: PushSender;
-  limits: {
-    /** Failed sign-ins per address and e-mail. */
-    login: RateLimiter;
-    /** Codes sent per e-mail and kind. */
-    codeSends: RateLimiter;
-  };
 }
 
 const BEARER = /^Bearer\s+(\S+)$/i;
@@ -56,6 +50,13 @@ export function requireAuth(ctx: AppContext) {
 export function currentAuth(request: FastifyRequest): Auth {
   if (!request.auth) throw unauthorized();
   return request.auth;
+}
+
+/** A name or description as it is stored: see readableText. Half of a UTF-16 pair on its own is
+ * no character at all, so it is refused rather than stored broken. */
+export function readableField(value: string, field: string): string {
+  if (hasLoneSurrogate(value)) throw badRequest(`Поле «${field}» содержит недопустимые символы.`);
+  return readableText(value);
 }
 
 // Schema fragments

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { teamNameKey } from './rules';
 
 export type Db = Database.Database;
 
@@ -10,6 +11,8 @@ interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** Work that SQL alone cannot do, run after `sql` in the same transaction. */
+  after?: (db: Db) => void;
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -125,6 +128,69 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX device_tokens_token ON device_tokens(token);
     `,
   },
+  {
+    version: 2,
+    name: 'registrations apart from accounts, daily count of wrong codes',
+    // Each sign-up of an address not yet confirmed keeps its own password and code, so the code
+    // of one registration can only ever activate that registration's password. An account row
+    // exists only once an address is confirmed; unconfirmed accounts move over as registrations.
+    sql: `
+      CREATE TABLE registrations (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        email_key TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        first_name TEXT NOT NULL,
+        last_name TEXT NOT NULL,
+        code_hash TEXT,
+        salt TEXT,
+        code_expires_at INTEGER,
+        wrong_attempts INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX registrations_email ON registrations(email_key, created_at);
+      CREATE INDEX registrations_age ON registrations(created_at);
+
+      INSERT INTO registrations
+        (id, email, email_key, password_hash, first_name, last_name, code_hash, salt,
+         code_expires_at, wrong_attempts, created_at)
+      SELECT u.id, u.email, u.email_key, u.password_hash, u.first_name, u.last_name,
+             c.code_hash, c.salt, c.expires_at, COALESCE(c.wrong_attempts, 0), u.created_at
+        FROM users u LEFT JOIN email_codes c ON c.user_id = u.id AND c.kind = 'verify'
+       WHERE u.email_verified = 0;
+      DELETE FROM users WHERE email_verified = 0;
+
+      CREATE TABLE code_failures (
+        email_key TEXT PRIMARY KEY,
+        window_start INTEGER NOT NULL,
+        failures INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'team names unique as they read',
+    // Names that differ only in letter case, spacing or Latin/Cyrillic look-alike letters are one
+    // name. Teams that already collide keep their names; the later one's key is made distinct.
+    sql: `
+      ALTER TABLE teams ADD COLUMN look_key TEXT;
+      CREATE UNIQUE INDEX teams_look_key ON teams(look_key);
+    `,
+    after: (db) => {
+      const teams = db.prepare('SELECT id, name FROM teams ORDER BY created_at, id').all() as {
+        id: string;
+        name: string;
+      }[];
+      const update = db.prepare('UPDATE teams SET look_key = ? WHERE id = ?');
+      const seen = new Set<string>();
+      for (const team of teams) {
+        const key = teamNameKey(team.name);
+        const unique = seen.has(key) ? `${key}#${team.id}` : key;
+        seen.add(key);
+        update.run(unique, team.id);
+      }
+    },
+  },
 ];
 
 function applyMigrations(db: Db): void {
@@ -146,6 +212,7 @@ function applyMigrations(db: Db): void {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
+      migration.after?.(db);
       record.run(migration.version, migration.name, new Date().toISOString());
     })();
   }

@@ -1,41 +1,61 @@
-// A small in-memory limiter of attempts per key within a sliding window (sign-in attempts, code
-// checks, code deliveries). It forgets everything on restart, which is fine for its purpose.
-import type { Clock } from './dates';
+// Attempts per key within a fixed window (sign-ins, code deliveries), counted by
+// @fastify/rate-limit's local store: a bounded LRU map, so every count is O(1) and a flood of new
+// keys only pushes the least recently seen ones out. It forgets everything on restart, which is
+// fine for its purpose.
+import { type CreateRateLimitOptions, normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
+export interface LimitRule {
+  /** Attempts allowed per key within the window. */
+  max: number;
+  windowMs: number;
+  /** How many keys are remembered at most. */
+  keys: number;
+}
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: Clock,
-  ) {}
+type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
-  private recent(key: string): number[] {
-    const from = this.now() - this.windowMs;
-    const kept = (this.hits.get(key) ?? []).filter((at) => at > from);
-    if (kept.length === 0) this.hits.delete(key);
-    else this.hits.set(key, kept);
-    return kept;
+export class RateLimit {
+  // The key of the count in progress: the plugin asks its key generator for it synchronously, at
+  // the start of each count.
+  private readonly keyOf = new WeakMap<FastifyRequest, string>();
+  private readonly check: Check;
+
+  constructor(app: FastifyInstance, rule: LimitRule) {
+    const options: CreateRateLimitOptions & { cache: number } = {
+      max: rule.max,
+      timeWindow: rule.windowMs,
+      cache: rule.keys,
+      keyGenerator: (request) => this.keyOf.get(request) ?? '',
+    };
+    this.check = app.createRateLimit(options);
   }
 
-  /** True when `key` has used up its attempts in the current window. */
-  isLimited(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+  private async count(
+    request: FastifyRequest,
+    key: string,
+    options?: { increment?: boolean; refund?: boolean },
+  ): Promise<boolean> {
+    this.keyOf.set(request, key);
+    const answer = this.check(request, options);
+    this.keyOf.delete(request);
+    const result = await answer;
+    return !result.isAllowed && result.isExceeded;
   }
 
-  hit(key: string): void {
-    const kept = this.recent(key);
-    kept.push(this.now());
-    this.hits.set(key, kept);
-    if (this.hits.size > 10_000) this.sweep();
+  /** Counts one attempt under `key`; true when it goes over the limit. */
+  hit(request: FastifyRequest, key: string): Promise<boolean> {
+    return this.count(request, key);
   }
 
-  reset(key: string): void {
-    this.hits.delete(key);
+  /** Gives back an attempt counted by `hit` (a sign-in that succeeded). */
+  async refund(request: FastifyRequest, key: string): Promise<void> {
+    await this.count(request, key, { refund: true });
   }
+}
 
-  private sweep(): void {
-    for (const key of [...this.hits.keys()]) this.recent(key);
-  }
+/** The client's address as a limiter key; an IPv6 client counts by its /64 network, since one
+ * machine commonly holds a whole one. */
+export function clientKey(request: FastifyRequest): string {
+  return `ip:${normalizeIP(request.ip, 64)}`;
 }

@@ -53,3 +53,57 @@ export const PERSON_NAME_MAX = 100;
 export const EVENT_NAME_MAX = 200;
 export const LOCATION_MAX = 200;
 export const METRIC_MAX = 20;
+
+// Text as people read it. Zero-width and bidirectional control characters are invisible yet make
+// two equal-looking names differ (or reorder what is shown around them), so they are dropped;
+// the rest is put in Unicode's composed form (NFC), so "й" is one character however it was typed.
+const INVISIBLE = /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when `text` holds half of a UTF-16 pair without its other half (no character at all). */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
+}
+
+/** `text` without invisible characters, composed (NFC) and trimmed. */
+export function readableText(text: string): string {
+  return text.replace(INVISIBLE, '').normalize('NFC').trim();
+}
+
+// Cyrillic letters that look like Latin ones (in either case), by their lower-case form.
+const LOOK_ALIKES: Record<string, string> = {
+  а: 'a',
+  в: 'b',
+  е: 'e',
+  к: 'k',
+  м: 'm',
+  н: 'h',
+  о: 'o',
+  р: 'p',
+  с: 'c',
+  т: 't',
+  у: 'y',
+  х: 'x',
+  і: 'i',
+  ј: 'j',
+  ѕ: 's',
+  ԁ: 'd',
+  ԛ: 'q',
+  ԝ: 'w',
+  ӏ: 'l',
+  һ: 'h',
+  ү: 'y',
+};
+const LOOK_ALIKE = new RegExp(`[${Object.keys(LOOK_ALIKES).join('')}]`, 'g');
+
+/**
+ * Key under which a team name is unique: names that read the same are one name, whatever their
+ * letter case, spacing, compatibility forms (NFKC) or Latin/Cyrillic look-alike letters.
+ */
+export function teamNameKey(name: string): string {
+  return readableText(name)
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(LOOK_ALIKE, (letter) => LOOK_ALIKES[letter] ?? letter)
+    .replace(/\s+/g, ' ');
+}

@@ -1,7 +1,7 @@
 // The data layer: every statement is prepared once from constant SQL text and takes its values as
 // parameters. Routes call these methods; nothing else talks to the database.
 import type { Db } from './db';
-import type { TeamRole, UserRole } from './rules';
+import { type TeamRole, type UserRole, teamNameKey } from './rules';
 
 export type CodeKind = 'verify' | 'reset';
 
@@ -36,6 +36,20 @@ export interface CodeRow {
   created_at: number;
 }
 
+export interface RegistrationRow {
+  id: string;
+  email: string;
+  email_key: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  code_hash: string | null;
+  salt: string | null;
+  code_expires_at: number | null;
+  wrong_attempts: number;
+  created_at: number;
+}
+
 export interface RefreshTokenRow {
   token_hash: string;
   user_id: string;
@@ -48,6 +62,8 @@ export interface TeamRow {
   id: string;
   name: string;
   name_key: string;
+  /** The name as it reads (see teamNameKey); unique. */
+  look_key: string | null;
   description: string | null;
   owner_id: string;
   created_at: number;
@@ -153,10 +169,34 @@ export class Store {
                 @now, @now)`),
       userById: p('SELECT * FROM users WHERE id = ?'),
       userByEmailKey: p('SELECT * FROM users WHERE email_key = ?'),
-      renewRegistration: p(`UPDATE users SET email = @email, password_hash = @passwordHash,
-        first_name = @firstName, last_name = @lastName, updated_at = @now
-        WHERE id = @id AND email_verified = 0`),
-      markVerified: p('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?'),
+
+      insertRegistration: p(`INSERT INTO registrations
+        (id, email, email_key, password_hash, first_name, last_name, code_hash, salt,
+         code_expires_at, created_at)
+        VALUES (@id, @email, @emailKey, @passwordHash, @firstName, @lastName, @codeHash, @salt,
+                @codeExpiresAt, @now)`),
+      registrations: p(`SELECT * FROM registrations WHERE email_key = ?
+        ORDER BY created_at DESC, rowid DESC`),
+      keepNewestRegistrations: p(`DELETE FROM registrations WHERE email_key = @key AND id NOT IN
+        (SELECT id FROM registrations WHERE email_key = @key
+          ORDER BY created_at DESC, rowid DESC LIMIT @keep)`),
+      purgeRegistrations: p('DELETE FROM registrations WHERE created_at <= ?'),
+      deleteRegistrations: p('DELETE FROM registrations WHERE email_key = ?'),
+      setRegistrationCode: p(`UPDATE registrations SET code_hash = ?, salt = ?,
+        code_expires_at = ?, wrong_attempts = 0 WHERE id = ?`),
+      clearRegistrationCode: p(`UPDATE registrations SET code_hash = NULL, salt = NULL,
+        code_expires_at = NULL WHERE id = ?`),
+      countRegistrationWrong: p(`UPDATE registrations SET wrong_attempts = wrong_attempts + 1
+        WHERE id = ?`),
+
+      codeFailures: p(`SELECT failures FROM code_failures
+        WHERE email_key = ? AND window_start > ?`),
+      recordCodeFailure: p(`INSERT INTO code_failures (email_key, window_start, failures)
+        VALUES (@key, @now, 1)
+        ON CONFLICT (email_key) DO UPDATE SET
+          failures = CASE WHEN window_start <= @since THEN 1 ELSE failures + 1 END,
+          window_start = CASE WHEN window_start <= @since THEN @now ELSE window_start END`),
+      purgeCodeFailures: p('DELETE FROM code_failures WHERE window_start <= ?'),
       setPassword: p('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
       setUserRole: p(`UPDATE users SET user_role = ?, onboarding_completed = 1, updated_at = ?
         WHERE id = ?`),
@@ -167,6 +207,12 @@ export class Store {
       setName: p('UPDATE users SET first_name = ?, last_name = ?, updated_at = ? WHERE id = ?'),
       setTeam: p(`UPDATE users SET team_id = ?, team_role = ?, team_joined_at = ?, updated_at = ?
         WHERE id = ?`),
+      foundTeam: p(`UPDATE users SET team_id = @teamId, team_role = 'owner',
+        team_joined_at = @now, updated_at = @now WHERE id = @userId AND team_id IS NULL`),
+      joinTeam: p(`UPDATE users SET team_id = @teamId, team_role = 'member',
+        team_joined_at = @now, updated_at = @now
+        WHERE id = @userId AND team_id IS NOT @teamId
+          AND (team_id IS NULL OR team_role IS NOT 'owner')`),
 
       upsertCode: p(`INSERT INTO email_codes
         (user_id, kind, code_hash, salt, expires_at, wrong_attempts, created_at)
@@ -188,6 +234,10 @@ export class Store {
       refreshByHash: p('SELECT * FROM refresh_tokens WHERE token_hash = ?'),
       useRefresh: p(`UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?
         AND used_at IS NULL`),
+      liveSessionRefresh: p(`SELECT 1 AS yes FROM refresh_tokens
+        WHERE session_id = ? AND used_at IS NULL AND expires_at > ? LIMIT 1`),
+      useSessionRefresh: p(`UPDATE refresh_tokens SET used_at = ? WHERE session_id = ?
+        AND used_at IS NULL`),
       deleteSessionAccess: p('DELETE FROM access_tokens WHERE session_id = ?'),
       deleteSessionRefresh: p('DELETE FROM refresh_tokens WHERE session_id = ?'),
       deleteOtherAccess: p('DELETE FROM access_tokens WHERE user_id = ? AND session_id <> ?'),
@@ -195,8 +245,10 @@ export class Store {
       purgeAccess: p('DELETE FROM access_tokens WHERE expires_at <= ?'),
       purgeRefresh: p('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
 
-      insertTeam: p(`INSERT INTO teams (id, name, name_key, description, owner_id, created_at)
-        VALUES (?, ?, ?, ?, ?, ?)`),
+      insertTeam: p(`INSERT INTO teams
+        (id, name, name_key, look_key, description, owner_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`),
+      teamByLookKey: p('SELECT * FROM teams WHERE look_key = ?'),
       teamById: p('SELECT * FROM teams WHERE id = ?'),
       teamByNameKey: p('SELECT * FROM teams WHERE name_key = ?'),
       listTeams: p(`SELECT t.id, t.name, t.description, t.created_at,
@@ -293,19 +345,68 @@ export class Store {
     return this.s.userByEmailKey.get(key) as UserRow | undefined;
   }
 
-  renewRegistration(fields: {
+  // Registrations of addresses not yet confirmed
+
+  insertRegistration(registration: {
     id: string;
     email: string;
+    emailKey: string;
     passwordHash: string;
     firstName: string;
     lastName: string;
+    codeHash: string;
+    salt: string;
+    codeExpiresAt: number;
     now: number;
   }): void {
-    this.s.renewRegistration.run(fields);
+    this.s.insertRegistration.run(registration);
   }
 
-  markEmailVerified(userId: string, now: number): void {
-    this.s.markVerified.run(now, userId);
+  /** The registrations of an address, newest first. */
+  registrations(emailKey: string): RegistrationRow[] {
+    return this.s.registrations.all(emailKey) as RegistrationRow[];
+  }
+
+  keepNewestRegistrations(emailKey: string, keep: number): void {
+    this.s.keepNewestRegistrations.run({ key: emailKey, keep });
+  }
+
+  /** Removes registrations made at or before `createdBefore`. */
+  purgeRegistrations(createdBefore: number): void {
+    this.s.purgeRegistrations.run(createdBefore);
+  }
+
+  deleteRegistrations(emailKey: string): void {
+    this.s.deleteRegistrations.run(emailKey);
+  }
+
+  setRegistrationCode(id: string, hash: string, salt: string, expiresAt: number): void {
+    this.s.setRegistrationCode.run(hash, salt, expiresAt, id);
+  }
+
+  clearRegistrationCode(id: string): void {
+    this.s.clearRegistrationCode.run(id);
+  }
+
+  countRegistrationWrongCode(id: string): void {
+    this.s.countRegistrationWrong.run(id);
+  }
+
+  // Wrong codes per address within a rolling window
+
+  codeFailures(emailKey: string, windowStartsAfter: number): number {
+    const row = this.s.codeFailures.get(emailKey, windowStartsAfter) as
+      { failures: number } | undefined;
+    return row?.failures ?? 0;
+  }
+
+  /** Counts a wrong code; a window that started at or before `since` starts again at `now`. */
+  recordCodeFailure(emailKey: string, now: number, since: number): void {
+    this.s.recordCodeFailure.run({ key: emailKey, now, since });
+  }
+
+  purgeCodeFailures(startedBefore: number): void {
+    this.s.purgeCodeFailures.run(startedBefore);
   }
 
   setPasswordHash(userId: string, hash: string, now: number): void {
@@ -338,6 +439,17 @@ export class Store {
 
   setTeam(userId: string, teamId: string | null, role: TeamRole | null, now: number): void {
     this.s.setTeam.run(teamId, role, teamId === null ? null : now, now, userId);
+  }
+
+  /** Makes the user the owner of `teamId`, only while the user has no team; false otherwise. */
+  foundTeam(userId: string, teamId: string, now: number): boolean {
+    return this.s.foundTeam.run({ userId, teamId, now }).changes === 1;
+  }
+
+  /** Moves the user into `teamId` as a member, unless the user owns a team or is already there;
+   * false when nothing changed. */
+  joinTeam(userId: string, teamId: string, now: number): boolean {
+    return this.s.joinTeam.run({ userId, teamId, now }).changes === 1;
   }
 
   // Codes
@@ -392,6 +504,16 @@ export class Store {
     return this.s.useRefresh.run(now, hash).changes === 1;
   }
 
+  /** True while the session has a refresh token that is neither used nor expired. */
+  sessionIsLive(sessionId: string, now: number): boolean {
+    return this.s.liveSessionRefresh.get(sessionId, now) !== undefined;
+  }
+
+  /** Marks every unused refresh token of the session used. */
+  useSessionRefreshTokens(sessionId: string, now: number): void {
+    this.s.useSessionRefresh.run(now, sessionId);
+  }
+
   deleteSession(sessionId: string): void {
     this.s.deleteSessionAccess.run(sessionId);
     this.s.deleteSessionRefresh.run(sessionId);
@@ -426,6 +548,7 @@ export class Store {
       team.id,
       team.name,
       team.nameKey,
+      teamNameKey(team.name),
       team.description,
       team.ownerId,
       team.createdAt,
@@ -434,6 +557,11 @@ export class Store {
 
   teamById(id: string): TeamRow | undefined {
     return this.s.teamById.get(id) as TeamRow | undefined;
+  }
+
+  /** The team whose name reads the same as one with this key (see teamNameKey). */
+  teamByLookKey(key: string): TeamRow | undefined {
+    return this.s.teamByLookKey.get(key) as TeamRow | undefined;
   }
 
   teamByNameKey(key: string): TeamRow | undefined {

@@ -1,8 +1,16 @@
 // Accounts: registration with e-mail verification, sign-in, token refresh, password recovery and
 // change, and the choice of the user's role.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CODE_MAX_WRONG_ATTEMPTS, CODE_TTL_SECONDS } from '../config';
-import { type AppContext, currentAuth, objectBody, oneOf, requireAuth, text } from '../context';
+import {
+  type AppContext,
+  currentAuth,
+  objectBody,
+  oneOf,
+  readableField,
+  requireAuth,
+  text,
+} from '../context';
 import {
   conflict,
   forbidden,
@@ -30,14 +38,31 @@ import {
   sha256Hex,
   verifyPassword,
 } from '../security';
-import type { CodeKind, UserRow } from '../store';
+import { RateLimit, clientKey } from '../rateLimit';
+import type { CodeKind, RegistrationRow, UserRow } from '../store';
 
 const email = text(1, 254);
 const password = text(1, 4096);
 const code = text(6, 6, { pattern: '^[0-9]{6}$' });
 
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+/** A registration that nobody confirms within a day is removed. */
+const REGISTRATION_TTL_MS = DAY;
+/** Registrations kept per address; older ones are dropped when a newer one arrives. */
+const REGISTRATIONS_PER_ADDRESS = 10;
+/** Wrong codes accepted per address within a day, over all its codes. */
+const WRONG_CODES_PER_DAY = 20;
+/** A used refresh token presented again this soon is taken as a retry after a lost answer. */
+const REFRESH_RETRY_MS = 30_000;
+
 const INVALID_CODE = 'Код недействителен. Запросите новый код.';
+const EXPIRED_CODE = 'Срок действия кода истёк. Запросите новый код.';
+const EXHAUSTED_CODE = 'Неверный код. Попытки исчерпаны, запросите новый код.';
+const TOO_MANY_WRONG_CODES = 'Слишком много неверных кодов. Попробуйте снова через сутки.';
 const SESSION_ENDED = 'Сессия истекла. Войдите в аккаунт заново.';
+const TOO_MANY_CODES = 'Слишком много запросов кода. Попробуйте через несколько минут.';
+const TOO_MANY_LOGINS = 'Слишком много попыток входа. Попробуйте через несколько минут.';
 
 export interface TokenPair {
   accessToken: string;
@@ -58,8 +83,22 @@ function requireGoodPassword(value: string): void {
   if (problem) throw unprocessable(`${problem}.`);
 }
 
+const wrongCode = (left: number) =>
+  left > 0
+    ? unprocessable(`Неверный код. Осталось попыток: ${left}.`)
+    : unprocessable(EXHAUSTED_CODE);
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, now } = ctx;
+
+  // Failed sign-ins per client and address, and per client; codes sent per address and kind, and
+  // per client. A client is counted first, so a flood from one client adds no address keys.
+  const limits = {
+    login: new RateLimit(app, { max: 10, windowMs: 15 * MINUTE, keys: 50_000 }),
+    loginPerClient: new RateLimit(app, { max: 100, windowMs: 15 * MINUTE, keys: 20_000 }),
+    codeSends: new RateLimit(app, { max: 5, windowMs: 15 * MINUTE, keys: 50_000 }),
+    codeSendsPerClient: new RateLimit(app, { max: 50, windowMs: 15 * MINUTE, keys: 20_000 }),
+  };
 
   function issueTokens(userId: string, sessionId: string = newId()): TokenPair {
     const accessToken = newToken();
@@ -82,40 +121,114 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   }
 
-  function guardCodeSends(kind: CodeKind, key: string): void {
-    const limitKey = `${kind}:${key}`;
-    if (ctx.limits.codeSends.isLimited(limitKey)) {
-      throw tooManyRequests('Слишком много запросов кода. Попробуйте через несколько минут.');
+  /** Counts a code delivery to `key` (an e-mail key, already validated) and refuses over the limit. */
+  async function guardCodeSends(request: FastifyRequest, kind: CodeKind, key: string) {
+    if (
+      (await limits.codeSendsPerClient.hit(request, clientKey(request))) ||
+      (await limits.codeSends.hit(request, `${kind}:${key}`))
+    ) {
+      throw tooManyRequests(TOO_MANY_CODES);
     }
-    ctx.limits.codeSends.hit(limitKey);
   }
 
-  function sendCode(user: Pick<UserRow, 'id' | 'email'>, kind: CodeKind): void {
-    const value = newCode();
+  /** A fresh code: its value for the mail, and its salted hash and expiry for the database. It
+   * differs from the codes of `others`, so that one code never fits two registrations. */
+  function newCodeRecord(others: RegistrationRow[] = []) {
+    let value = newCode();
+    while (
+      others.some((row) => row.salt && row.code_hash && codeMatches(value, row.salt, row.code_hash))
+    ) {
+      value = newCode();
+    }
     const salt = newSalt();
-    const at = now();
-    store.saveCode(user.id, kind, hashCode(value, salt), salt, at + CODE_TTL_SECONDS * 1000, at);
-    ctx.mailer.sendCode(user.email, kind, value);
+    return { value, hash: hashCode(value, salt), salt, expiresAt: now() + CODE_TTL_SECONDS * 1000 };
   }
 
-  /** Accepts the code once; refuses a wrong, expired, reused or voided one. */
-  function consumeCode(user: UserRow, kind: CodeKind, value: string): void {
-    const row = store.findCode(user.id, kind);
+  function sendResetCode(user: Pick<UserRow, 'id' | 'email'>): void {
+    const fresh = newCodeRecord();
+    store.saveCode(user.id, 'reset', fresh.hash, fresh.salt, fresh.expiresAt, now());
+    ctx.mailer.sendCode(user.email, 'reset', fresh.value);
+  }
+
+  /** Refuses any code for an address that has had too many wrong ones today. */
+  function guardWrongCodes(key: string): void {
+    if (store.codeFailures(key, now() - DAY) >= WRONG_CODES_PER_DAY) {
+      throw tooManyRequests(TOO_MANY_WRONG_CODES);
+    }
+  }
+
+  function countWrongCode(key: string): void {
+    store.recordCodeFailure(key, now(), now() - DAY);
+  }
+
+  /** The registrations of an address that are still open, newest first. */
+  function openRegistrations(key: string): RegistrationRow[] {
+    const at = now();
+    store.purgeRegistrations(at - REGISTRATION_TTL_MS);
+    store.purgeCodeFailures(at - DAY);
+    return store.registrations(key);
+  }
+
+  /** Accepts the reset code once; refuses a wrong, expired, reused or voided one. */
+  function consumeResetCode(user: UserRow, value: string): void {
+    guardWrongCodes(user.email_key);
+    const row = store.findCode(user.id, 'reset');
     if (!row) throw unprocessable(INVALID_CODE);
     if (row.expires_at <= now()) {
-      store.deleteCode(user.id, kind);
-      throw unprocessable('Срок действия кода истёк. Запросите новый код.');
+      store.deleteCode(user.id, 'reset');
+      throw unprocessable(EXPIRED_CODE);
     }
     if (!codeMatches(value, row.salt, row.code_hash)) {
+      countWrongCode(user.email_key);
       const wrong = row.wrong_attempts + 1;
-      if (wrong >= CODE_MAX_WRONG_ATTEMPTS) {
-        store.deleteCode(user.id, kind);
-        throw unprocessable('Неверный код. Попытки исчерпаны, запросите новый код.');
-      }
-      store.countWrongCode(user.id, kind);
-      throw unprocessable(`Неверный код. Осталось попыток: ${CODE_MAX_WRONG_ATTEMPTS - wrong}.`);
+      if (wrong >= CODE_MAX_WRONG_ATTEMPTS) store.deleteCode(user.id, 'reset');
+      else store.countWrongCode(user.id, 'reset');
+      throw wrongCode(CODE_MAX_WRONG_ATTEMPTS - wrong);
     }
-    store.deleteCode(user.id, kind);
+    store.deleteCode(user.id, 'reset');
+  }
+
+  /**
+   * The registration whose own code `value` is. Each registration of an address keeps its own
+   * password and code, so a code only ever confirms the registration it was sent for. A wrong code
+   * counts as one try against every live code of the address.
+   */
+  function registrationForCode(key: string, value: string): RegistrationRow {
+    const registrations = openRegistrations(key);
+    if (registrations.length === 0) {
+      if (store.userByEmailKey(key)) throw conflict('Email уже подтверждён. Войдите в аккаунт.');
+      throw unprocessable(INVALID_CODE);
+    }
+    guardWrongCodes(key);
+    const at = now();
+    const withCode = registrations.filter((row) => row.code_hash !== null && row.salt !== null);
+    const match = withCode.find((row) => codeMatches(value, row.salt!, row.code_hash!));
+    if (match) {
+      if ((match.code_expires_at ?? 0) <= at) {
+        store.clearRegistrationCode(match.id);
+        throw unprocessable(EXPIRED_CODE);
+      }
+      return match;
+    }
+    const live = withCode.filter((row) => (row.code_expires_at ?? 0) > at);
+    if (live.length === 0) {
+      if (withCode.length > 0) {
+        withCode.forEach((row) => store.clearRegistrationCode(row.id));
+        throw unprocessable(EXPIRED_CODE);
+      }
+      throw unprocessable(INVALID_CODE);
+    }
+    let left = 0;
+    store.transaction(() => {
+      countWrongCode(key);
+      for (const row of live) {
+        const wrong = row.wrong_attempts + 1;
+        if (wrong >= CODE_MAX_WRONG_ATTEMPTS) store.clearRegistrationCode(row.id);
+        else store.countRegistrationWrongCode(row.id);
+        left = Math.max(left, CODE_MAX_WRONG_ATTEMPTS - wrong);
+      }
+    });
+    throw wrongCode(left);
   }
 
   app.post<{ Body: { email: string; password: string; firstName: string; lastName: string } }>(
@@ -132,50 +245,38 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request, reply) => {
       const address = requireValidEmail(request.body.email);
-      const firstName = request.body.firstName.trim();
-      const lastName = request.body.lastName.trim();
+      const firstName = readableField(request.body.firstName, 'firstName');
+      const lastName = readableField(request.body.lastName, 'lastName');
       if (firstName === '' || lastName === '') throw unprocessable('Укажите имя и фамилию.');
       requireGoodPassword(request.body.password);
       const key = emailKey(address);
       const taken = 'Пользователь с таким email уже зарегистрирован.';
-      if (store.userByEmailKey(key)?.email_verified) throw conflict(taken);
-      guardCodeSends('verify', key);
+      if (store.userByEmailKey(key)) throw conflict(taken);
+      await guardCodeSends(request, 'verify', key);
 
       const passwordHash = await hashPassword(request.body.password);
-      const at = now();
-      const existing = store.userByEmailKey(key);
-      let userId: string;
-      if (existing) {
-        // An address that was never confirmed may sign up again; the new details replace the old.
-        if (existing.email_verified) throw conflict(taken);
-        userId = existing.id;
-        store.renewRegistration({
-          id: userId,
+      // A registration never changes another one of the same address: each has its own password
+      // and its own code, and the answer is the same whether the address had others or not.
+      const sent = store.transaction(() => {
+        const others = openRegistrations(key);
+        if (store.userByEmailKey(key)) throw conflict(taken);
+        const fresh = newCodeRecord(others);
+        store.insertRegistration({
+          id: newId(),
           email: address,
+          emailKey: key,
           passwordHash,
           firstName,
           lastName,
-          now: at,
+          codeHash: fresh.hash,
+          salt: fresh.salt,
+          codeExpiresAt: fresh.expiresAt,
+          now: now(),
         });
-      } else {
-        userId = newId();
-        try {
-          store.insertUser({
-            id: userId,
-            email: address,
-            emailKey: key,
-            passwordHash,
-            firstName,
-            lastName,
-            emailVerified: false,
-            now: at,
-          });
-        } catch (err) {
-          if (isUniqueViolation(err)) throw conflict(taken);
-          throw err;
-        }
-      }
-      sendCode({ id: userId, email: address }, 'verify');
+        store.keepNewestRegistrations(key, REGISTRATIONS_PER_ADDRESS);
+        return fresh;
+      });
+      ctx.mailer.sendCode(address, 'verify', sent.value);
       return reply.code(201).send({
         ok: true,
         email: address,
@@ -188,12 +289,28 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/auth/verify-email',
     { schema: { body: objectBody({ email, code }) } },
     async (request) => {
-      const user = store.userByEmailKey(emailKey(request.body.email));
-      if (!user) throw unprocessable(INVALID_CODE);
-      if (user.email_verified) throw conflict('Email уже подтверждён. Войдите в аккаунт.');
-      consumeCode(user, 'verify', request.body.code);
-      store.markEmailVerified(user.id, now());
-      return issueTokens(user.id);
+      const key = emailKey(request.body.email);
+      const registration = registrationForCode(key, request.body.code);
+      const at = now();
+      try {
+        store.transaction(() => {
+          store.insertUser({
+            id: registration.id,
+            email: registration.email,
+            emailKey: key,
+            passwordHash: registration.password_hash,
+            firstName: registration.first_name,
+            lastName: registration.last_name,
+            emailVerified: true,
+            now: at,
+          });
+          store.deleteRegistrations(key);
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw conflict('Email уже подтверждён. Войдите в аккаунт.');
+        throw err;
+      }
+      return issueTokens(registration.id);
     },
   );
 
@@ -201,10 +318,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/auth/resend-code',
     { schema: { body: objectBody({ email }) } },
     async (request) => {
-      const key = emailKey(request.body.email);
-      guardCodeSends('verify', key);
-      const user = store.userByEmailKey(key);
-      if (user && !user.email_verified) sendCode(user, 'verify');
+      const key = emailKey(requireValidEmail(request.body.email));
+      await guardCodeSends(request, 'verify', key);
+      const registrations = openRegistrations(key);
+      const [only, ...others] = registrations;
+      // With several registrations open nobody can tell which one asks: a new code could confirm
+      // someone else's password. Their own codes stay valid, and signing up again sends a fresh one.
+      if (only && others.length === 0) {
+        const sent = newCodeRecord();
+        store.setRegistrationCode(only.id, sent.hash, sent.salt, sent.expiresAt);
+        ctx.mailer.sendCode(only.email, 'verify', sent.value);
+      } else if (others.length > 0) {
+        ctx.logger.warn('[auth] a new code was not sent: the address has several registrations');
+      }
       return {
         ok: true,
         message: 'Если адрес ожидает подтверждения, мы отправили на него новый код.',
@@ -217,25 +343,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     { schema: { body: objectBody({ email, password }) } },
     async (request) => {
       const key = emailKey(request.body.email);
-      const limitKey = `${request.ip}|${key}`;
-      if (ctx.limits.login.isLimited(limitKey)) {
-        throw tooManyRequests('Слишком много попыток входа. Попробуйте через несколько минут.');
+      const perAddress = `${clientKey(request)}|${key}`;
+      // Every attempt is counted first and given back when it succeeds, so that attempts running
+      // at the same time cannot slip past the limit.
+      if (
+        (await limits.loginPerClient.hit(request, clientKey(request))) ||
+        (await limits.login.hit(request, perAddress))
+      ) {
+        throw tooManyRequests(TOO_MANY_LOGINS);
       }
       const user = store.userByEmailKey(key);
+      const pending = user ? undefined : openRegistrations(key)[0];
       const matches = await verifyPassword(
         request.body.password,
-        user?.password_hash ?? DUMMY_PASSWORD_HASH,
+        user?.password_hash ?? pending?.password_hash ?? DUMMY_PASSWORD_HASH,
       );
-      if (!user || !matches) {
-        ctx.limits.login.hit(limitKey);
-        throw unauthorized('Неверный email или пароль.');
-      }
-      if (!user.email_verified) {
+      if (!matches) throw unauthorized('Неверный email или пароль.');
+      await limits.loginPerClient.refund(request, clientKey(request));
+      await limits.login.refund(request, perAddress);
+      if (!user) {
         throw forbidden(
           'Email не подтверждён. Зарегистрируйтесь ещё раз с этим адресом, чтобы получить новый код.',
         );
       }
-      ctx.limits.login.reset(limitKey);
       store.purgeExpiredTokens(now());
       return issueTokens(user.id);
     },
@@ -248,15 +378,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const hash = sha256Hex(request.body.refreshToken);
       const row = store.refreshToken(hash);
       if (!row) throw unauthorized(SESSION_ENDED);
+      const at = now();
+      if (row.expires_at <= at) throw unauthorized(SESSION_ENDED);
       if (row.used_at !== null) {
-        // A refresh token works once; seeing it again means it leaked, so the session ends.
+        // The answer to the first use may have been lost on the way; a retry that soon, while the
+        // session lives, gets a newer pair in the same session.
+        if (at - row.used_at <= REFRESH_RETRY_MS && store.sessionIsLive(row.session_id, at)) {
+          return store.transaction(() => {
+            store.useSessionRefreshTokens(row.session_id, at);
+            store.deleteSessionAccessTokens(row.session_id);
+            return issueTokens(row.user_id, row.session_id);
+          });
+        }
+        // Later, seeing a used token again means it leaked, so the session ends.
         store.deleteSession(row.session_id);
         ctx.logger.warn('[auth] a used refresh token was presented again; its session is ended');
         throw unauthorized(SESSION_ENDED);
       }
-      if (row.expires_at <= now()) throw unauthorized(SESSION_ENDED);
       return store.transaction(() => {
-        if (!store.useRefreshToken(hash, now())) throw unauthorized(SESSION_ENDED);
+        if (!store.useRefreshToken(hash, at)) throw unauthorized(SESSION_ENDED);
         store.deleteSessionAccessTokens(row.session_id);
         return issueTokens(row.user_id, row.session_id);
       });
@@ -269,9 +409,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const address = requireValidEmail(request.body.email);
       const key = emailKey(address);
-      guardCodeSends('reset', key);
+      await guardCodeSends(request, 'reset', key);
       const user = store.userByEmailKey(key);
-      if (user) sendCode(user, 'reset');
+      if (user) sendResetCode(user);
       // The same answer whether or not the account exists.
       return {
         ok: true,
@@ -288,13 +428,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       requireGoodPassword(request.body.newPassword);
       const user = store.userByEmailKey(emailKey(request.body.email));
       if (!user) throw unprocessable(INVALID_CODE);
-      consumeCode(user, 'reset', request.body.code);
+      consumeResetCode(user, request.body.code);
       const passwordHash = await hashPassword(request.body.newPassword);
       const at = now();
       store.transaction(() => {
         store.setPasswordHash(user.id, passwordHash, at);
-        // The code reached the mailbox, so the address is confirmed too.
-        store.markEmailVerified(user.id, at);
         store.deleteOtherSessions(user.id, '');
       });
       return { ok: true, message: 'Пароль изменён. Войдите с новым паролем.' };

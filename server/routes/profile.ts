@@ -1,7 +1,7 @@
 // The signed-in user's own profile: reading it, the onboarding answers, the name, joining a team,
 // and the pilots of the user's team.
 import type { FastifyInstance } from 'fastify';
-import { type AppContext, currentAuth, objectBody, oneOf, text } from '../context';
+import { type AppContext, currentAuth, objectBody, oneOf, readableField, text } from '../context';
 import { conflict, notFound, unprocessable } from '../errors';
 import { memberJson, profileJson } from '../presenters';
 import { EXPERIENCE_LEVELS, GOALS, KARTING_TYPES, PERSON_NAME_MAX, SPORT_TYPES } from '../rules';
@@ -29,8 +29,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
     async (request) => {
       const { user } = currentAuth(request);
-      const firstName = request.body.firstName.trim();
-      const lastName = request.body.lastName.trim();
+      const firstName = readableField(request.body.firstName, 'firstName');
+      const lastName = readableField(request.body.lastName, 'lastName');
       if (firstName === '' || lastName === '') {
         throw unprocessable('Имя и фамилия не могут быть пустыми.');
       }
@@ -86,16 +86,19 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     { schema: { body: objectBody({ teamId: text(1, 100) }) } },
     async (request) => {
       const { user } = currentAuth(request);
-      const team = store.teamById(request.body.teamId);
-      if (!team) throw notFound('Команда не найдена.');
-      if (user.team_id === team.id) return { ok: true, team: { id: team.id, name: team.name } };
-      if (user.team_id && user.team_role === 'owner') {
-        const own = store.teamById(user.team_id);
+      // Decided inside the transaction, on the user's row as it is now: a team founded by the same
+      // user a moment ago must not be left without its owner.
+      const team = store.transaction(() => {
+        const wanted = store.teamById(request.body.teamId);
+        if (!wanted) throw notFound('Команда не найдена.');
+        if (store.joinTeam(user.id, wanted.id, now())) return wanted;
+        const current = store.userById(user.id);
+        if (current?.team_id === wanted.id) return wanted;
+        const own = current?.team_id ? store.teamById(current.team_id) : undefined;
         throw conflict(
           `Вы создатель команды «${own?.name ?? ''}» и не можете перейти в другую команду.`,
         );
-      }
-      store.setTeam(user.id, team.id, 'member', now());
+      });
       return { ok: true, team: { id: team.id, name: team.name } };
     },
   );

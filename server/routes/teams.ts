@@ -1,10 +1,17 @@
 // Teams: creating one (its creator becomes the owner), listing them to join, and reading the
 // caller's own team with its members.
 import type { FastifyInstance } from 'fastify';
-import { type AppContext, currentAuth, idParams, objectBody, text } from '../context';
+import {
+  type AppContext,
+  currentAuth,
+  idParams,
+  objectBody,
+  readableField,
+  text,
+} from '../context';
 import { conflict, forbidden, isUniqueViolation, notFound, unprocessable } from '../errors';
 import { teamJson, teamListItemJson } from '../presenters';
-import { TEAM_DESCRIPTION_MAX, TEAM_NAME_MAX } from '../rules';
+import { TEAM_DESCRIPTION_MAX, TEAM_NAME_MAX, teamNameKey } from '../rules';
 import { newId } from '../security';
 
 const NAME_TAKEN = 'Команда с таким названием уже существует.';
@@ -25,22 +32,28 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const { user } = currentAuth(request);
       if (user.user_role === 'pilot') throw forbidden('Пилот не может создавать команду.');
-      const name = request.body.name.trim();
+      const name = readableField(request.body.name, 'name');
       if (name === '') throw unprocessable('Введите название команды.');
-      const description = request.body.description?.trim() || null;
-      if (user.team_id) {
-        const own = store.teamById(user.team_id);
-        throw conflict(`Вы уже состоите в команде «${own?.name ?? ''}».`);
-      }
+      const description =
+        request.body.description === undefined
+          ? null
+          : readableField(request.body.description, 'description') || null;
       const nameKey = name.toLowerCase();
-      if (store.teamByNameKey(nameKey)) throw conflict(NAME_TAKEN);
 
       const id = newId();
       const at = now();
+      // Decided on the rows as they are inside the transaction, not on the user read when the
+      // request arrived: a join or another founding may have landed in between.
       try {
         store.transaction(() => {
+          const current = store.userById(user.id);
+          if (current?.team_id) {
+            const own = store.teamById(current.team_id);
+            throw conflict(`Вы уже состоите в команде «${own?.name ?? ''}».`);
+          }
+          if (store.teamByLookKey(teamNameKey(name))) throw conflict(NAME_TAKEN);
           store.insertTeam({ id, name, nameKey, description, ownerId: user.id, createdAt: at });
-          store.setTeam(user.id, id, 'owner', at);
+          if (!store.foundTeam(user.id, id, at)) throw conflict('Вы уже состоите в команде.');
         });
       } catch (err) {
         if (isUniqueViolation(err)) throw conflict(NAME_TAKEN);

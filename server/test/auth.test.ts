@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { PASSWORD, assertRefusal, call, lastCode, makeServer, signUp } from './helpers';
+import type { FastifyInstance } from 'fastify';
+import {
+  type Answer,
+  PASSWORD,
+  assertRefusal,
+  call,
+  lastCode,
+  makeServer,
+  signUp,
+} from './helpers';
 
 const MINUTE = 60_000;
 
@@ -237,7 +246,9 @@ describe('sign-in and tokens', () => {
     });
   }
 
-  it('answers 429 after ten wrong passwords, even to the right one', async () => {
+  it('answers 429 after ten wrong passwords, even to the right one', async (t) => {
+    // The limiter's window runs on the wall clock.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
     const { app, clock } = await makeServer();
     await signUp(app, { email: 'ivan@example.test' });
     const attempt = (password: string) =>
@@ -245,6 +256,7 @@ describe('sign-in and tokens', () => {
     for (let i = 0; i < 10; i += 1) assert.equal((await attempt('Wrong#123')).status, 401);
     assertRefusal(await attempt(PASSWORD), 429);
     clock.advance(16 * MINUTE);
+    t.mock.timers.tick(16 * MINUTE);
     assert.equal((await attempt(PASSWORD)).status, 200);
   });
 
@@ -268,7 +280,7 @@ describe('sign-in and tokens', () => {
   }
 
   it('refresh rotates the pair; the used refresh token and the old access token stop working', async () => {
-    const { app } = await makeServer();
+    const { app, clock } = await makeServer();
     const account = await signUp(app);
     const refreshed = await call(app, 'POST', '/auth/refresh', {
       body: { refreshToken: account.refreshToken },
@@ -279,6 +291,7 @@ describe('sign-in and tokens', () => {
     assert.equal((await call(app, 'GET', '/profile/me', { token: accessToken })).status, 200);
     assertRefusal(await call(app, 'GET', '/profile/me', { token: account.accessToken }), 401);
 
+    clock.advance(30_001);
     const reused = await call(app, 'POST', '/auth/refresh', {
       body: { refreshToken: account.refreshToken },
     });
@@ -452,4 +465,311 @@ describe('password change and role', () => {
       'Поле «userRole» содержит недопустимое значение.',
     );
   });
+});
+
+describe('two registrations of one unconfirmed address', () => {
+  const OWNER_PASSWORD = 'Владелец#1';
+  const OTHER_PASSWORD = 'Чужой#2026';
+
+  async function register(app: FastifyInstance, password: string, firstName: string) {
+    const answer = await call(app, 'POST', '/auth/register', {
+      body: registration({ password, firstName }),
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    return { answer, code: lastCode(app, 'new@example.test', 'verify') };
+  }
+
+  const login = (app: FastifyInstance, password: string) =>
+    call(app, 'POST', '/auth/login', { body: { email: 'new@example.test', password } });
+
+  for (const order of ['the owner first', 'the other first'] as const) {
+    it(`the code sent for the owner's registration activates the owner's password, ${order}`, async () => {
+      const { app } = await makeServer();
+      let owner: { code: string };
+      let other: { code: string };
+      if (order === 'the owner first') {
+        owner = await register(app, OWNER_PASSWORD, 'Владелец');
+        other = await register(app, OTHER_PASSWORD, 'Чужак');
+      } else {
+        other = await register(app, OTHER_PASSWORD, 'Чужак');
+        owner = await register(app, OWNER_PASSWORD, 'Владелец');
+      }
+      assert.notEqual(owner.code, other.code);
+
+      const verified = await call(app, 'POST', '/auth/verify-email', {
+        body: { email: 'new@example.test', code: owner.code },
+      });
+      assert.equal(verified.status, 200, JSON.stringify(verified.body));
+      const me = await call(app, 'GET', '/profile/me', { token: verified.body.accessToken });
+      assert.equal(me.body.firstName, 'Владелец');
+
+      assert.equal((await login(app, OWNER_PASSWORD)).status, 200);
+      assertRefusal(await login(app, OTHER_PASSWORD), 401, 'Неверный email или пароль.');
+      // The other code is spent with its registration: it activates nothing now.
+      assertRefusal(
+        await call(app, 'POST', '/auth/verify-email', {
+          body: { email: 'new@example.test', code: other.code },
+        }),
+        409,
+      );
+      assertRefusal(await login(app, OTHER_PASSWORD), 401);
+    });
+  }
+
+  it('answers a registration of a pending address exactly as one of a new address', async () => {
+    const { app } = await makeServer();
+    const first = await register(app, OWNER_PASSWORD, 'Владелец');
+    const second = await register(app, OTHER_PASSWORD, 'Чужак');
+    assert.deepEqual(second.answer.body, first.answer.body);
+  });
+
+  it('a wrong code is a try against every open code of the address', async () => {
+    const { app } = await makeServer();
+    const owner = await register(app, OWNER_PASSWORD, 'Владелец');
+    const other = await register(app, OTHER_PASSWORD, 'Чужак');
+    const wrong = ['000000', '111111', '222222'].find(
+      (value) => value !== owner.code && value !== other.code,
+    );
+    const verify = (code: string) =>
+      call(app, 'POST', '/auth/verify-email', { body: { email: 'new@example.test', code } });
+    for (let left = 4; left >= 1; left -= 1) {
+      assertRefusal(await verify(wrong!), 422, `Неверный код. Осталось попыток: ${left}.`);
+    }
+    assertRefusal(await verify(wrong!), 422, /Попытки исчерпаны/);
+    assertRefusal(await verify(owner.code), 422, 'Код недействителен. Запросите новый код.');
+    assertRefusal(await verify(other.code), 422, 'Код недействителен. Запросите новый код.');
+  });
+
+  it('resend-code renews the code of a single registration, and of none when there are several', async () => {
+    const { app } = await makeServer();
+    const owner = await register(app, OWNER_PASSWORD, 'Владелец');
+    await call(app, 'POST', '/auth/resend-code', { body: { email: 'new@example.test' } });
+    const renewed = lastCode(app, 'new@example.test', 'verify');
+    await register(app, OTHER_PASSWORD, 'Чужак');
+    const sentBefore = app.veltrano.outbox?.list().length;
+    const resent = await call(app, 'POST', '/auth/resend-code', {
+      body: { email: 'new@example.test' },
+    });
+    assert.equal(resent.status, 200);
+    assert.equal(app.veltrano.outbox?.list().length, sentBefore);
+    // The owner's own latest code still confirms the owner's password.
+    if (renewed !== owner.code) {
+      const stale = await call(app, 'POST', '/auth/verify-email', {
+        body: { email: 'new@example.test', code: owner.code },
+      });
+      assert.notEqual(stale.status, 200);
+    }
+    const verified = await call(app, 'POST', '/auth/verify-email', {
+      body: { email: 'new@example.test', code: renewed },
+    });
+    assert.equal(verified.status, 200, JSON.stringify(verified.body));
+    assert.equal((await login(app, OWNER_PASSWORD)).status, 200);
+  });
+
+  const ages: [string, number, number, string][] = [
+    [
+      'is kept for just under a day',
+      24 * 60 * MINUTE - 1,
+      403,
+      'Срок действия кода истёк. Запросите новый код.',
+    ],
+    ['is removed after a day', 24 * 60 * MINUTE, 401, 'Код недействителен. Запросите новый код.'],
+  ];
+  for (const [name, age, loginStatus, codeError] of ages) {
+    it(`an unconfirmed registration ${name}`, async () => {
+      const { app, clock } = await makeServer();
+      const owner = await register(app, OWNER_PASSWORD, 'Владелец');
+      clock.advance(age);
+      assertRefusal(await login(app, OWNER_PASSWORD), loginStatus);
+      assertRefusal(
+        await call(app, 'POST', '/auth/verify-email', {
+          body: { email: 'new@example.test', code: owner.code },
+        }),
+        422,
+        codeError,
+      );
+      const again = await register(app, OTHER_PASSWORD, 'Новый');
+      const verified = await call(app, 'POST', '/auth/verify-email', {
+        body: { email: 'new@example.test', code: again.code },
+      });
+      assert.equal(verified.status, 200);
+      assert.equal((await login(app, OTHER_PASSWORD)).status, 200);
+    });
+  }
+});
+
+describe('wrong codes per address and day', () => {
+  // Four codes with five wrong tries each use up the day's twenty; a fifth code is refused even
+  // when it is right, until a day has passed.
+  const flows: [
+    string,
+    (app: FastifyInstance) => Promise<string>,
+    (app: FastifyInstance, code: string) => Promise<Answer>,
+  ][] = [
+    [
+      'e-mail verification',
+      async (app) => {
+        await call(app, 'POST', '/auth/register', { body: registration() });
+        return lastCode(app, 'new@example.test', 'verify');
+      },
+      (app, code) =>
+        call(app, 'POST', '/auth/verify-email', { body: { email: 'new@example.test', code } }),
+    ],
+    [
+      'password reset',
+      async (app) => {
+        await call(app, 'POST', '/auth/forgot-password', { body: { email: 'new@example.test' } });
+        return lastCode(app, 'new@example.test', 'reset');
+      },
+      (app, code) =>
+        call(app, 'POST', '/auth/reset-password', {
+          body: { email: 'new@example.test', code, newPassword: 'Другой#456' },
+        }),
+    ],
+  ];
+  for (const [name, freshCode, submitCode] of flows) {
+    it(`stops ${name} after twenty wrong codes in a day`, async (t) => {
+      t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+      const { app, clock } = await makeServer();
+      if (name === 'password reset') await signUp(app, { email: 'new@example.test' });
+      for (let round = 0; round < 4; round += 1) {
+        const code = await freshCode(app);
+        const wrong = code === '000000' ? '111111' : '000000';
+        for (let i = 0; i < 5; i += 1)
+          assertRefusal(await submitCode(app, wrong), 422, /Неверный код/);
+      }
+      const right = await freshCode(app);
+      assertRefusal(
+        await submitCode(app, right),
+        429,
+        'Слишком много неверных кодов. Попробуйте снова через сутки.',
+      );
+      clock.advance(24 * 60 * MINUTE);
+      t.mock.timers.tick(24 * 60 * MINUTE);
+      const next = await freshCode(app);
+      const accepted = await submitCode(app, next);
+      assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
+    });
+  }
+});
+
+describe('a refresh retried after a lost answer', () => {
+  const delays: [string, number, boolean][] = [
+    ['at once', 0, true],
+    ['within 30 seconds', 30_000, true],
+    ['after 30 seconds', 30_001, false],
+  ];
+  for (const [name, delay, kept] of delays) {
+    it(`${kept ? 'keeps' : 'ends'} the session when the used token comes again ${name}`, async () => {
+      const { app, clock } = await makeServer();
+      const account = await signUp(app);
+      const refresh = (refreshToken: string) =>
+        call(app, 'POST', '/auth/refresh', { body: { refreshToken } });
+      const first = await refresh(account.refreshToken);
+      assert.equal(first.status, 200);
+      clock.advance(delay);
+      const retried = await refresh(account.refreshToken);
+      if (kept) {
+        assert.equal(retried.status, 200, JSON.stringify(retried.body));
+        const me = await call(app, 'GET', '/profile/me', { token: retried.body.accessToken });
+        assert.equal(me.status, 200);
+        assert.equal((await refresh(retried.body.refreshToken)).status, 200);
+      } else {
+        assertRefusal(retried, 401, 'Сессия истекла. Войдите в аккаунт заново.');
+        assertRefusal(
+          await call(app, 'GET', '/profile/me', { token: first.body.accessToken }),
+          401,
+        );
+        assertRefusal(await refresh(first.body.refreshToken), 401);
+      }
+    });
+  }
+
+  it('does not revive a session that has been ended meanwhile', async () => {
+    const { app } = await makeServer();
+    const account = await signUp(app, { email: 'ivan@example.test' });
+    const first = await call(app, 'POST', '/auth/refresh', {
+      body: { refreshToken: account.refreshToken },
+    });
+    assert.equal(first.status, 200);
+    await call(app, 'POST', '/auth/forgot-password', { body: { email: 'ivan@example.test' } });
+    await call(app, 'POST', '/auth/reset-password', {
+      body: {
+        email: 'ivan@example.test',
+        code: lastCode(app, 'ivan@example.test', 'reset'),
+        newPassword: 'Другой#456',
+      },
+    });
+    assertRefusal(
+      await call(app, 'POST', '/auth/refresh', { body: { refreshToken: account.refreshToken } }),
+      401,
+    );
+  });
+});
+
+describe('limits per client address', () => {
+  const fromClient = (remoteAddress: string) => ({ remoteAddress });
+
+  it('validates the address before counting a code request', async () => {
+    const { app } = await makeServer();
+    for (let i = 0; i < 60; i += 1) {
+      assertRefusal(
+        await call(app, 'POST', '/auth/resend-code', { body: { email: `not-an-address-${i}` } }),
+        422,
+        'Введите корректный email.',
+      );
+    }
+    const valid = await call(app, 'POST', '/auth/resend-code', {
+      body: { email: 'a@example.test' },
+    });
+    assert.equal(valid.status, 200);
+  });
+
+  const caps: [
+    string,
+    number,
+    (app: FastifyInstance, i: number, client: string) => Promise<number>,
+  ][] = [
+    [
+      'code requests for made-up addresses',
+      50,
+      async (app, i, client) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/auth/resend-code',
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ email: `made-up-${i}@example.test` }),
+            ...fromClient(client),
+          })
+        ).statusCode,
+    ],
+    [
+      'failed sign-ins with made-up addresses',
+      100,
+      async (app, i, client) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/auth/login',
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ email: `made-up-${i}@example.test`, password: PASSWORD }),
+            ...fromClient(client),
+          })
+        ).statusCode,
+    ],
+  ];
+  for (const [name, cap, attempt] of caps) {
+    it(`caps ${name} at ${cap} per client, whatever the address`, async () => {
+      const { app } = await makeServer();
+      const statuses = [];
+      for (let i = 0; i < cap; i += 1) statuses.push(await attempt(app, i, '203.0.113.7'));
+      assert.ok(
+        statuses.every((status) => status !== 429),
+        statuses.join(','),
+      );
+      assert.equal(await attempt(app, cap, '203.0.113.7'), 429);
+      assert.notEqual(await attempt(app, cap + 1, '198.51.100.2'), 429);
+    });
+  }
 });

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildServer } from '../app';
-import { loadConfig } from '../config';
-import { openDatabase } from '../db';
+import { loadConfig, startRefusal } from '../config';
+import { MIGRATIONS, openDatabase } from '../db';
 import { silentLogger } from '../log';
 import { FcmPushSender } from '../push';
 import { Store } from '../store';
@@ -228,9 +230,7 @@ describe('tracks and device tokens', () => {
 describe('development outbox', () => {
   it('lists the codes newest last, filtered by e-mail when asked', async () => {
     const { app } = await makeServer();
-    await call(app, 'POST', '/auth/register', {
-      body: { email: 'a@example.test', password: PASSWORD, firstName: 'А', lastName: 'Б' },
-    });
+    await signUp(app, { email: 'a@example.test' });
     await call(app, 'POST', '/auth/forgot-password', { body: { email: 'a@example.test' } });
     const all = await call(app, 'GET', '/dev/outbox');
     assert.deepEqual(
@@ -331,7 +331,44 @@ describe('the database file', () => {
     const db = openDatabase(databasePath);
     const versions = db.prepare('SELECT version FROM schema_migrations').all();
     db.close();
-    assert.deepEqual(versions, [{ version: 1 }]);
+    assert.deepEqual(
+      versions,
+      MIGRATIONS.map((migration) => ({ version: migration.version })),
+    );
+  });
+
+  it('an older database keeps its teams when team names become unique as they read', async () => {
+    const databasePath = path.join(dir, 'older.sqlite');
+    const older = new Database(databasePath);
+    older.exec(
+      'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT, applied_at TEXT)',
+    );
+    // Every migration before the one that adds the key.
+    const before = MIGRATIONS.findIndex((migration) => migration.sql.includes('look_key'));
+    for (const migration of MIGRATIONS.slice(0, before)) {
+      older.exec(migration.sql);
+      older
+        .prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)')
+        .run(migration.version, migration.name, '');
+    }
+    const team = older.prepare(
+      'INSERT INTO teams (id, name, name_key, owner_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    team.run('latin', 'Veltrano', 'veltrano', 'nobody', 1);
+    team.run('cyrillic', 'Veltrаno', 'veltrаno', 'nobody', 2);
+    older.close();
+
+    const app = buildServer({ config: { databasePath }, logger: silentLogger });
+    const coach = await signUp(app, { role: 'coach' });
+    const names = (await call(app, 'GET', '/teams', { token: coach.accessToken })).body.items.map(
+      (item: { name: string }) => item.name,
+    );
+    assert.deepEqual(names.sort(), ['Veltrano', 'Veltrаno']);
+    assertRefusal(
+      await call(app, 'POST', '/teams', { token: coach.accessToken, body: { name: 'VELTRANO' } }),
+      409,
+    );
+    await app.close();
   });
 
   it('sees changes that another process makes to the same file', async () => {
@@ -360,5 +397,60 @@ describe('the database file', () => {
     other.close();
     assert.equal(await list(), 1);
     await app.close();
+  });
+});
+
+describe('where the development backend may listen', () => {
+  const hosts: [string, string, boolean][] = [
+    ['127.0.0.1', 'development', true],
+    ['127.8.9.10', 'development', true],
+    ['localhost', 'development', true],
+    ['::1', 'development', true],
+    ['[::1]', 'development', true],
+    ['::ffff:127.0.0.1', 'development', true],
+    ['0.0.0.0', 'development', false],
+    ['::', 'development', false],
+    ['192.168.1.5', 'test', false],
+    ['veltrano.example', 'development', false],
+    ['0.0.0.0', 'production', true],
+  ];
+  for (const [host, nodeEnv, starts] of hosts) {
+    it(`${starts ? 'starts' : 'refuses to start'} on ${host} with NODE_ENV=${nodeEnv}`, () => {
+      const refusal = startRefusal({ host, nodeEnv });
+      if (starts) assert.equal(refusal, undefined);
+      else assert.match(refusal ?? '', /\/dev\/outbox.*NODE_ENV=production/);
+    });
+  }
+
+  it('the server process refuses a reachable HOST outside production and says why', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrano-host-'));
+    try {
+      const child = spawn(
+        process.execPath,
+        [
+          ...process.execArgv.filter((arg) => !arg.startsWith('--test')),
+          path.join(__dirname, '..', 'main.ts'),
+        ],
+        {
+          env: {
+            ...process.env,
+            HOST: '0.0.0.0',
+            PORT: '0',
+            NODE_ENV: 'development',
+            DATABASE_PATH: path.join(dir, 'db.sqlite'),
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      assert.equal(code, 1, output);
+      assert.match(output, /could not start: HOST=0\.0\.0\.0 .*\/dev\/outbox/);
+      assert.doesNotMatch(output, /listening on/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

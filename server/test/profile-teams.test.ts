@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertRefusal, call, makeServer, signUp, teamMember, teamOwner } from './helpers';
+import type { FastifyInstance } from 'fastify';
+import {
+  type Answer,
+  assertRefusal,
+  call,
+  lastCode,
+  makeServer,
+  signUp,
+  teamMember,
+  teamOwner,
+} from './helpers';
 
 describe('profile', () => {
   it('a new account has an empty profile, no team and no role', async () => {
@@ -290,4 +300,161 @@ describe('teams', () => {
     const pilots = await call(app, 'GET', '/profile/pilots', { token: loner.accessToken });
     assert.deepEqual(pilots.body, { items: [] });
   });
+});
+
+describe('team changes sent together by one user', () => {
+  const pairs: [
+    string,
+    (app: FastifyInstance, token: string, otherTeamId: string) => Promise<Answer>[],
+  ][] = [
+    [
+      'founding a team and joining another',
+      (app, token, otherTeamId) => [
+        call(app, 'POST', '/teams', { token, body: { name: 'Новая' } }),
+        call(app, 'PUT', '/profile/team', { token, body: { teamId: otherTeamId } }),
+      ],
+    ],
+    [
+      'founding two teams',
+      (app, token) => [
+        call(app, 'POST', '/teams', { token, body: { name: 'Первая' } }),
+        call(app, 'POST', '/teams', { token, body: { name: 'Вторая' } }),
+      ],
+    ],
+  ];
+  for (const [name, send] of pairs) {
+    it(`${name}: one succeeds, the other is refused, no team is left without its owner`, async () => {
+      const { app } = await makeServer();
+      const other = await teamOwner(app, 'Соседи');
+      const coach = await signUp(app, { role: 'coach' });
+      const answers = await Promise.all(send(app, coach.accessToken, other.teamId));
+      assert.equal(
+        answers.filter((answer) => answer.status < 300).length,
+        1,
+        JSON.stringify(answers),
+      );
+      assert.ok(answers.some((answer) => answer.status === 409));
+
+      const teams = (await call(app, 'GET', '/teams?limit=100', { token: coach.accessToken })).body
+        .items as { id: string; memberCount: number }[];
+      assert.ok(
+        teams.every((team) => team.memberCount > 0),
+        JSON.stringify(teams),
+      );
+      const me = (await call(app, 'GET', '/profile/me', { token: coach.accessToken })).body;
+      const founded = answers.find((answer) => answer.status === 201);
+      if (founded) {
+        assert.equal(me.team.id, founded.body.id);
+        assert.equal(me.team.role, 'owner');
+        assert.equal(teams.length, 2);
+      } else {
+        assert.equal(me.team.id, other.teamId);
+        assert.equal(me.team.role, 'member');
+        assert.equal(teams.length, 1);
+      }
+    });
+  }
+});
+
+describe('names as people read them', () => {
+  const NFD_YO = 'Пе\u0308тр'; // "е" followed by a combining diaeresis
+  const teamNames: [string, string, number, string | RegExp][] = [
+    [
+      'a Cyrillic "а" in a Latin name',
+      'Veltrаno Racing',
+      409,
+      'Команда с таким названием уже существует.',
+    ],
+    [
+      'a zero-width space inside',
+      'Velt\u200Brano Racing',
+      409,
+      'Команда с таким названием уже существует.',
+    ],
+    [
+      'another letter case and spacing',
+      'VELTRANO   racing',
+      409,
+      'Команда с таким названием уже существует.',
+    ],
+    ['only invisible characters', '\u200B\u200F\u2066', 422, 'Введите название команды.'],
+    [
+      'half of a surrogate pair',
+      'Гепард \uD83D',
+      400,
+      'Поле «name» содержит недопустимые символы.',
+    ],
+  ];
+  for (const [name, teamName, status, error] of teamNames) {
+    it(`refuses a team name with ${name}`, async () => {
+      const { app } = await makeServer();
+      await teamOwner(app, 'Veltrano Racing');
+      const coach = await signUp(app, { role: 'coach' });
+      assertRefusal(
+        await call(app, 'POST', '/teams', { token: coach.accessToken, body: { name: teamName } }),
+        status,
+        error,
+      );
+    });
+  }
+
+  it('stores team names and descriptions composed and without invisible characters', async () => {
+    const { app } = await makeServer();
+    const coach = await signUp(app, { role: 'coach' });
+    const created = await call(app, 'POST', '/teams', {
+      token: coach.accessToken,
+      body: { name: `\u202E${NFD_YO} и Ко\u200D`, description: `Клуб \u2067${NFD_YO}а\uFEFF` },
+    });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    assert.equal(created.body.name, 'Пётр и Ко');
+    assert.equal(created.body.description, 'Клуб Пётра');
+    const cyrillicOnly = await signUp(app, { role: 'coach' });
+    assertRefusal(
+      await call(app, 'POST', '/teams', {
+        token: cyrillicOnly.accessToken,
+        body: { name: 'пётр И КО' },
+      }),
+      409,
+    );
+    assertRefusal(
+      await call(app, 'POST', '/teams', {
+        token: cyrillicOnly.accessToken,
+        body: { name: 'Гепард', description: 'ok \uDC00' },
+      }),
+      400,
+      'Поле «description» содержит недопустимые символы.',
+    );
+  });
+
+  const personNames: [string, string, number | string][] = [
+    ['a decomposed "ё"', NFD_YO, 'Пётр'],
+    ['a right-to-left override', '\u202EПётр\u202C', 'Пётр'],
+    ['only zero-width characters', '\u200B\u200C', 422],
+    ['a lone low surrogate', 'Пётр\uDE00', 400],
+  ];
+  for (const [name, firstName, expected] of personNames) {
+    it(`a first name with ${name} ${typeof expected === 'string' ? 'is stored readable' : `answers ${expected}`}, at sign-up and on change`, async () => {
+      const { app } = await makeServer();
+      const registered = await call(app, 'POST', '/auth/register', {
+        body: { email: 'ivan@example.test', password: 'Secret#123', firstName, lastName: 'Тестов' },
+      });
+      const account = await signUp(app);
+      const changed = await call(app, 'PATCH', '/profile/me', {
+        token: account.accessToken,
+        body: { firstName, lastName: 'Тестов' },
+      });
+      if (typeof expected === 'string') {
+        assert.equal(registered.status, 201);
+        const verified = await call(app, 'POST', '/auth/verify-email', {
+          body: { email: 'ivan@example.test', code: lastCode(app, 'ivan@example.test', 'verify') },
+        });
+        const me = await call(app, 'GET', '/profile/me', { token: verified.body.accessToken });
+        assert.equal(me.body.firstName, expected);
+        assert.equal(changed.body.firstName, expected);
+      } else {
+        assertRefusal(registered, expected);
+        assertRefusal(changed, expected);
+      }
+    });
+  }
 });
