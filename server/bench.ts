@@ -1,7 +1,9 @@
 // `npm run bench:server`: GET /events for a team with 1,000 events, 200 requests over a real port,
 // 50 in flight at a time. The server runs in its own process on a temporary database; the figures
-// are the time from sending each request to receiving its whole answer. Fails when the median is
-// not under 50 ms.
+// are the time from sending each request to receiving its whole answer. The same load runs three
+// times: with the rate limiter empty, after 50,000 distinct limiter keys have been filled, and
+// while a flood of code requests goes on. Fails when the first median is not under 50 ms, or when
+// the median with the filled limiter is over 1.5 times the first.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -210,6 +212,150 @@ async function load(clients: Worker[], total: number): Promise<Sample[]> {
   return parts.flat();
 }
 
+interface Figures {
+  times: number[];
+  median: number;
+  wire: number;
+  perSecond: number;
+}
+
+/** Warms up, then times REQUESTS requests of GET /events. */
+async function measure(clients: Worker[]): Promise<Figures> {
+  await load(clients, WARM_UP);
+  const wallStart = process.hrtime.bigint();
+  const samples = await load(clients, REQUESTS);
+  const wallMs = Number(process.hrtime.bigint() - wallStart) / 1e6;
+  const times = samples.map((sample) => sample.ms).sort((a, b) => a - b);
+  return {
+    times,
+    median: percentile(times, 50),
+    wire: samples[0]?.wire ?? 0,
+    perSecond: (REQUESTS / wallMs) * 1000,
+  };
+}
+
+function report(label: string, figures: Figures): void {
+  const { times } = figures;
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(
+    `${label}: min ${ms(times[0] as number)}  median ${ms(figures.median)}  ` +
+      `p95 ${ms(percentile(times, 95))}  max ${ms(times[times.length - 1] as number)}  ` +
+      `(${figures.perSecond.toFixed(0)} requests/s, ` +
+      `${(figures.wire / 1024).toFixed(0)} KB gzip on the wire)`,
+  );
+}
+
+// The limiter counts code requests per address and per client address, so keys are made the way a
+// distributed flood makes them: made-up addresses from many client addresses (all of 127.0.0.0/8
+// is this machine), each client staying within its own cap.
+const LIMITER_KEYS = 50_000;
+const PER_CLIENT = 50;
+const FILL_LANES = 20;
+const FLOOD_LANES = 10;
+/** The flood runs this long before the load is timed. */
+const FLOOD_LEAD_MS = 1000;
+const FILLED_RATIO_LIMIT = 1.5;
+
+/** The n-th client address of the flood: 127.1.0.1, 127.1.0.2, ... */
+function clientAddress(n: number): string {
+  const host = n + 1;
+  return `127.${1 + (host >> 16)}.${(host >> 8) & 255}.${host & 255}`;
+}
+
+function codeRequest(origin: string, key: number, agent: http.Agent): Promise<number> {
+  const body = JSON.stringify({ email: `flood-${key}@made-up.test` });
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      new URL('/auth/resend-code', origin),
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        agent,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** One kept-alive connection from the given client address. */
+const clientAgent = (client: number) =>
+  new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: clientAddress(client) });
+
+/** Sends `keys` code requests for distinct made-up addresses, PER_CLIENT from each client. */
+async function fillLimiter(origin: string, keys: number): Promise<{ ms: number; clients: number }> {
+  const started = process.hrtime.bigint();
+  const clients = Math.ceil(keys / PER_CLIENT);
+  let nextClient = 0;
+  const lane = async () => {
+    while (nextClient < clients) {
+      const client = nextClient;
+      nextClient += 1;
+      const agent = clientAgent(client);
+      try {
+        for (
+          let key = client * PER_CLIENT;
+          key < Math.min(keys, (client + 1) * PER_CLIENT);
+          key += 1
+        ) {
+          const status = await codeRequest(origin, key, agent);
+          if (status !== 200) throw new Error(`a code request of the fill answered ${status}`);
+        }
+      } finally {
+        agent.destroy();
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: FILL_LANES }, lane));
+  return { ms: Number(process.hrtime.bigint() - started) / 1e6, clients };
+}
+
+/**
+ * Keeps FLOOD_LANES code requests in flight until stopped, each for a new made-up address, from
+ * client addresses that change every PER_CLIENT requests: every request adds a key to the full
+ * limiter, the worst case for it.
+ */
+function startFlood(origin: string, firstClient: number) {
+  let running = true;
+  let sent = 0;
+  let refused = 0;
+  const lane = async (index: number) => {
+    let count = 0;
+    let client = -1;
+    let agent: http.Agent | undefined;
+    try {
+      while (running) {
+        const wanted = firstClient + index * 100_000 + Math.floor(count / PER_CLIENT);
+        if (wanted !== client) {
+          agent?.destroy();
+          client = wanted;
+          agent = clientAgent(client);
+        }
+        const status = await codeRequest(origin, LIMITER_KEYS + index * 10_000_000 + count, agent!);
+        count += 1;
+        sent += 1;
+        if (status === 429) refused += 1;
+        else if (status !== 200) throw new Error(`a code request of the flood answered ${status}`);
+      }
+    } finally {
+      agent?.destroy();
+    }
+  };
+  const lanes = Promise.all(Array.from({ length: FLOOD_LANES }, (_, index) => lane(index)));
+  return {
+    async stop() {
+      running = false;
+      await lanes;
+      return { sent, refused };
+    },
+  };
+}
+
 function percentile(sorted: number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, index)] as number;
@@ -245,34 +391,58 @@ async function main(): Promise<void> {
     const bytes = first.body.length;
 
     clients = startClients(server.origin, headers, bytes);
-    await load(clients, WARM_UP);
-    const wallStart = process.hrtime.bigint();
-    const samples = await load(clients, REQUESTS);
-    const times = samples.map((sample) => sample.ms).sort((a, b) => a - b);
-    const wire = samples[0]?.wire ?? 0;
-    const wallMs = Number(process.hrtime.bigint() - wallStart) / 1e6;
-
-    const median = percentile(times, 50);
     const format = (ms: number) => `${ms.toFixed(1)} ms`;
     console.log(
-      `GET /events: ${EVENTS} events, ${(bytes / 1024).toFixed(0)} KB of JSON per answer ` +
-        `(${(wire / 1024).toFixed(0)} KB gzip on the wire, decompressed by the client); ` +
+      `GET /events: ${EVENTS} events, ${(bytes / 1024).toFixed(0)} KB of JSON per answer; ` +
         `${REQUESTS} requests, ${CONCURRENCY} at a time, after ${WARM_UP} warm-up requests`,
-    );
-    console.log(
-      `min ${format(times[0] as number)}  median ${format(median)}  ` +
-        `p95 ${format(percentile(times, 95))}  max ${format(times[times.length - 1] as number)}  ` +
-        `(${((REQUESTS / wallMs) * 1000).toFixed(0)} requests/s)`,
     );
     console.log(
       `first answer after start (list built from the database): ${format(first.ms)}; ` +
         'later answers reuse the cached JSON until the data change',
     );
-    if (median >= MEDIAN_LIMIT_MS) {
-      console.error(`FAIL: the median is not under ${MEDIAN_LIMIT_MS} ms`);
-      process.exitCode = 1;
-    } else {
-      console.log(`OK: the median is under ${MEDIAN_LIMIT_MS} ms`);
+
+    const plain = await measure(clients);
+    report('limiter empty', plain);
+
+    const filled = await fillLimiter(server.origin, LIMITER_KEYS);
+    console.log(
+      `filled the limiter with ${LIMITER_KEYS} distinct address keys from ${filled.clients} ` +
+        `client addresses (code requests for made-up addresses) in ${format(filled.ms)}`,
+    );
+    const afterFill = await measure(clients);
+    report(`${LIMITER_KEYS} limiter keys`, afterFill);
+
+    const flood = startFlood(server.origin, filled.clients);
+    await new Promise((resolve) => setTimeout(resolve, FLOOD_LEAD_MS));
+    const duringFlood = await measure(clients);
+    const flooded = await flood.stop();
+    report(`during a ${FLOOD_LANES}-connection code-request flood`, duringFlood);
+    console.log(
+      `  (the flood sent ${flooded.sent} code requests with made-up addresses meanwhile, ` +
+        `${flooded.refused} of them refused by the limits)`,
+    );
+
+    const ratio = afterFill.median / plain.median;
+    const floodRatio = duringFlood.median / plain.median;
+    console.log(
+      `median with ${LIMITER_KEYS} limiter keys / without: ${ratio.toFixed(2)}; ` +
+        `during the flood / without: ${floodRatio.toFixed(2)}`,
+    );
+    const failures: string[] = [];
+    if (plain.median >= MEDIAN_LIMIT_MS)
+      failures.push(`the median is not under ${MEDIAN_LIMIT_MS} ms`);
+    if (ratio > FILLED_RATIO_LIMIT) {
+      failures.push(
+        `the median with a filled limiter is over ${FILLED_RATIO_LIMIT} times the plain one`,
+      );
+    }
+    for (const failure of failures) console.error(`FAIL: ${failure}`);
+    if (failures.length > 0) process.exitCode = 1;
+    else {
+      console.log(
+        `OK: the median is under ${MEDIAN_LIMIT_MS} ms, and within ${FILLED_RATIO_LIMIT} times ` +
+          'itself with a filled limiter',
+      );
     }
   } finally {
     agent.destroy();

@@ -19,15 +19,20 @@
  * |                             |                                           | or a path to it). Empty: pushes are only |
  * |                             |                                           | logged, never sent.                      |
  * | NODE_ENV                    | development                               | "production" turns the development       |
- * |                             |                                           | outbox (GET /dev/outbox) off             |
+ * |                             |                                           | outbox (GET /dev/outbox) off. Outside    |
+ * |                             |                                           | production the server starts only on a   |
+ * |                             |                                           | loopback HOST, since the outbox hands    |
+ * |                             |                                           | out every code                           |
  * | LOG_LEVEL                   | info                                      | debug, info, warn, error or silent;      |
  * |                             |                                           | info prints one line per request         |
  * | DEMO_PASSWORD               | Veltrano#2026                             | password of the seeded demo accounts     |
  * |                             |                                           | (must satisfy the password rules)        |
  *
- * Codes for e-mail verification and password reset live 10 minutes and allow 5 wrong attempts;
- * request bodies are limited to 64 KB. These are fixed rules of the service, not settings.
+ * Codes for e-mail verification and password reset live 10 minutes and allow 5 wrong attempts,
+ * and an address gets at most 20 wrong codes a day; request bodies are limited to 64 KB. These are
+ * fixed rules of the service, not settings.
  */
+import net from 'node:net';
 import path from 'node:path';
 
 export type Environment = Record<string, string | undefined>;
@@ -117,4 +122,34 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
 
 export function isProduction(config: Pick<ServerConfig, 'nodeEnv'>): boolean {
   return config.nodeEnv === 'production';
+}
+
+/** True for an address that only this machine can reach: 127.0.0.0/8, ::1 (also written out, or
+ * IPv4-mapped), and "localhost". */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost') return true;
+  if (net.isIPv4(name)) return name.startsWith('127.');
+  if (!net.isIPv6(name)) return false;
+  const loopback = new net.BlockList();
+  loopback.addAddress('::1', 'ipv6');
+  loopback.addSubnet('::ffff:127.0.0.0', 104, 'ipv6');
+  return loopback.check(name, 'ipv6');
+}
+
+/**
+ * Why the server must not start with these settings, or undefined when it may. Outside production
+ * the development outbox lists every e-mail code at GET /dev/outbox, so only this machine may
+ * reach it.
+ */
+export function startRefusal(config: Pick<ServerConfig, 'host' | 'nodeEnv'>): string | undefined {
+  if (isProduction(config) || isLoopbackHost(config.host)) return undefined;
+  return (
+    `HOST=${config.host} lets other machines reach this backend, and outside production its ` +
+    'development outbox (GET /dev/outbox) hands out every e-mail code to anyone who asks. ' +
+    'Listen on 127.0.0.1 (the default), or set NODE_ENV=production, which turns the outbox off.'
+  );
 }

@@ -1,11 +1,13 @@
 // Starts the development backend: `npm run server` (settings in config.ts). With --seed, an empty
 // database is first filled with the demo team and the demo sign-in is printed.
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { loadConfig, startRefusal } from './config';
 import { seedIfEmpty } from './seeding';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  const refusal = startRefusal(config);
+  if (refusal) throw new Error(refusal);
   const app = buildServer({ config });
   const { store, logger } = app.veltrano;
 

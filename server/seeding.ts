@@ -143,6 +143,13 @@ const TRACKS = [
   'Крылатское',
   'Moscow Raceway',
   'Сочи Автодром',
+  'Игора Драйв',
+  'Картодром «Триумф»',
+  'Kazan Ring',
+  'Автодром «Нижегородское кольцо»',
+  'Картодром «Сорокино»',
+  'South Garda Karting',
+  'Circuit Zuera',
 ];
 
 interface DemoEvent {
@@ -216,7 +223,7 @@ const EVENTS: DemoEvent[] = [
     parameter: 'marathon',
     time: '',
     location: 'Сочи Автодром',
-    participants: [],
+    participants: ['ivan', 'dmitry', 'anna', 'maxim', 'egor', 'coach2'],
   },
   {
     team: 'main',

@@ -259,6 +259,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const event = teamEvent(auth, request.params.eventId);
       const participantId = request.params.participantId;
       if (auth.user.id !== participantId) requireStaff(auth, STAFF_ONLY.metrics);
+      // Results belong to the event as it was closed: they cannot change afterwards.
+      if (event.closed_at !== null) throw conflict(ALREADY_CLOSED);
       if (!store.isParticipant(event.id, participantId)) {
         throw notFound('Участник не найден в этом событии.');
       }

@@ -326,6 +326,14 @@ describe('attendance, closing and metrics', () => {
       'Событие уже закрыто.',
     );
     assertRefusal(await mark(ivan.userId, false), 409, 'Событие уже закрыто.');
+    assertRefusal(
+      await call(app, 'POST', `/events/${eventId}/participants/${ivan.userId}/metrics`, {
+        token: owner.accessToken,
+        body: { bestLap: '61.2', pace: '', place: '', weight: '' },
+      }),
+      409,
+      'Событие уже закрыто.',
+    );
   });
 
   it('GET /events/{id} holds the record and its participants with their results', async () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -6,7 +7,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../app';
-import { loadConfig } from '../config';
+import { loadConfig, startRefusal } from '../config';
 import { MIGRATIONS, openDatabase } from '../db';
 import { silentLogger } from '../log';
 import { FcmPushSender } from '../push';
@@ -117,6 +118,55 @@ describe('answers and refusals common to every request', () => {
       await app.close();
     }
   });
+
+  it(
+    'refuses a request that arrives while the server stops, in the one shape',
+    { timeout: 10_000 },
+    async () => {
+      const app = buildServer({ config: { databasePath: ':memory:' }, logger: silentLogger });
+      const signal = () => {
+        let fire = () => {};
+        const fired = new Promise<void>((resolve) => (fire = resolve));
+        return { fire, fired };
+      };
+      const held = signal();
+      const arrived = signal();
+      const stopping = signal();
+      const refused = signal();
+      app.get('/held', async () => {
+        arrived.fire();
+        await held.fired;
+        return { ok: true };
+      });
+      app.addHook('preClose', async () => stopping.fire());
+      app.addHook('onSend', async (request, _reply, payload) => {
+        if (request.url === '/health') refused.fire();
+        return payload;
+      });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      // A second request on a connection that is still busy when the server begins to stop.
+      const socket = net.connect(port, '127.0.0.1');
+      let seen = '';
+      socket.on('data', (chunk) => (seen += chunk.toString('utf8')));
+      const ended = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      socket.write('GET /held HTTP/1.1\r\nHost: x\r\n\r\n');
+      await arrived.fired;
+      const closed = app.close();
+      await stopping.fired;
+      socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+      await refused.fired;
+      held.fire();
+      await Promise.all([closed, ended]);
+      const answers = seen.split(/(?=HTTP\/1\.1 )/);
+      assert.match(answers[0] ?? '', /^HTTP\/1\.1 200 /);
+      assert.match(answers[1] ?? '', /^HTTP\/1\.1 503 /, seen);
+      const body = JSON.parse((answers[1] ?? '').slice((answers[1] ?? '').indexOf('\r\n\r\n') + 4));
+      assert.deepEqual(body, {
+        error: 'Сервер перезапускается. Повторите запрос через несколько секунд.',
+      });
+    },
+  );
 
   it('reads a JSON body with a charset parameter', async () => {
     const { app } = await makeServer();
@@ -396,5 +446,60 @@ describe('the database file', () => {
     other.close();
     assert.equal(await list(), 1);
     await app.close();
+  });
+});
+
+describe('where the development backend may listen', () => {
+  const hosts: [string, string, boolean][] = [
+    ['127.0.0.1', 'development', true],
+    ['127.8.9.10', 'development', true],
+    ['localhost', 'development', true],
+    ['::1', 'development', true],
+    ['[::1]', 'development', true],
+    ['::ffff:127.0.0.1', 'development', true],
+    ['0.0.0.0', 'development', false],
+    ['::', 'development', false],
+    ['192.168.1.5', 'test', false],
+    ['veltrano.example', 'development', false],
+    ['0.0.0.0', 'production', true],
+  ];
+  for (const [host, nodeEnv, starts] of hosts) {
+    it(`${starts ? 'starts' : 'refuses to start'} on ${host} with NODE_ENV=${nodeEnv}`, () => {
+      const refusal = startRefusal({ host, nodeEnv });
+      if (starts) assert.equal(refusal, undefined);
+      else assert.match(refusal ?? '', /\/dev\/outbox.*NODE_ENV=production/);
+    });
+  }
+
+  it('the server process refuses a reachable HOST outside production and says why', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrano-host-'));
+    try {
+      const child = spawn(
+        process.execPath,
+        [
+          ...process.execArgv.filter((arg) => !arg.startsWith('--test')),
+          path.join(__dirname, '..', 'main.ts'),
+        ],
+        {
+          env: {
+            ...process.env,
+            HOST: '0.0.0.0',
+            PORT: '0',
+            NODE_ENV: 'development',
+            DATABASE_PATH: path.join(dir, 'db.sqlite'),
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      assert.equal(code, 1, output);
+      assert.match(output, /could not start: HOST=0\.0\.0\.0 .*\/dev\/outbox/);
+      assert.doesNotMatch(output, /listening on/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

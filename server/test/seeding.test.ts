@@ -46,10 +46,11 @@ describe('demo data', () => {
     for (const [name, list] of Object.entries(sections)) {
       assert.ok(list.length > 0, `no ${name} events`);
     }
-    assert.ok(events.some((event) => event.participantCount > 0));
+    assert.ok(events.every((event) => event.participantCount > 0));
 
     const tracks = (await call(app, 'GET', '/tracks', { token })).body.items;
-    assert.ok(tracks.length > 0);
+    assert.ok(tracks.length >= 12);
+    assert.ok(tracks.every((track: { name: unknown }) => typeof track.name === 'string'));
     const team = (await call(app, 'GET', `/teams/${me.team.id}`, { token })).body;
     assert.deepEqual(
       [...new Set(team.members.map((member: { role: string }) => member.role))],

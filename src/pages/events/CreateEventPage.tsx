@@ -1,0 +1,21 @@
+import { useState } from 'react';
+
+import { push } from '../../navigation/navigator';
+import { Palette } from '../../theme/colors';
+import { EventOptionScreen } from './CreationLayout';
+import { EVENT_KIND_OPTIONS } from './eventCreation';
+
+/** Event creation, step 1: the kind of event. */
+export function CreateEventPage() {
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  return (
+    <EventOptionScreen
+      heading="Выберите вид события"
+      options={EVENT_KIND_OPTIONS}
+      selectedIndex={selectedIndex}
+      onSelect={setSelectedIndex}
+      outline={Palette.textPrimary}
+      onNext={(option) => void push('CreateEventTypePage', { eventKind: option.key })}
+    />
+  );
+}

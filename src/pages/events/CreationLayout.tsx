@@ -1,0 +1,161 @@
+/**
+ * The frame of the event creation screens: the header with "Назад" and "Создание события", a
+ * heading with the grey sub-heading, the scrolling content, the bottom button and the bottom bar
+ * with "Главная" as the current tab.
+ */
+import type { ComponentType, ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pop } from '../../navigation/navigator';
+import { Palette } from '../../theme/colors';
+import { inter } from '../../theme/fonts';
+import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { BackHeader } from '../../widgets/BackHeader';
+import type { IconProps } from '../../widgets/icons';
+import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import type { EventOption } from './eventCreation';
+
+interface CreationLayoutProps {
+  heading: string;
+  children: ReactNode;
+  buttonLabel: string;
+  buttonEnabled: boolean;
+  buttonBusy?: boolean;
+  onButtonPress: () => void;
+}
+
+export function CreationLayout({
+  heading,
+  children,
+  buttonLabel,
+  buttonEnabled,
+  buttonBusy = false,
+  onButtonPress,
+}: CreationLayoutProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BackHeader title="Создание события" onBack={() => pop()} />
+        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.subheading}>Укажите данные о событии</Text>
+        {children}
+      </ScrollView>
+      <View style={styles.footer}>
+        <PrimaryButton
+          label={buttonLabel}
+          onPress={onButtonPress}
+          disabled={!buttonEnabled}
+          busy={buttonBusy}
+          busyColor={Palette.black}
+          style={styles.button}
+        />
+      </View>
+      <AppBottomNavBar currentIndex={0} />
+    </View>
+  );
+}
+
+interface EventOptionScreenProps {
+  heading: string;
+  options: readonly EventOption[];
+  selectedIndex: number | null;
+  onSelect: (index: number) => void;
+  /** The outline of the chosen card. */
+  outline: string;
+  icons?: readonly ComponentType<IconProps>[];
+  onNext: (option: EventOption) => void;
+}
+
+/** One choice among option cards, then "Далее" (enabled once a card is chosen). */
+export function EventOptionScreen({
+  heading,
+  options,
+  selectedIndex,
+  onSelect,
+  outline,
+  icons,
+  onNext,
+}: EventOptionScreenProps) {
+  const chosen = selectedIndex === null ? undefined : options[selectedIndex];
+  return (
+    <CreationLayout
+      heading={heading}
+      buttonLabel="Далее"
+      buttonEnabled={chosen !== undefined}
+      onButtonPress={() => chosen && onNext(chosen)}
+    >
+      <RadioGroup
+        label={heading}
+        count={options.length}
+        selectedIndex={selectedIndex}
+        onSelect={onSelect}
+        style={styles.options}
+      >
+        {options.map((option, index) => {
+          const selected = index === selectedIndex;
+          const Icon = icons?.[index];
+          return (
+            <OptionCard
+              key={option.key}
+              label={option.title}
+              hint={option.description}
+              index={index}
+              selected={selected}
+              onPress={() => onSelect(index)}
+              style={[styles.card, selected && { borderColor: outline }]}
+            >
+              {Icon && (
+                <View style={styles.iconTile}>
+                  <Icon size={20} color={Palette.textPrimary} />
+                </View>
+              )}
+              <View style={styles.cardTexts}>
+                <Text style={styles.cardTitle}>{option.title}</Text>
+                <Text style={styles.cardDescription}>{option.description}</Text>
+              </View>
+            </OptionCard>
+          );
+        })}
+      </RadioGroup>
+    </CreationLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, gap: 8 },
+  heading: { ...inter(28, 'semiBold', Palette.textPrimary), marginTop: 16 },
+  subheading: { ...inter(14, 'regular', Palette.textSecondary), marginBottom: 16 },
+  options: { gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: Palette.cardFill,
+    borderWidth: 1,
+    borderColor: Palette.transparent,
+  },
+  iconTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: Palette.disabledLabel,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { flex: 1, gap: 4 },
+  cardTitle: { ...inter(16, 'semiBold', Palette.textPrimary) },
+  cardDescription: { ...inter(14, 'regular', Palette.textMuted) },
+  footer: { paddingHorizontal: 16, paddingTop: 8 },
+  button: { alignSelf: 'stretch', height: 56 },
+});

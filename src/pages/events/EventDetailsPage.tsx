@@ -1,0 +1,290 @@
+/**
+ * Event creation, step 4: the name, the date and time (through the device's pickers) and the track.
+ * Only the date is needed to go on.
+ */
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useMounted } from '../../hooks/useMounted';
+import { push } from '../../navigation/navigator';
+import { PickerInput } from '../../platform/PickerInput';
+import { ApiService } from '../../services/ApiService';
+import { AppTextStyles } from '../../theme/appTheme';
+import { Palette } from '../../theme/colors';
+import { inter } from '../../theme/fonts';
+import { isJsonObject, type JsonObject } from '../../utils/json';
+import { AppInputField } from '../../widgets/AppInputField';
+import { CheckIcon, ChevronDownIcon } from '../../widgets/icons';
+import { CreationLayout } from './CreationLayout';
+import { formatPickedDate, formatPickedTime, isPickableDay, pickableDays } from './eventCreation';
+
+export interface EventDetailsPageProps {
+  eventKind: string;
+  competitionType: string;
+  parameter: string;
+}
+
+/** The track names of GET "/tracks", in order; entries without a text "name" are skipped. */
+export function readTrackNames(answer: JsonObject): string[] {
+  const items = answer.items ?? [];
+  if (!Array.isArray(items)) throw new TypeError('"items" is not a list');
+  const names: string[] = [];
+  for (const item of items) {
+    if (!isJsonObject(item)) throw new TypeError('a track is not an object');
+    if (typeof item.name === 'string') names.push(item.name);
+  }
+  return names;
+}
+
+export function EventDetailsPage({ eventKind, competitionType, parameter }: EventDetailsPageProps) {
+  const isMounted = useMounted();
+  const [nameField, setNameField] = useState('');
+  const [dateField, setDateField] = useState('');
+  const [timeField, setTimeField] = useState('');
+  const [pickedDate, setPickedDate] = useState<Date | undefined>(undefined);
+  const [pickedTime, setPickedTime] = useState<Date | undefined>(undefined);
+  const [tracks, setTracks] = useState<string[]>([]);
+  const [isLoadingTracks, setIsLoadingTracks] = useState(true);
+  const [selectedTrack, setSelectedTrack] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    ApiService.get('/tracks')
+      .then((answer) => {
+        if (!isMounted()) return;
+        setTracks(readTrackNames(answer));
+        setIsLoadingTracks(false);
+      })
+      .catch(() => {
+        if (isMounted()) setIsLoadingTracks(false);
+      });
+  }, [isMounted]);
+
+  const _canContinue = dateField.trim() !== '';
+  const now = new Date();
+  const { first, last } = pickableDays(now);
+
+  const _next = () =>
+    void push('EventParticipantsPage', {
+      eventKind,
+      competitionType,
+      parameter,
+      name: nameField.trim(),
+      date: dateField.trim(),
+      time: timeField.trim(),
+      location: selectedTrack ?? '',
+    });
+
+  return (
+    <CreationLayout
+      heading="Детали события"
+      buttonLabel="Далее"
+      buttonEnabled={_canContinue}
+      onButtonPress={_next}
+    >
+      <View style={styles.fields}>
+        <AppInputField
+          label="Примечание о событии"
+          hint="Введите название"
+          value={nameField}
+          onChangeText={setNameField}
+        />
+        <View style={styles.pair}>
+          <PickerBox label="Дата">
+            <PickerInput
+              mode="date"
+              value={pickedDate ?? now}
+              text={dateField}
+              hint="Дата"
+              minimumDate={first}
+              maximumDate={last}
+              accessibilityLabel="Дата"
+              textStyle={AppTextStyles.inputText}
+              hintStyle={styles.hintText}
+              onPick={(date) => {
+                if (!isPickableDay(date, new Date())) return;
+                setPickedDate(date);
+                setDateField(formatPickedDate(date));
+              }}
+            />
+          </PickerBox>
+          <PickerBox label="Время">
+            <PickerInput
+              mode="time"
+              value={pickedTime ?? now}
+              text={timeField}
+              hint="Время"
+              accessibilityLabel="Время"
+              textStyle={AppTextStyles.inputText}
+              hintStyle={styles.hintText}
+              onPick={(time) => {
+                setPickedTime(time);
+                setTimeField(formatPickedTime(time));
+              }}
+            />
+          </PickerBox>
+        </View>
+        <LocationDropdown
+          tracks={tracks}
+          isLoading={isLoadingTracks}
+          selected={selectedTrack}
+          onSelected={setSelectedTrack}
+        />
+        <View style={styles.panel} />
+      </View>
+    </CreationLayout>
+  );
+}
+
+function PickerBox({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.pickerColumn}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.box}>{children}</View>
+    </View>
+  );
+}
+
+interface LocationDropdownProps {
+  tracks: readonly string[];
+  isLoading: boolean;
+  selected: string | undefined;
+  onSelected: (name: string) => void;
+}
+
+/** The track control (`_LocationDropdown`): its box shows the choice; the bottom sheet lists the tracks. */
+export function LocationDropdown({
+  tracks,
+  isLoading,
+  selected,
+  onSelected,
+}: LocationDropdownProps) {
+  const insets = useSafeAreaInsets();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const hasChoice = selected !== undefined && selected !== '';
+  const text = isLoading
+    ? 'Загрузка...'
+    : hasChoice
+      ? selected
+      : tracks.length > 0
+        ? 'Выберите трассу'
+        : 'Нет доступных трасс';
+
+  const _openSheet = () => {
+    if (isLoading || tracks.length === 0) return;
+    setSheetOpen(true);
+  };
+
+  return (
+    <View>
+      <Text style={styles.label}>Локация</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Локация"
+        accessibilityValue={{ text }}
+        aria-expanded={sheetOpen}
+        onPress={_openSheet}
+        style={[styles.box, styles.dropdown]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[
+            hasChoice && !isLoading ? styles.valueText : styles.hintText,
+            styles.dropdownText,
+          ]}
+        >
+          {text}
+        </Text>
+        <ChevronDownIcon size={18} color={Palette.textDetail} />
+      </Pressable>
+      <Modal
+        visible={sheetOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSheetOpen(false)}
+      >
+        <Pressable
+          accessibilityLabel="Закрыть список трасс"
+          style={styles.backdrop}
+          onPress={() => setSheetOpen(false)}
+        />
+        <View
+          accessibilityRole="list"
+          accessibilityLabel="Трассы"
+          style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
+        >
+          <View style={styles.grabber} />
+          <ScrollView style={styles.sheetList}>
+            {tracks.map((name, index) => {
+              const checked = name === selected;
+              return (
+                <View key={`${name}-${index}`}>
+                  {index > 0 && <View style={styles.divider} />}
+                  <Pressable
+                    accessibilityRole="radio"
+                    accessibilityLabel={name}
+                    aria-checked={checked}
+                    onPress={() => {
+                      setSheetOpen(false);
+                      onSelected(name);
+                    }}
+                    style={styles.sheetRow}
+                  >
+                    <Text style={styles.sheetRowText}>{name}</Text>
+                    {checked && <CheckIcon size={18} color={Palette.accent} />}
+                  </Pressable>
+                </View>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 16 },
+  pair: { flexDirection: 'row', gap: 12 },
+  pickerColumn: { flex: 1 },
+  label: { ...inter(14, 'medium', Palette.fieldLabel), marginBottom: 8 },
+  box: {
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: Palette.inputFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  hintText: { ...AppTextStyles.inputHint },
+  valueText: { ...AppTextStyles.inputText },
+  dropdown: { paddingHorizontal: 16, gap: 8 },
+  dropdownText: { flex: 1 },
+  panel: { height: 137, borderRadius: 16, backgroundColor: Palette.inputFill },
+  backdrop: { flex: 1, backgroundColor: Palette.scrim },
+  sheet: {
+    backgroundColor: Palette.cardFill,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 8,
+    maxHeight: '70%',
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Palette.disabledLabel,
+    marginBottom: 8,
+  },
+  sheetList: { paddingHorizontal: 16 },
+  sheetRow: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  sheetRowText: { ...inter(16, 'regular', Palette.textPrimary), flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider },
+});

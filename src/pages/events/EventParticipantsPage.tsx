@@ -1,0 +1,131 @@
+/**
+ * Event creation, step 5: the team's members, some of them added as participants, and the request
+ * that creates the event. On success the stack is cleared and a fresh events list opens.
+ */
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBusyAction } from '../../hooks/useBusyAction';
+import { useMounted } from '../../hooks/useMounted';
+import { clearAndOpen } from '../../navigation/navigator';
+import { ApiService } from '../../services/ApiService';
+import { Palette } from '../../theme/colors';
+import { inter } from '../../theme/fonts';
+import { isJsonObject, type JsonObject } from '../../utils/json';
+import { segment } from '../../utils/paths';
+import { PersonIcon } from '../../widgets/icons';
+import { CreationLayout } from './CreationLayout';
+import {
+  createEventBody,
+  memberId,
+  memberName,
+  memberRoleLabel,
+  toggleId,
+  type NewEvent,
+} from './eventCreation';
+
+export type EventParticipantsPageProps = NewEvent;
+
+export function EventParticipantsPage(props: EventParticipantsPageProps) {
+  const isMounted = useMounted();
+  const [members, setMembers] = useState<JsonObject[]>([]);
+  const [selectedIds, setSelectedIds] = useState<string[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [teamId, setTeamId] = useState<string | undefined>(undefined);
+  const { busy: isCreating, run } = useBusyAction();
+
+  useEffect(() => {
+    const _loadTeamMembers = async () => {
+      try {
+        const profile = await ApiService.get('/profile/me');
+        const team = profile.team;
+        const id = isJsonObject(team) && typeof team.id === 'string' ? team.id : undefined;
+        if (id === undefined) return;
+        if (isMounted()) setTeamId(id);
+        const answer = await ApiService.get(`/teams/${segment(id)}`);
+        const list = answer.members ?? [];
+        if (!Array.isArray(list)) return;
+        if (isMounted()) setMembers(list.filter(isJsonObject));
+      } catch {
+        // No members to offer; the event can still be created without participants.
+      } finally {
+        if (isMounted()) setIsLoading(false);
+      }
+    };
+    void _loadTeamMembers();
+  }, [isMounted]);
+
+  const _create = () =>
+    run(
+      async (stillOpen) => {
+        await ApiService.post('/events', createEventBody(props, teamId, selectedIds));
+        if (stillOpen()) clearAndOpen('EventsPage');
+      },
+      { failureText: 'Не удалось создать событие. Проверьте интернет.' },
+    );
+
+  return (
+    <CreationLayout
+      heading="Участники"
+      buttonLabel="Создать событие"
+      buttonEnabled
+      buttonBusy={isCreating}
+      onButtonPress={() => void _create()}
+    >
+      <Text style={styles.caption}>Участники</Text>
+      {isLoading ? (
+        <ActivityIndicator testID="members-loading" color={Palette.textPrimary} />
+      ) : members.length === 0 ? (
+        <Text style={styles.emptyText}>Нет участников</Text>
+      ) : (
+        members.map((member, index) => {
+          const id = memberId(member);
+          const name = memberName(member);
+          const added = selectedIds.includes(id);
+          return (
+            <View key={`${id}-${index}`} testID="member-row" style={styles.row}>
+              <View style={styles.avatar}>
+                <PersonIcon size={18} color={Palette.textPrimary} />
+              </View>
+              <View style={styles.texts}>
+                <Text style={styles.name}>{name}</Text>
+                <Text style={styles.role}>{memberRoleLabel(member.role ?? 'member')}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityLabel={`Добавить: ${name}`}
+                aria-checked={added}
+                onPress={() => setSelectedIds((current) => toggleId(current, id))}
+                style={[styles.pill, added ? styles.pillAdded : styles.pillIdle]}
+              >
+                <Text style={added ? styles.pillTextAdded : styles.pillText}>Добавить</Text>
+              </Pressable>
+            </View>
+          );
+        })
+      )}
+    </CreationLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { ...inter(14, 'medium', Palette.textMuted), textAlign: 'center', marginBottom: 8 },
+  emptyText: { ...inter(14, 'regular', Palette.textSecondary), textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Palette.disabledLabel,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  name: { ...inter(16, 'medium', Palette.textPrimary) },
+  role: { ...inter(13, 'regular', Palette.textMuted) },
+  pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  pillIdle: { backgroundColor: Palette.white },
+  pillAdded: { backgroundColor: Palette.positive },
+  pillText: { ...inter(13, 'medium', Palette.inputFill) },
+  pillTextAdded: { ...inter(13, 'medium', Palette.textPrimary) },
+});

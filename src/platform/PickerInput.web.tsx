@@ -1,0 +1,79 @@
+/**
+ * Date and time fields in the browser: the browser's own <input type="date"> and
+ * <input type="time">, so the keyboard and screen readers can pick too. Values travel as the
+ * input's ISO text ("2026-03-05", "21:15") and come back as a local Date.
+ */
+import { createElement, type CSSProperties } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { PickerInputProps } from './pickerTypes';
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+function isoDay(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** The Date of an input's value, or undefined when the input was cleared or is incomplete. */
+export function _readInputValue(mode: 'date' | 'time', raw: string): Date | undefined {
+  if (mode === 'date') {
+    const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(raw);
+    if (!match) return undefined;
+    return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  }
+  const match = /^(\d{2}):(\d{2})/.exec(raw);
+  if (!match) return undefined;
+  const now = new Date();
+  return new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    Number(match[1]),
+    Number(match[2]),
+  );
+}
+
+export function PickerInput({
+  mode,
+  value,
+  text,
+  minimumDate,
+  maximumDate,
+  onPick,
+  accessibilityLabel,
+  textStyle,
+  hintStyle,
+}: PickerInputProps) {
+  const current =
+    text === ''
+      ? ''
+      : mode === 'date'
+        ? isoDay(value)
+        : `${pad2(value.getHours())}:${pad2(value.getMinutes())}`;
+  const look = StyleSheet.flatten(text ? textStyle : hintStyle) as CSSProperties;
+  return createElement('input', {
+    type: mode,
+    'aria-label': accessibilityLabel,
+    value: current,
+    min: mode === 'date' && minimumDate ? isoDay(minimumDate) : undefined,
+    max: mode === 'date' && maximumDate ? isoDay(maximumDate) : undefined,
+    onChange: (event: { target: { value: string } }) => {
+      // A cleared input changes nothing: a picked value can only be replaced.
+      const picked = _readInputValue(mode, event.target.value);
+      if (picked) onPick(picked);
+    },
+    style: {
+      ...look,
+      flex: 1,
+      alignSelf: 'stretch',
+      minWidth: 0,
+      height: '100%',
+      padding: '0 16px',
+      border: 'none',
+      outline: 'none',
+      background: 'transparent',
+      colorScheme: 'dark',
+      boxSizing: 'border-box',
+    } satisfies CSSProperties,
+  });
+}
