@@ -88,6 +88,11 @@ export function EventDetailsPage({ eventKind, competitionType, parameter }: Even
           hint="Введите название"
           value={nameField}
           onChangeText={setNameField}
+          returnKey="next"
+          onSubmit={() => {
+            // Enter moves on to the participants once a date is chosen.
+            if (_canContinue) _next();
+          }}
         />
         <View style={styles.pair}>
           <PickerBox label="Дата">
