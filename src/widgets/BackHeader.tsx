@@ -70,13 +70,13 @@ const styles = StyleSheet.create({
   // The title is centred on the whole row, not on the space the pill leaves.
   titleBox: {
     position: 'absolute',
-    left: 96,
-    right: 96,
+    left: 88,
+    right: 88,
     top: 0,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...inter(18, 'semiBold', Palette.textPrimary), textAlign: 'center' },
+  title: { ...inter(17, 'semiBold', Palette.textPrimary), textAlign: 'center' },
   trailing: { marginLeft: 'auto', zIndex: 1 },
 });
