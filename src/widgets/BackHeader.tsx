@@ -14,6 +14,8 @@ export interface BackHeaderProps {
   backLabel?: string;
   /** A control at the right end of the row (for example a plus icon). */
   trailing?: ReactNode;
+  /** The back control as a round arrow alone (its name stays `backLabel`), leaving the title room. */
+  arrowOnly?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -26,6 +28,7 @@ export function BackHeader({
   title,
   backLabel = 'Назад',
   trailing,
+  arrowOnly = false,
   style,
 }: BackHeaderProps) {
   return (
@@ -35,13 +38,13 @@ export function BackHeader({
         accessibilityLabel={backLabel}
         onPress={onBack}
         hitSlop={8}
-        style={styles.pill}
+        style={[styles.pill, arrowOnly && styles.arrowOnly]}
       >
-        <BackArrowIcon size={16} color={Palette.textPrimary} />
-        <Text style={styles.pillText}>{backLabel}</Text>
+        <BackArrowIcon size={arrowOnly ? 20 : 16} color={Palette.textPrimary} />
+        {!arrowOnly && <Text style={styles.pillText}>{backLabel}</Text>}
       </Pressable>
       {title !== undefined && (
-        <View pointerEvents="none" style={styles.titleBox}>
+        <View pointerEvents="none" style={[styles.titleBox, arrowOnly && styles.wideTitleBox]}>
           <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
             {title}
           </Text>
@@ -66,6 +69,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.cardFill,
     zIndex: 1,
   },
+  arrowOnly: { width: PILL_HEIGHT, paddingHorizontal: 0, justifyContent: 'center' },
   pillText: { ...inter(14, 'medium', Palette.textPrimary) },
   // The title is centred on the whole row, not on the space the pill leaves.
   titleBox: {
@@ -77,6 +81,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  wideTitleBox: { left: PILL_HEIGHT + 12, right: PILL_HEIGHT + 12 },
   title: { ...inter(17, 'semiBold', Palette.textPrimary), textAlign: 'center' },
   trailing: { marginLeft: 'auto', zIndex: 1 },
 });

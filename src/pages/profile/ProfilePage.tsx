@@ -2,8 +2,23 @@
  * The profile screen: the user's name, team and role from the backend, the statistics (fixed
  * sample content, the same for everyone), the edit dialog and the sign-out.
  */
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../hooks/useMounted';
@@ -59,6 +74,18 @@ export function ProfilePage() {
   const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const [dialog, setDialog] = useState<DialogNames | undefined>(undefined);
+  const pencilRef = useRef<HostInstance>(null);
+  const dialogWasOpen = useRef(false);
+
+  // On the web the focus goes back to the pencil once the dialog has closed, however it closed.
+  useEffect(() => {
+    if (dialog !== undefined) {
+      dialogWasOpen.current = true;
+    } else if (dialogWasOpen.current) {
+      dialogWasOpen.current = false;
+      if (Platform.OS === 'web') pencilRef.current?.focus();
+    }
+  }, [dialog]);
 
   const _loadProfile = useCallback(
     () =>
@@ -117,6 +144,7 @@ export function ProfilePage() {
                 {fullName}
               </Text>
               <Pressable
+                ref={pencilRef}
                 accessibilityRole="button"
                 accessibilityLabel="Редактировать профиль"
                 hitSlop={8}
