@@ -143,6 +143,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     // A request that HTTP itself cannot read (a broken request line, oversized headers) is
     // answered on the socket, before Fastify has a request.
     clientErrorHandler: answerClientError,
+    // Requests that still arrive while the server stops are refused below, in the one shape.
+    return503OnClosing: false,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -182,6 +184,16 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       return reply.code(500).send({ error: sentenceForStatus(500) });
     }
     return reply.code(status).send({ error: sentenceForStatus(status) });
+  });
+
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!stopping) return;
+    reply.header('connection', 'close');
+    throw new ApiError(503, 'Сервер перезапускается. Повторите запрос через несколько секунд.');
   });
 
   app.setNotFoundHandler((_request, reply) =>

@@ -119,6 +119,55 @@ describe('answers and refusals common to every request', () => {
     }
   });
 
+  it(
+    'refuses a request that arrives while the server stops, in the one shape',
+    { timeout: 10_000 },
+    async () => {
+      const app = buildServer({ config: { databasePath: ':memory:' }, logger: silentLogger });
+      const signal = () => {
+        let fire = () => {};
+        const fired = new Promise<void>((resolve) => (fire = resolve));
+        return { fire, fired };
+      };
+      const held = signal();
+      const arrived = signal();
+      const stopping = signal();
+      const refused = signal();
+      app.get('/held', async () => {
+        arrived.fire();
+        await held.fired;
+        return { ok: true };
+      });
+      app.addHook('preClose', async () => stopping.fire());
+      app.addHook('onSend', async (request, _reply, payload) => {
+        if (request.url === '/health') refused.fire();
+        return payload;
+      });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      // A second request on a connection that is still busy when the server begins to stop.
+      const socket = net.connect(port, '127.0.0.1');
+      let seen = '';
+      socket.on('data', (chunk) => (seen += chunk.toString('utf8')));
+      const ended = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      socket.write('GET /held HTTP/1.1\r\nHost: x\r\n\r\n');
+      await arrived.fired;
+      const closed = app.close();
+      await stopping.fired;
+      socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+      await refused.fired;
+      held.fire();
+      await Promise.all([closed, ended]);
+      const answers = seen.split(/(?=HTTP\/1\.1 )/);
+      assert.match(answers[0] ?? '', /^HTTP\/1\.1 200 /);
+      assert.match(answers[1] ?? '', /^HTTP\/1\.1 503 /, seen);
+      const body = JSON.parse((answers[1] ?? '').slice((answers[1] ?? '').indexOf('\r\n\r\n') + 4));
+      assert.deepEqual(body, {
+        error: 'Сервер перезапускается. Повторите запрос через несколько секунд.',
+      });
+    },
+  );
+
   it('reads a JSON body with a charset parameter', async () => {
     const { app } = await makeServer();
     const answer = await call(app, 'POST', '/auth/forgot-password', {
