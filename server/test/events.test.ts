@@ -68,6 +68,17 @@ describe('creating events', () => {
     );
   });
 
+  it('stores the name and place composed and without invisible characters', async () => {
+    const { app, owner } = await teamWithPilots();
+    const created = await call(app, 'POST', '/events', {
+      token: owner.accessToken,
+      body: eventBody({ name: '\u202EЗае\u0308зд\u200B', location: '\uFEFFКрылатское\u2069' }),
+    });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    assert.equal(created.body.name, 'Заёзд');
+    assert.equal(created.body.location, 'Крылатское');
+  });
+
   it('accepts the smallest body: no time, location, team or participants', async () => {
     const { app, owner } = await teamWithPilots();
     const created = await call(app, 'POST', '/events', {
@@ -91,6 +102,12 @@ describe('creating events', () => {
     ['a time of 24:00', { time: '24:00' }, 422, /ЧЧ:ММ/],
     ['a name of 201 characters', { name: 'я'.repeat(201) }, 400, /не может быть длиннее 200/],
     ['participant ids that are not texts', { participantIds: [1] }, 400, /«participantIds»/],
+    [
+      'a name with half of a surrogate pair',
+      { name: 'Гонка \uD800' },
+      400,
+      'Поле «name» содержит недопустимые символы.',
+    ],
   ];
   for (const [name, overrides, status, error] of refusals) {
     it(`refuses ${name}`, async () => {
