@@ -374,6 +374,26 @@ describe('attendance, closing and metrics', () => {
     assert.equal(first.present, null);
     assert.equal(first.role, 'member');
     assert.deepEqual(first.metrics, { bestLap: '61,35', pace: '', place: '1', weight: '72.5' });
+
+    // A second save replaces the first, all four values at once; the list carries the same.
+    const again = await call(
+      app,
+      'POST',
+      `/events/${eventId}/participants/${ivan.userId}/metrics`,
+      {
+        token: owner.accessToken,
+        body: { bestLap: '', pace: '62.1', place: '', weight: '' },
+      },
+    );
+    assert.equal(again.status, 200);
+    const listed = await call(app, 'GET', `/events/${eventId}/participants`, {
+      token: owner.accessToken,
+    });
+    const entry = listed.body.items[0];
+    assert.deepEqual(entry.metrics, { bestLap: '', pace: '62.1', place: '', weight: '' });
+    for (const key of ['userId', 'firstName', 'lastName', 'email']) {
+      assert.equal(typeof entry[key], 'string', key);
+    }
   });
 
   // Rights come from the role in the team, never from the role chosen in the profile: anyone may
