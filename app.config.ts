@@ -62,6 +62,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-system-ui',
       './plugins/withReleaseCleartextOff',
+      // The date and time dialogs in the app's dark scheme: white as the primary colour with black
+      // text on it, surfaces 0xFF1A1A1A with light text 0xFFF2F2F2.
+      [
+        '@react-native-community/datetimepicker',
+        {
+          android: {
+            datePicker: {
+              colorAccent: { light: '#FFFFFF' },
+              colorControlActivated: { light: '#FFFFFF' },
+              textColorPrimary: { light: '#F2F2F2' },
+              textColorPrimaryInverse: { light: '#000000' },
+              textColorSecondary: { light: '#999999' },
+              textColor: { light: '#F2F2F2' },
+              windowBackground: { light: '#1A1A1A' },
+            },
+            timePicker: {
+              background: { light: '#1A1A1A' },
+              headerBackground: { light: '#1A1A1A' },
+              numbersBackgroundColor: { light: '#0D0D0D' },
+              numbersSelectorColor: { light: '#FFFFFF' },
+              numbersTextColor: { light: '#F2F2F2' },
+              numbersInnerTextColor: { light: '#F2F2F2' },
+            },
+          },
+        },
+      ],
       [
         'expo-notifications',
         {

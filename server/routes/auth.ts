@@ -60,6 +60,7 @@ const INVALID_CODE = 'Код недействителен. Запросите н
 const EXPIRED_CODE = 'Срок действия кода истёк. Запросите новый код.';
 const EXHAUSTED_CODE = 'Неверный код. Попытки исчерпаны, запросите новый код.';
 const TOO_MANY_WRONG_CODES = 'Слишком много неверных кодов. Попробуйте снова через сутки.';
+const WRONG_CREDENTIALS = 'Неверный email или пароль.';
 const SESSION_ENDED = 'Сессия истекла. Войдите в аккаунт заново.';
 const TOO_MANY_CODES = 'Слишком много запросов кода. Попробуйте через несколько минут.';
 const TOO_MANY_LOGINS = 'Слишком много попыток входа. Попробуйте через несколько минут.';
@@ -342,6 +343,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/auth/login',
     { schema: { body: objectBody({ email, password }) } },
     async (request) => {
+      // No account has a malformed address: refused at once, without a count or a password hash.
+      if (!isValidEmail(request.body.email.trim())) throw unauthorized(WRONG_CREDENTIALS);
       const key = emailKey(request.body.email);
       const perAddress = `${clientKey(request)}|${key}`;
       // Every attempt is counted first and given back when it succeeds, so that attempts running
@@ -358,7 +361,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         request.body.password,
         user?.password_hash ?? pending?.password_hash ?? DUMMY_PASSWORD_HASH,
       );
-      if (!matches) throw unauthorized('Неверный email или пароль.');
+      if (!matches) throw unauthorized(WRONG_CREDENTIALS);
       await limits.loginPerClient.refund(request, clientKey(request));
       await limits.login.refund(request, perAddress);
       if (!user) {

@@ -9,6 +9,7 @@ import {
   idParams,
   objectBody,
   oneOf,
+  readableField,
   text,
 } from '../context';
 import { isoDateToWire, localIsoDate, normaliseWireTime, wireDateToIso } from '../dates';
@@ -163,7 +164,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       }
 
       const id = newId();
-      const name = body.name.trim();
+      const name = readableField(body.name, 'name');
       store.transaction(() =>
         store.insertEvent({
           id,
@@ -174,7 +175,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
           parameter: body.parameter,
           date,
           time,
-          location: body.location?.trim() ?? '',
+          location: body.location === undefined ? '' : readableField(body.location, 'location'),
           createdBy: auth.user.id,
           createdAt: now(),
           participantIds,

@@ -710,20 +710,36 @@ describe('a refresh retried after a lost answer', () => {
 describe('limits per client address', () => {
   const fromClient = (remoteAddress: string) => ({ remoteAddress });
 
-  it('validates the address before counting a code request', async () => {
-    const { app } = await makeServer();
-    for (let i = 0; i < 60; i += 1) {
-      assertRefusal(
-        await call(app, 'POST', '/auth/resend-code', { body: { email: `not-an-address-${i}` } }),
-        422,
-        'Введите корректный email.',
-      );
-    }
-    const valid = await call(app, 'POST', '/auth/resend-code', {
-      body: { email: 'a@example.test' },
+  const malformed: [string, string, (email: string) => Record<string, string>, number, string][] = [
+    [
+      'a code request',
+      '/auth/resend-code',
+      (email) => ({ email }),
+      422,
+      'Введите корректный email.',
+    ],
+    [
+      'a sign-in',
+      '/auth/login',
+      (email) => ({ email, password: PASSWORD }),
+      401,
+      'Неверный email или пароль.',
+    ],
+  ];
+  for (const [name, url, body, status, error] of malformed) {
+    it(`refuses ${name} for a malformed address before counting it`, async () => {
+      const { app } = await makeServer();
+      for (let i = 0; i < 120; i += 1) {
+        assertRefusal(
+          await call(app, 'POST', url, { body: body(`not-an-address-${i}`) }),
+          status,
+          error,
+        );
+      }
+      const valid = await call(app, 'POST', url, { body: body('someone@example.test') });
+      assert.notEqual(valid.status, 429, JSON.stringify(valid.body));
     });
-    assert.equal(valid.status, 200);
-  });
+  }
 
   const caps: [
     string,

@@ -68,6 +68,17 @@ describe('creating events', () => {
     );
   });
 
+  it('stores the name and place composed and without invisible characters', async () => {
+    const { app, owner } = await teamWithPilots();
+    const created = await call(app, 'POST', '/events', {
+      token: owner.accessToken,
+      body: eventBody({ name: '\u202EЗае\u0308зд\u200B', location: '\uFEFFКрылатское\u2069' }),
+    });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    assert.equal(created.body.name, 'Заёзд');
+    assert.equal(created.body.location, 'Крылатское');
+  });
+
   it('accepts the smallest body: no time, location, team or participants', async () => {
     const { app, owner } = await teamWithPilots();
     const created = await call(app, 'POST', '/events', {
@@ -91,6 +102,12 @@ describe('creating events', () => {
     ['a time of 24:00', { time: '24:00' }, 422, /ЧЧ:ММ/],
     ['a name of 201 characters', { name: 'я'.repeat(201) }, 400, /не может быть длиннее 200/],
     ['participant ids that are not texts', { participantIds: [1] }, 400, /«participantIds»/],
+    [
+      'a name with half of a surrogate pair',
+      { name: 'Гонка \uD800' },
+      400,
+      'Поле «name» содержит недопустимые символы.',
+    ],
   ];
   for (const [name, overrides, status, error] of refusals) {
     it(`refuses ${name}`, async () => {
@@ -357,6 +374,26 @@ describe('attendance, closing and metrics', () => {
     assert.equal(first.present, null);
     assert.equal(first.role, 'member');
     assert.deepEqual(first.metrics, { bestLap: '61,35', pace: '', place: '1', weight: '72.5' });
+
+    // A second save replaces the first, all four values at once; the list carries the same.
+    const again = await call(
+      app,
+      'POST',
+      `/events/${eventId}/participants/${ivan.userId}/metrics`,
+      {
+        token: owner.accessToken,
+        body: { bestLap: '', pace: '62.1', place: '', weight: '' },
+      },
+    );
+    assert.equal(again.status, 200);
+    const listed = await call(app, 'GET', `/events/${eventId}/participants`, {
+      token: owner.accessToken,
+    });
+    const entry = listed.body.items[0];
+    assert.deepEqual(entry.metrics, { bestLap: '', pace: '62.1', place: '', weight: '' });
+    for (const key of ['userId', 'firstName', 'lastName', 'email']) {
+      assert.equal(typeof entry[key], 'string', key);
+    }
   });
 
   // Rights come from the role in the team, never from the role chosen in the profile: anyone may

@@ -103,6 +103,11 @@ describe('sessions after a new password', () => {
         (await http('POST', '/auth/refresh', { refreshToken: otherNow.refreshToken })).status,
         401,
       );
+      // Nor the token it had just swapped, even within moments of the swap.
+      assert.equal(
+        (await http('POST', '/auth/refresh', { refreshToken: other.refreshToken })).status,
+        401,
+      );
       // The first sign-up session is another device too.
       assert.equal((await http('GET', '/profile/me', undefined, account.accessToken)).status, 401);
 

@@ -7,6 +7,7 @@ import {
   type KeyboardTypeOptions,
   type TextInputInstance,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { AppTextStyles } from '../theme/appTheme';
@@ -26,6 +27,11 @@ export interface AppInputFieldProps {
   required?: boolean;
   /** Fill of the box: 0xFF0D0D0D unless a screen draws its fields darker. */
   fill?: string;
+  /**
+   * The look of the hint, where a field draws it smaller than its text: the field takes this style
+   * while it is empty (the platforms colour a hint but do not size it).
+   */
+  hintStyle?: TextStyle;
   /** The field's value was refused: the box gets a 1 px red border. */
   invalid?: boolean;
   /** A control at the right end of the box (for example the eye of a password field). */
@@ -71,6 +77,7 @@ export function AppInputField({
   required = false,
   fill = Palette.inputFill,
   invalid = false,
+  hintStyle,
   trailing,
   inputRef,
   onSubmit,
@@ -109,7 +116,7 @@ export function AppInputField({
           {...singleLineInputProps}
           testID={testID}
           {...inputProps}
-          style={styles.input}
+          style={[styles.input, value === '' && hintStyle]}
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>

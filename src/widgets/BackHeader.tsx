@@ -74,14 +74,14 @@ const styles = StyleSheet.create({
   // The title is centred on the whole row, not on the space the pill leaves.
   titleBox: {
     position: 'absolute',
-    left: 96,
-    right: 96,
+    left: 88,
+    right: 88,
     top: 0,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
   wideTitleBox: { left: PILL_HEIGHT + 12, right: PILL_HEIGHT + 12 },
-  title: { ...inter(18, 'semiBold', Palette.textPrimary), textAlign: 'center' },
+  title: { ...inter(17, 'semiBold', Palette.textPrimary), textAlign: 'center' },
   trailing: { marginLeft: 'auto', zIndex: 1 },
 });

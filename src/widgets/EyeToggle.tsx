@@ -11,10 +11,18 @@ export interface EyeToggleProps {
   what: string;
   /** The field cannot be edited now (a save is running): the eye does not react either. */
   disabled?: boolean;
+  /** The eye's colour, where a screen names one. */
+  color?: string;
 }
 
 /** The eye at the right end of a password field: crossed out while the text is masked. */
-export function EyeToggle({ hidden, onToggle, what, disabled = false }: EyeToggleProps) {
+export function EyeToggle({
+  hidden,
+  onToggle,
+  what,
+  disabled = false,
+  color = Palette.inputHint,
+}: EyeToggleProps) {
   const Glyph = hidden ? EyeOffIcon : EyeIcon;
   return (
     <Pressable
@@ -25,7 +33,7 @@ export function EyeToggle({ hidden, onToggle, what, disabled = false }: EyeToggl
       hitSlop={12}
       onPress={onToggle}
     >
-      <Glyph size={20} color={Palette.inputHint} />
+      <Glyph size={20} color={color} />
     </Pressable>
   );
 }

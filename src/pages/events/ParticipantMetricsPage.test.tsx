@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import * as navigator from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
@@ -134,6 +135,14 @@ describe('ParticipantMetricsPage', () => {
       expect(pop).toHaveBeenCalledWith({ bestLap: '61.9', pace: '', place: '', weight: '70' });
     },
   );
+
+  it('opens with the field focused; a tap outside it closes the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await openMetrics();
+    expect(field().props.autoFocus).toBe(true);
+    await user().press(screen.getByTestId('metrics-screen'));
+    expect(dismiss).toHaveBeenCalled();
+  });
 
   it.each(['Назад', 'Закрыть'])('"%s" closes without a result or a request', async (name) => {
     const backend = await openMetrics();

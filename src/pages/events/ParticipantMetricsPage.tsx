@@ -104,6 +104,7 @@ export function ParticipantMetricsPage({
   return (
     <Pressable
       accessible={false}
+      testID="metrics-screen"
       onPress={_dropFocus}
       style={[styles.screen, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}
     >

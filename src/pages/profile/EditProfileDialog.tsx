@@ -137,6 +137,7 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
               value={newPassword}
               onChangeText={setNewPassword}
               hidden={obscureNewPassword}
+              hintStyle={styles.smallHint}
               inputProps={{ editable: !isSaving, autoComplete: 'new-password' }}
               trailing={
                 <EyeToggle
@@ -144,6 +145,7 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
                   onToggle={() => setObscureNewPassword((value) => !value)}
                   what="новый пароль"
                   disabled={isSaving}
+                  color={Palette.textSecondary}
                 />
               }
             />
@@ -161,6 +163,7 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
                     onToggle={() => setObscureConfirmPassword((value) => !value)}
                     what="повтор пароля"
                     disabled={isSaving}
+                    color={Palette.textSecondary}
                   />
                 }
               />
@@ -208,6 +211,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...inter(20, 'medium', Palette.textPrimary), flexShrink: 1 },
   error: { ...inter(13, 'regular', Palette.error) },
+  // The hint "Оставьте пустым, чтобы не менять" is smaller than the text typed over it.
+  smallHint: { ...inter(12, 'regular', Palette.inputHint), letterSpacing: -0.155 },
   saveButton: { height: 56, borderRadius: 16 },
   saveLabel: { ...inter(16, 'medium') },
 });

@@ -5,6 +5,7 @@ import { ProfileService } from '../../services/ProfileService';
 import type { JsonValue } from '../../utils/json';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
+import { styleOf } from '../../test-utils/styles';
 import { deferred, stackNames } from '../onboarding/onboardingTestKit';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
@@ -139,7 +140,10 @@ describe('edit-profile dialog', () => {
     expect(saveButton()).toBeDisabled();
     expect(screen.queryByLabelText('Повторите пароль')).toBeNull();
 
+    // The smaller hint shows while the field is empty; typed text has the field's own size.
+    expect(styleOf(field('Новый пароль')).fontSize).toBe(12);
     await fireEvent.changeText(field('Новый пароль'), 'Secret#12');
+    expect(styleOf(field('Новый пароль')).fontSize).toBe(16);
     expect(saveButton()).toBeEnabled();
     expect(field('Новый пароль').props.secureTextEntry).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Показать новый пароль' }));

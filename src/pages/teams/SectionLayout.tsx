@@ -11,7 +11,9 @@ export interface SectionHeaderProps {
 }
 
 export function SectionHeader({ title, onBack }: SectionHeaderProps) {
-  return <BackHeader title={title} onBack={onBack} trailing={<InertPlus label="Добавить" />} />;
+  return (
+    <BackHeader arrowOnly title={title} onBack={onBack} trailing={<InertPlus label="Добавить" />} />
+  );
 }
 
 /** A plus icon that can be tapped and does nothing yet. */

@@ -4,7 +4,7 @@
  * team home as the only screen.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
@@ -14,6 +14,7 @@ import { TeamService } from '../../services/TeamService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { LoadError } from '../../widgets/LoadError';
+import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
 import { CreateTeamButton, JoinHeading, joinStyles, useUserRole } from './JoinLayout';
@@ -71,6 +72,16 @@ export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
   };
 
   const _canContinue = selectedTeamId !== undefined && !isSaving;
+  const selectedIndex = teams.findIndex((team) => team.id === selectedTeamId);
+
+  /** A tap (or an arrow key) on a card selects it; there is no way back to no selection. */
+  const _selectTeam = useCallback(
+    (index: number) => {
+      const team = teams[index];
+      if (team) setSelectedTeamId(team.id);
+    },
+    [teams],
+  );
 
   const _saveAndNavigateBack = () => {
     const teamId = selectedTeamId;
@@ -129,20 +140,23 @@ export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
     return (
       <View style={styles.list}>
         <Text style={styles.caption}>Доступные команды</Text>
-        <View
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Доступные команды"
+        <RadioGroup
+          label="Доступные команды"
+          count={teams.length}
+          selectedIndex={selectedIndex === -1 ? null : selectedIndex}
+          onSelect={_selectTeam}
           style={styles.list}
         >
-          {teams.map((team) => (
+          {teams.map((team, index) => (
             <TeamCard
               key={team.id}
               team={team}
+              index={index}
               selected={team.id === selectedTeamId}
-              onSelect={() => setSelectedTeamId(team.id)}
+              onSelect={() => _selectTeam(index)}
             />
           ))}
-        </View>
+        </RadioGroup>
       </View>
     );
   }
@@ -150,18 +164,21 @@ export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
 
 function TeamCard({
   team,
+  index,
   selected,
   onSelect,
 }: {
   team: TeamChoice;
+  index: number;
   selected: boolean;
   onSelect: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={team.name}
-      aria-checked={selected}
+    <OptionCard
+      label={team.name}
+      hint={team.description}
+      index={index}
+      selected={selected}
       onPress={onSelect}
       style={[styles.card, selected && styles.selectedCard]}
     >
@@ -171,7 +188,7 @@ function TeamCard({
           {team.description}
         </Text>
       )}
-    </Pressable>
+    </OptionCard>
   );
 }
 

@@ -1,0 +1,268 @@
+// The team's events end to end: creating one through the five screens, closing a past one with
+// attendance and results, and results that survive a backend that is down when they are saved.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test, type Stack } from './fixtures';
+import { openLogin, submitLogin } from './flows';
+
+/** A control on the screen in front (screens further down the stack stay in the page, hidden). */
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const buttonOnTop = (page: Page, name: string) =>
+  shown(page.getByRole('button', { name, exact: true }));
+const radioOnTop = (page: Page, name: string) =>
+  shown(page.getByRole('radio', { name, exact: true }));
+const textOnTop = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
+const cardNamed = (page: Page, name: string) =>
+  shown(page.getByTestId('event-card')).filter({ has: page.getByText(name, { exact: true }) });
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The local day `days` from today as day.month.year and as the date input's ISO text. */
+function dayFromToday(days: number): { wire: string; iso: string } {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  const [d, m, y] = [pad2(day.getDate()), pad2(day.getMonth() + 1), String(day.getFullYear())];
+  return { wire: `${d}.${m}.${y}`, iso: `${y}-${m}-${d}` };
+}
+
+async function signInAndOpenEvents(page: Page, stack: Stack): Promise<void> {
+  await openLogin(page);
+  const answer = await submitLogin(page, stack.demo.email, stack.demo.password);
+  expect(answer.status()).toBe(200);
+  await expect(textOnTop(page, 'Все участники')).toBeVisible();
+  await shown(page.getByRole('tab', { name: 'События', exact: true })).click();
+  await expectEventsList(page);
+}
+
+async function expectEventsList(page: Page): Promise<void> {
+  await expect(shown(page.getByRole('heading', { name: 'События', exact: true }))).toBeVisible();
+  await expect(shown(page.getByTestId('event-card')).first()).toBeVisible();
+}
+
+/** The `present`/`absent` marks of the backend and the results of one event, read directly. */
+async function backendEvent(stack: Stack, eventName: string) {
+  const login = await stack.api('POST', '/auth/login', {
+    email: stack.demo.email,
+    password: stack.demo.password,
+  });
+  const token = login.body.accessToken as string;
+  const list = (await stack.api('GET', '/events', undefined, token)).body.items as {
+    id: string;
+    name: string;
+  }[];
+  const found = list.find((event) => event.name === eventName);
+  expect(found, `event "${eventName}" on the backend`).toBeDefined();
+  const event = (await stack.api('GET', `/events/${found!.id}`, undefined, token)).body;
+  return event as {
+    closed: boolean;
+    participants: {
+      firstName: string;
+      present: boolean | null;
+      metrics: Record<string, string>;
+    }[];
+  };
+}
+
+/** True when `first` comes before `second` in the page. */
+async function isBefore(first: Locator, second: Locator): Promise<boolean> {
+  const other = await second.elementHandle();
+  return first.evaluate(
+    (a, b) => !!(a.compareDocumentPosition(b as Node) & Node.DOCUMENT_POSITION_FOLLOWING),
+    other,
+  );
+}
+
+test('a coach creates an event through the five screens and finds it under its section', async ({
+  page,
+  stack,
+  saveScreen,
+}) => {
+  await signInAndOpenEvents(page, stack);
+  for (const section of ['Текущие', 'Запланированные']) {
+    await expect(shown(page.getByRole('heading', { name: section, exact: true }))).toBeVisible();
+  }
+  await saveScreen('events-list');
+  const past = shown(page.getByRole('heading', { name: 'Прошедшие', exact: true }));
+  await past.scrollIntoViewIfNeeded();
+  await expect(past).toBeVisible();
+  await expect(shown(page.getByText('Закрыта', { exact: true })).first()).toBeVisible();
+  await expect(buttonOnTop(page, 'Требует закрытия').first()).toBeVisible();
+  await saveScreen('events-list-past');
+
+  await buttonOnTop(page, 'Создать').click();
+  await expect(textOnTop(page, 'Выберите вид события')).toBeVisible();
+  await expect(buttonOnTop(page, 'Далее')).toBeDisabled();
+  await radioOnTop(page, 'Тренировка').click();
+  await saveScreen('create-kind');
+  await buttonOnTop(page, 'Далее').click();
+
+  await expect(textOnTop(page, 'Выберите тип события')).toBeVisible();
+  await radioOnTop(page, 'Командное').click();
+  await saveScreen('create-type');
+  await buttonOnTop(page, 'Далее').click();
+
+  await expect(textOnTop(page, 'Категория')).toBeVisible();
+  await radioOnTop(page, 'Гонка').click();
+  await saveScreen('create-category');
+  await buttonOnTop(page, 'Далее').click();
+
+  await expect(textOnTop(page, 'Детали события')).toBeVisible();
+  const name = `Вечерняя гонка ${Date.now().toString(36)}`;
+  await shown(page.getByPlaceholder('Введите название', { exact: true })).fill(name);
+  const day = dayFromToday(3);
+  const dateInput = shown(page.locator('input[type="date"]'));
+  await expect(dateInput).toHaveAttribute('min', dayFromToday(0).iso);
+  await expect(dateInput).toHaveAttribute('max', `${new Date().getFullYear() + 2}-01-01`);
+  await dateInput.fill(day.iso);
+  await shown(page.locator('input[type="time"]')).fill('19:45');
+  await buttonOnTop(page, 'Локация').click();
+  await expect(radioOnTop(page, 'Kazan Ring')).toBeVisible();
+  await saveScreen('create-details-sheet');
+  await radioOnTop(page, 'Kazan Ring').click();
+  await expect(radioOnTop(page, 'Kazan Ring')).toBeHidden();
+  await expect(textOnTop(page, 'Kazan Ring')).toBeVisible();
+  await saveScreen('create-details');
+  await buttonOnTop(page, 'Далее').click();
+
+  await expect(textOnTop(page, 'Участники').first()).toBeVisible();
+  for (const member of ['Иван Петров', 'Анна Морозова']) {
+    await shown(page.getByRole('checkbox', { name: `Добавить: ${member}`, exact: true })).click();
+  }
+  await saveScreen('create-participants');
+  const created = page.waitForResponse(
+    (res) => res.url().endsWith('/events') && res.request().method() === 'POST',
+  );
+  await buttonOnTop(page, 'Создать событие').click();
+  expect((await created).status()).toBe(201);
+
+  await expectEventsList(page);
+  // A fresh list is the only screen: "Назад" leads to the team home.
+  const card = cardNamed(page, name);
+  await expect(card).toBeVisible();
+  for (const line of [
+    'Запланировано',
+    'Вид события: Тренировка',
+    'Тип соревнования: Командное',
+    'Параметры события: Гонка',
+    day.wire,
+    '19:45',
+    'Kazan Ring',
+    '2 участн.',
+  ]) {
+    await expect(card.getByText(line, { exact: true })).toBeVisible();
+  }
+  const planned = shown(page.getByRole('heading', { name: 'Запланированные', exact: true }));
+  expect(await isBefore(planned, card)).toBe(true);
+  expect(await isBefore(card, shown(page.getByRole('heading', { name: 'Прошедшие' })))).toBe(true);
+
+  await buttonOnTop(page, 'Назад').click();
+  await expect(textOnTop(page, 'Все участники')).toBeVisible();
+});
+
+test('a coach closes a past event: attendance, one participant’s results, then "Закрыта"', async ({
+  page,
+  stack,
+  saveScreen,
+}) => {
+  const eventName = 'Тренировка старта';
+  await signInAndOpenEvents(page, stack);
+  const card = cardNamed(page, eventName);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: 'Требует закрытия', exact: true }).click();
+
+  await expect(shown(page.getByRole('heading', { name: 'Участники события' }))).toBeVisible();
+  await expect(textOnTop(page, eventName)).toBeVisible();
+  const close = buttonOnTop(page, 'Закрыть событие');
+  await expect(close).toBeDisabled();
+  const participant = (who: string) =>
+    shown(page.getByTestId('participant-card')).filter({
+      has: page.getByText(who, { exact: true }),
+    });
+  for (const [who, mark] of [
+    ['Иван Петров', 'Присутствовал'],
+    ['Дмитрий Козлов', 'Присутствовал'],
+    ['Анна Морозова', 'Отсутствовал'],
+  ] as const) {
+    const saved = page.waitForResponse((res) => res.url().endsWith('/attendance'));
+    await participant(who).getByRole('radio', { name: mark, exact: true }).click();
+    expect((await saved).status()).toBe(200);
+    await expect(participant(who).getByRole('radio', { name: mark })).toBeChecked();
+  }
+  await expect(close).toBeEnabled();
+  await saveScreen('attendance');
+
+  await buttonOnTop(page, 'Показатели: Иван Петров').click();
+  await expect(shown(page.getByRole('tab', { name: 'Лучший круг' }))).toBeVisible();
+  const value = shown(page.getByPlaceholder('0', { exact: true }));
+  await value.pressSequentially('61,35 s');
+  await expect(value).toHaveValue('61,35');
+  await shown(page.getByRole('tab', { name: 'Вес' })).click();
+  await value.pressSequentially('72');
+  await saveScreen('metrics');
+  const savedMetrics = page.waitForResponse((res) => res.url().endsWith('/metrics'));
+  await buttonOnTop(page, 'Сохранить').click();
+  expect((await savedMetrics).status()).toBe(200);
+  await expect(close).toBeVisible();
+
+  await close.click();
+  await expectEventsList(page);
+  await expect(cardNamed(page, eventName).getByText('Закрыта', { exact: true })).toBeVisible();
+
+  await page.reload();
+  const eventsTab = shown(page.getByRole('tab', { name: 'События', exact: true }));
+  await expect(eventsTab).toBeVisible();
+  if ((await eventsTab.getAttribute('aria-selected')) !== 'true') await eventsTab.click();
+  await expectEventsList(page);
+  const reloaded = cardNamed(page, eventName);
+  await reloaded.scrollIntoViewIfNeeded();
+  await expect(reloaded.getByText('Закрыта', { exact: true })).toBeVisible();
+
+  const stored = await backendEvent(stack, eventName);
+  expect(stored.closed).toBe(true);
+  const ivan = stored.participants.find((p) => p.firstName === 'Иван');
+  expect(ivan?.present).toBe(true);
+  expect(ivan?.metrics).toEqual({ bestLap: '61,35', pace: '', place: '', weight: '72' });
+  expect(stored.participants.find((p) => p.firstName === 'Анна')?.present).toBe(false);
+});
+
+test('results typed while the backend is down stay on screen and are saved once it is back', async ({
+  page,
+  stack,
+}) => {
+  const eventName = 'Контрольный заезд';
+  await signInAndOpenEvents(page, stack);
+  const card = cardNamed(page, eventName);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: 'Требует закрытия', exact: true }).click();
+  await buttonOnTop(page, 'Показатели: Максим Лебедев').click();
+
+  const value = shown(page.getByPlaceholder('0', { exact: true }));
+  await value.fill('58.4');
+  await shown(page.getByRole('tab', { name: 'Место' })).click();
+  await value.fill('2');
+
+  await stack.stopBackend();
+  try {
+    await buttonOnTop(page, 'Сохранить').click();
+    const message = page.getByRole('alert');
+    await expect(message).toBeVisible();
+    await expect(message).not.toHaveText('');
+    await expect(value).toHaveValue('2');
+    await shown(page.getByRole('tab', { name: 'Лучший круг' })).click();
+    await expect(value).toHaveValue('58.4');
+  } finally {
+    await stack.startBackend();
+  }
+
+  const saved = page.waitForResponse((res) => res.url().endsWith('/metrics'));
+  await buttonOnTop(page, 'Сохранить').click();
+  expect((await saved).status()).toBe(200);
+  await expect(buttonOnTop(page, 'Закрыть событие')).toBeVisible();
+  const stored = await backendEvent(stack, eventName);
+  expect(stored.participants.find((p) => p.firstName === 'Максим')?.metrics).toEqual({
+    bestLap: '58.4',
+    pace: '',
+    place: '2',
+    weight: '',
+  });
+});
