@@ -5,7 +5,8 @@
 // fresh browser context without cache; the median of each, their ratio and what the app's first
 // screen downloaded are printed.
 //
-// Settings: RUNS (default 5), BENCH_KEEP_EXPORT=1 keeps .tmp/bench-web for a look.
+// Settings: RUNS (default 5), BENCH_COMPRESS=0 serves the files uncompressed (to see what the
+// compression gives), BENCH_KEEP_EXPORT=1 keeps .tmp/bench-web for a look.
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -105,12 +106,14 @@ async function main() {
       `<body style="background:#000;color:#f2f2f2"><p>${WORD}</p></body></html>\n`,
   );
 
-  const server = await startStaticServer({ root: outputDir });
+  const compress = process.env.BENCH_COMPRESS !== '0';
+  const server = await startStaticServer({ root: outputDir, compress });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {
     say(
       `profile: ${PROFILE.latencyMs} ms latency, ${PROFILE.downKbit / 1000} Mbit/s down, ` +
-        `${PROFILE.upKbit} kbit/s up, CPU x${PROFILE.cpuSlowdown}; ${RUNS} runs each`,
+        `${PROFILE.upKbit} kbit/s up, CPU x${PROFILE.cpuSlowdown}; ${RUNS} runs each; ` +
+        (compress ? 'compressed files' : 'uncompressed files'),
     );
     // One untimed visit first, so the server's compressed copies are made before the clock runs.
     await measure(browser, `${server.url}/`);

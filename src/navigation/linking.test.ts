@@ -35,6 +35,7 @@ const table: ScreenTable = {
     path: '/events/attendance',
     title: 'Посещаемость',
   },
+  ParticipantMetricsPage: { component: Screen, path: '/events/:eventId/metrics', title: 'Итоги' },
 };
 
 const names = (routes: { name: string }[]) => routes.map((route) => route.name);
@@ -51,15 +52,21 @@ describe('addresses of the screens', () => {
       TeamMembersPage: 'team',
       EventsPage: 'events',
       EventAttendancePage: 'events/attendance',
+      ParticipantMetricsPage: 'events/:eventId/metrics',
     });
   });
 
   it.each([
     ['the screen in front', [{ name: 'LoginPage' }, { name: 'RegistrationPage' }], '/register'],
     [
-      'texts and numbers as the query, never the navigator’s key',
+      'no e-mail address, nor the navigator’s key',
       [{ name: 'EmailVerificationPage', params: { email: 'a@b.ru', [RESULT_KEY]: 'push-1' } }],
-      '/verify-email?email=a%40b.ru',
+      '/verify-email',
+    ],
+    [
+      'the arguments its path names',
+      [{ name: 'ParticipantMetricsPage', params: { eventId: 12, participant: { id: 3 } } }],
+      '/events/12/metrics',
     ],
     [
       'no objects',
@@ -78,10 +85,12 @@ describe('addresses of the screens', () => {
 
   it.each([
     ['/register', 'RegistrationPage', undefined],
-    ['/verify-email?email=a%40b.ru', 'EmailVerificationPage', { email: 'a@b.ru' }],
+    ['/events/12/metrics', 'ParticipantMetricsPage', { eventId: '12' }],
     // Its object argument never travels: the nearest screen up the path opens.
     ['/events/attendance', 'EventsPage', undefined],
+    // A step of a flow needs what the step before gave it.
     ['/verify-email', undefined, undefined],
+    ['/verify-email?email=a%40b.ru', undefined, undefined],
     ['/no/such/screen', undefined, undefined],
     ['/', undefined, undefined],
   ])('%s opens %p', (address, name, params) => {
@@ -175,7 +184,7 @@ describe('a reload keeps the stack of the tab', () => {
   it.each([
     [
       'the kept account stack that shows the address',
-      '/verify-email?email=a%40b.ru',
+      '/verify-email',
       [
         { name: 'LoginPage' },
         { name: 'RegistrationPage' },

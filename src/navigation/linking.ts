@@ -49,11 +49,19 @@ export function linkingConfig(table: ScreenTable = registeredScreens()) {
 const travels = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 
-/** The arguments that fit into an address: texts, numbers and flags, never the navigator's own. */
-export function addressParams(params: object | undefined): Record<string, unknown> | undefined {
-  if (!params) return undefined;
+/**
+ * The arguments that go into a screen's address: only those its path names (":eventId"), as texts
+ * or numbers. Everything else stays out of the address, and so out of the browser's history: an
+ * e-mail address, a name, an object. A reload gets them back from the tab's kept stack.
+ */
+export function addressParams(
+  address: string | undefined,
+  params: object | undefined,
+): Record<string, unknown> | undefined {
+  if (!params || !address) return undefined;
+  const named = new Set([...address.matchAll(/:(\w+)/g)].map((match) => match[1]));
   const kept = Object.entries(params).filter(
-    ([key, value]) => key !== RESULT_KEY && travels(value),
+    ([key, value]) => key !== RESULT_KEY && named.has(key) && travels(value),
   );
   return kept.length ? Object.fromEntries(kept) : undefined;
 }
@@ -70,7 +78,7 @@ export function addressOfState(state: AnyState, table: ScreenTable = registeredS
   const front = state.routes[index];
   if (!front) return '/';
   const route = shownRoute(front as AddressRoute);
-  const params = addressParams(route.params);
+  const params = addressParams(screenAddress(route.name, table), route.params);
   return pathFromNavigationState(
     { routes: [{ name: route.name, ...(params ? { params } : {}) }] },
     { screens: linkingConfig(table).screens },
@@ -96,8 +104,8 @@ function parentAddress(address: string): string | undefined {
 
 /**
  * The screen an address opens by itself. A named route opens its screen without arguments; a
- * screen with only a path needs its arguments in the address, and without them (they were objects
- * that no address carries) the nearest screen above it in the address's path opens instead.
+ * screen with only a path is a step inside a flow and needs the arguments the step before gave it,
+ * so (unless its path names them all) the nearest screen above it in the address's path opens.
  */
 export function openableRoute(
   address: string,
@@ -107,7 +115,10 @@ export function openableRoute(
     const route = routeOfAddress(at, table);
     if (!route || route.name === BOOTSTRAP_SCREEN) continue;
     const entry = table[route.name];
-    if (entry?.route || (route.params && Object.keys(route.params).length)) return route;
+    const address = screenAddress(route.name, table) ?? '';
+    const needs = [...address.matchAll(/:(\w+)/g)].length;
+    if (entry?.route || (needs > 0 && Object.keys(route.params ?? {}).length >= needs))
+      return route;
   }
   return undefined;
 }

@@ -45,7 +45,10 @@ export async function _loadDestination(): Promise<BootstrapDestination> {
 function _openStartAddress(destination: BootstrapDestination): void {
   setFrontParams({ [SHOWN_PARAM]: destination });
   const start = takeStartAddress();
-  if (start) openAbove(routesAboveBootstrap(destination, start.address, start.kept));
+  // A session that has run out shows the login, and nothing of the address opens above it.
+  if (start && destination !== 'LoginPage') {
+    openAbove(routesAboveBootstrap(destination, start.address, start.kept));
+  }
 }
 
 /** The decision of the screen: running, finished with a screen, or failed (kept while retrying). */
@@ -82,8 +85,7 @@ export function AuthBootstrapPage() {
   }, [_retry]);
 
   useEffect(() => {
-    if (state.destination && state.destination !== 'LoginPage')
-      _openStartAddress(state.destination);
+    if (state.destination) _openStartAddress(state.destination);
   }, [state.destination]);
 
   if (state.destination) return <Destination name={state.destination} />;

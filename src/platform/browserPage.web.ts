@@ -27,15 +27,25 @@ export function recallNavigation(): string | null {
 
 let backKept = false;
 
+/** Whether the tab came to the app from another site (then Back may return there). */
+function cameFromAnotherSite(): boolean {
+  try {
+    return document.referrer !== '' && new URL(document.referrer).origin !== window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * A tab opened on the app has nothing of the app before its first entry, so Back there would leave
- * for the page before (a blank one in a new tab). The entry under the app's first one is marked
- * once per tab, and a Back onto it goes forward again. Runs before the navigation container takes
- * over the history.
+ * A tab opened on the app (a new tab, a typed or bookmarked address) has nothing before the app's
+ * first entry but a blank page, so Back there would leave for it. The entry under the app's first
+ * one is marked once per tab, and a Back onto it goes forward again. A tab that came from another
+ * site keeps its way back there. Runs before the navigation container takes over the history.
  */
 export function keepBackInsideApp(): void {
   if (backKept || typeof window === 'undefined') return;
   backKept = true;
+  if (cameFromAnotherSite()) return;
   const { history, location } = window;
   const state = history.state as Record<string, unknown> | null;
   if (!state?.[BASE_MARK]) {

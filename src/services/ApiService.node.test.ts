@@ -377,10 +377,12 @@ describe('time limit', () => {
   });
 
   it('applies to each exchange: a repeat after a refresh gets its own limit', async () => {
+    // Wide margins, so a busy machine does not push a single exchange over its limit.
+    ApiService.configure({ timeoutMs: 900 });
     await ApiService.setTokens('old', 'r');
     server.handle(async (request, response) => {
-      // Each exchange takes 120 ms: three in a row exceed 200 ms, each alone does not.
-      await new Promise((resolve) => setTimeout(resolve, 120));
+      // Each exchange takes 400 ms: three in a row exceed 900 ms, each alone does not.
+      await new Promise((resolve) => setTimeout(resolve, 400));
       if (request.url === '/auth/refresh') {
         replyJson(response, 200, { accessToken: 'new', refreshToken: 'r2' });
       } else if (request.headers.authorization === 'Bearer new') {

@@ -50,6 +50,18 @@ export function _arrowTarget(key: string, index: number, count: number): number 
 
 const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
 
+/**
+ * A key handler for a pressable whose role the browser does not press on Space (a tab, a radio, a
+ * checkbox): Space runs `onPress` instead of scrolling the page.
+ */
+export function pressOnSpace(onPress: () => void) {
+  return (event: KeyDownEvent) => {
+    if (!isSpace(event.nativeEvent.key)) return;
+    event.preventDefault();
+    onPress();
+  };
+}
+
 interface GroupProps {
   /** What the group asks, for screen readers (most often the screen's question). */
   label: string;

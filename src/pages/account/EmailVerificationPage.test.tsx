@@ -90,6 +90,18 @@ describe('EmailVerificationPage', () => {
     expect(screen.getByText('Отправить повторно')).toBeOnTheScreen();
   });
 
+  it('offers resending as one control, disabled while the countdown runs', async () => {
+    await openScreen();
+    const resend = () => screen.getAllByRole('button', { name: /^Не получили код\?/ });
+    expect(resend()).toHaveLength(1);
+    expect(resend()[0]).toBeDisabled();
+    expect(resend()[0]).toHaveAccessibleName('Не получили код? Повторная отправка через 32 сек');
+    await tick(33);
+    expect(resend()).toHaveLength(1);
+    expect(resend()[0]).toBeEnabled();
+    expect(resend()[0]).toHaveAccessibleName('Не получили код? Отправить повторно');
+  });
+
   it('ignores taps on the resend texts while counting', async () => {
     const backend = createFakeBackend();
     await openScreen(backend);

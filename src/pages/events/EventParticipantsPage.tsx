@@ -3,7 +3,7 @@
  * that creates the event. On success the stack is cleared and a fresh events list opens.
  */
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
@@ -14,6 +14,7 @@ import { inter } from '../../theme/fonts';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { segment } from '../../utils/paths';
 import { PersonIcon } from '../../widgets/icons';
+import { OptionCard } from '../../widgets/OptionCards';
 import { CreationLayout } from './CreationLayout';
 import {
   createEventBody,
@@ -91,15 +92,15 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
                 <Text style={styles.name}>{name}</Text>
                 <Text style={styles.role}>{memberRoleLabel(member.role ?? 'member')}</Text>
               </View>
-              <Pressable
-                accessibilityRole="checkbox"
-                accessibilityLabel={`Добавить: ${name}`}
-                aria-checked={added}
+              <OptionCard
+                multiple
+                label={`Добавить: ${name}`}
+                selected={added}
                 onPress={() => setSelectedIds((current) => toggleId(current, id))}
                 style={[styles.pill, added ? styles.pillAdded : styles.pillIdle]}
               >
                 <Text style={added ? styles.pillTextAdded : styles.pillText}>Добавить</Text>
-              </Pressable>
+              </OptionCard>
             </View>
           );
         })

@@ -25,6 +25,7 @@ import { inter } from '../../theme/fonts';
 import { segment } from '../../utils/paths';
 import { singleLineInputProps } from '../../widgets/AppInputField';
 import { BackArrowIcon, CloseIcon, PersonIcon, TrendUpIcon } from '../../widgets/icons';
+import { pressOnSpace } from '../../widgets/OptionCards';
 import {
   EMPTY_DRAFTS,
   filterMetricInput,
@@ -155,6 +156,7 @@ export function ParticipantMetricsPage({
                 accessibilityLabel={label}
                 aria-selected={selected}
                 onPress={() => _selectTab(tab)}
+                onKeyDown={pressOnSpace(() => _selectTab(tab))}
                 style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
               >
                 <Text style={selected ? styles.tabTextSelected : styles.tabText}>{label}</Text>

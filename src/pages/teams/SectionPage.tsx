@@ -15,6 +15,7 @@ import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { LoadError } from '../../widgets/LoadError';
 import { MemberRow } from '../../widgets/MemberRow';
+import { pressOnSpace } from '../../widgets/OptionCards';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
 import {
   _formatDate,
@@ -103,6 +104,7 @@ export function SectionPage() {
               accessibilityLabel={label}
               aria-selected={selected}
               onPress={() => _onTabTapped(index)}
+              onKeyDown={pressOnSpace(() => _onTabTapped(index))}
               style={[styles.tab, selected && styles.selectedTab]}
             >
               <Text style={selected ? styles.selectedTabText : styles.tabText}>{label}</Text>
