@@ -17,6 +17,14 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   expect(answer.status()).toBe(200);
 }
 
+/** Members of the seeded demo team and the labels of their team roles. */
+const SEEDED_MEMBERS = [
+  ['Алексей Смирнов', 'Тренер'],
+  ['Марина Волкова', 'Админ'],
+  ['Иван Петров', 'Пилот'],
+  ['Дмитрий Козлов', 'Пилот'],
+] as const;
+
 /** The founding date as the section shows it: the UTC calendar day of the team's "createdAt". */
 function utcDay(iso: string): string {
   const date = new Date(iso);
@@ -59,7 +67,7 @@ test('a pilot without a team searches in another case, sees the match selected a
   await visible(page, 'button', 'Продолжить').click();
   await expectTeamHome(page, { userLine: 'Сергей Новиков, Пилот', team: teamToJoin });
   await expect(visible(page, 'button', 'Присоединиться к команде')).toHaveCount(0);
-  // The stack was cleared: the browser's back does not return to the list.
+  // The stack was cleared: the list is gone from the page, not only covered.
   await expect(text(page, 'Выберите команду из списка')).toHaveCount(0);
 });
 
@@ -131,8 +139,12 @@ test('a coach founds a team, passes the avatar step and lands on its team home; 
   await second.page.screenshot({
     path: path.join(__dirname, '..', 'e2e-artifacts', 'screens', 'create-team-name-taken.png'),
   });
-  // Typing in the name field takes the message away.
-  await field(second.page, 'Введите название').press('End');
+  // Moving the cursor in the name field takes the message away; asked again, it comes back, and
+  // typing takes it away too.
+  await field(second.page, 'Введите название').press('ArrowLeft');
+  await expect(text(second.page, 'Команда с таким названием уже существует.')).toHaveCount(0);
+  await visible(second.page, 'button', 'Продолжить').click();
+  await expect(text(second.page, 'Команда с таким названием уже существует.')).toBeVisible();
   await field(second.page, 'Введите название').pressSequentially('2');
   await expect(text(second.page, 'Команда с таким названием уже существует.')).toHaveCount(0);
   await second.context.close();
@@ -169,6 +181,12 @@ test('the team section shows the seeded members, the founding date and reaches t
   for (const [index, member] of team.members.entries()) {
     await expect(rows.nth(index)).toContainText(`${member.firstName} ${member.lastName}`);
     await expect(rows.nth(index)).toContainText(labels[member.role]!);
+  }
+  // The seeded owner, admin and pilots, each with the label of the role the seed gave them.
+  for (const [name, label] of SEEDED_MEMBERS) {
+    const row = rows.filter({ hasText: name });
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText(label);
   }
   await saveScreen('section-members');
 

@@ -229,6 +229,15 @@ describe('teams', () => {
         ['Бета', 1],
       ],
     );
+    // A stranger's list names the teams; it says nothing about who is in them.
+    for (const item of all.body.items as Record<string, unknown>[]) {
+      assert.deepEqual(
+        Object.keys(item).filter(
+          (key) => !['id', 'name', 'description', 'memberCount', 'createdAt'].includes(key),
+        ),
+        [],
+      );
+    }
     const one = await call(app, 'GET', '/teams?limit=1', { token: user.accessToken });
     assert.equal(one.body.items.length, 1);
     assertRefusal(await call(app, 'GET', '/teams?limit=lots', { token: user.accessToken }), 400);

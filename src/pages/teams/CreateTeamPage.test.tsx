@@ -8,7 +8,7 @@ import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
 import { currentMessage } from '../../widgets/MessageBar';
 import { deferred, stackNames } from '../onboarding/onboardingTestKit';
-import { createTeamBody } from './CreateTeamPage';
+import { createTeamBody, limitLength } from './CreateTeamPage';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 const ok = (body: JsonValue): FakeReply => ({ body });
@@ -125,8 +125,23 @@ describe('creating a team', () => {
       expect(input().props.maxLength).toBe(limit);
       await fireEvent.changeText(input(), 'я'.repeat(limit + 30));
       expect(input().props.value).toBe('я'.repeat(limit));
+      // An emoji across the limit is left out whole, not cut in half.
+      await fireEvent.changeText(input(), `${'я'.repeat(limit - 1)}🏁`);
+      expect(input().props.value).toBe('я'.repeat(limit - 1));
     },
   );
+});
+
+describe('limitLength', () => {
+  it.each([
+    ['Гепард', 6, 'Гепард'],
+    ['Гепард', 3, 'Геп'],
+    ['аб🏁', 4, 'аб🏁'],
+    ['аб🏁', 3, 'аб'],
+    ['аб🏁в', 4, 'аб🏁'],
+  ])('%p cut to %p units reads %p', (text, max, expected) => {
+    expect(limitLength(text, max)).toBe(expected);
+  });
 });
 
 describe('AvatarSetupPage', () => {

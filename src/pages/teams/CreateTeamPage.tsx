@@ -16,10 +16,22 @@ import { AppInputField, singleLineInputProps } from '../../widgets/AppInputField
 import { showMessage } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
-import { joinStyles } from './JoinLayout';
+import { JoinHeading, joinStyles } from './JoinLayout';
 
 export const nameMaxLength = 200;
 export const descriptionMaxLength = 250;
+
+/**
+ * The first `max` UTF-16 units of `text`, never ending in the first half of a character that
+ * takes two of them (an emoji, for example): half a character is no character, and the backend
+ * refuses it.
+ */
+export function limitLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
 
 /** The body of the creation request: both texts trimmed; an empty description is left out. */
 export function createTeamBody(
@@ -42,7 +54,7 @@ export function CreateTeamPage() {
 
   // Any change of the name field, its text or its cursor, takes the conflict message away.
   const _onNameChanged = (text: string) => {
-    setName(text.slice(0, nameMaxLength));
+    setName(limitLength(text, nameMaxLength));
     setNameError(undefined);
   };
   const _onNameCursorMoved = () => setNameError(undefined);
@@ -84,12 +96,7 @@ export function CreateTeamPage() {
       }
       footerStyle={joinStyles.footer}
     >
-      <View style={styles.heading}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Создание команды
-        </Text>
-        <Text style={styles.line}>Заполните информацию о команде</Text>
-      </View>
+      <JoinHeading title="Создание команды" line="Заполните информацию о команде" />
       <View style={styles.field}>
         <AppInputField
           label="Название команды"
@@ -115,7 +122,7 @@ export function CreateTeamPage() {
         <TextInput
           accessibilityLabel="Описание команды"
           value={description}
-          onChangeText={(text) => setDescription(text.slice(0, descriptionMaxLength))}
+          onChangeText={(text) => setDescription(limitLength(text, descriptionMaxLength))}
           placeholder="Введите описание"
           maxLength={descriptionMaxLength}
           {...singleLineInputProps}
@@ -131,9 +138,6 @@ export function CreateTeamPage() {
 }
 
 const styles = StyleSheet.create({
-  heading: { gap: 8 },
-  title: { ...inter(30, 'medium', Palette.textPrimary) },
-  line: { ...inter(16, 'regular', Palette.textSecondary) },
   field: { gap: 8 },
   nameError: { ...inter(13, 'regular', Palette.validation) },
   label: { ...inter(14, 'medium', Palette.fieldLabel) },

@@ -1,6 +1,6 @@
 /**
- * What the two join screens share: the heading with its line, the role load (silent on failure)
- * and the "Создать новую команду" button with its rule.
+ * What the join screens and the team founding share: the heading with its line, the role load
+ * (silent on failure) and the "Создать новую команду" button with its rule.
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -33,12 +33,12 @@ export function useUserRole(): string | undefined {
   return userRole;
 }
 
-/** The heading "Ваша команда" and the line under it. */
-export function JoinHeading({ line }: { line: string }) {
+/** The screen's heading ("Ваша команда" on the join screens) and the line under it. */
+export function JoinHeading({ title = 'Ваша команда', line }: { title?: string; line: string }) {
   return (
     <View style={styles.heading}>
       <Text accessibilityRole="header" style={styles.title}>
-        Ваша команда
+        {title}
       </Text>
       <Text style={styles.line}>{line}</Text>
     </View>
