@@ -138,3 +138,36 @@ test('the first screen loads its typeface as WOFF2 subsets and its script compre
   expect(scripts.length).toBeGreaterThan(0);
   for (const encoding of scripts) expect(['br', 'gzip']).toContain(encoding);
 });
+
+test('a reload inside a flow keeps the step and its arguments, which stay out of the address', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/register');
+  await field(page, 'Введите имя').fill('Анна');
+  await field(page, 'Введите фамилию').fill('Петрова');
+  await page.keyboard.press('Enter');
+  await expectScreen(page, '/register/credentials', 'Регистрация', 'Регистрация');
+  expect(page.url()).not.toContain('%');
+  expect(page.url()).not.toContain('?');
+
+  await page.reload();
+  await expect.poll(() => path(page)).toBe('/register/credentials');
+  await field(page, 'Укажите почту').fill(`reload-${Date.now()}@veltrano.test`);
+  await field(page, 'Введите пароль').first().fill('Secret#2026');
+  await field(page, 'Введите пароль').last().fill('Secret#2026');
+  const sent = page.waitForRequest((req) => req.url().endsWith('/auth/register'));
+  await page.keyboard.press('Enter');
+  // The names typed before the reload still go with the registration.
+  expect((await sent).postDataJSON()).toMatchObject({ firstName: 'Анна', lastName: 'Петрова' });
+  await expect.poll(() => path(page)).toBe('/verify-email');
+  // Back leads through the flow as it was before the reload.
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/register/credentials');
+
+  // Another tab has no such flow: the step's address opens the step before it.
+  const other = await context.newPage();
+  await other.goto('/register/credentials');
+  await expect.poll(() => path(other)).toBe('/register');
+  await expect(field(other, 'Введите имя')).toHaveValue('');
+});
