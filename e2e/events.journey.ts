@@ -63,6 +63,37 @@ async function backendEvent(stack: Stack, eventName: string) {
   };
 }
 
+/**
+ * Types a day into the browser's date input from the keyboard, part by part in the order the
+ * browser's locale shows them, as a keyboard user does. On the way the input passes through
+ * values such as the year 0002 that the screen does not take.
+ */
+async function typeDate(page: Page, input: Locator, iso: string): Promise<void> {
+  const [year, month, day] = iso.split('-') as [string, string, string];
+  const order = await page.evaluate(() =>
+    new Intl.DateTimeFormat(undefined, { year: 'numeric', month: '2-digit', day: '2-digit' })
+      .formatToParts(new Date(2001, 1, 3))
+      .map((part) => part.type)
+      .filter((type) => type === 'year' || type === 'month' || type === 'day'),
+  );
+  const parts: Record<string, string> = { year, month, day };
+  await input.focus();
+  await page.keyboard.type(order.map((type) => parts[type]).join(''));
+}
+
+/** Types hours and minutes into the browser's time input, with AM/PM on a 12-hour clock. */
+async function typeTime(page: Page, input: Locator, hours: number, minutes: number) {
+  const twelveHour = await page.evaluate(() =>
+    ['h11', 'h12'].includes(
+      new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle ?? '',
+    ),
+  );
+  await input.focus();
+  const shownHours = twelveHour ? hours % 12 || 12 : hours;
+  await page.keyboard.type(`${pad2(shownHours)}${pad2(minutes)}`);
+  if (twelveHour) await page.keyboard.type(hours < 12 ? 'A' : 'P');
+}
+
 /** True when `first` comes before `second` in the page. */
 async function isBefore(first: Locator, second: Locator): Promise<boolean> {
   const other = await second.elementHandle();
@@ -113,8 +144,11 @@ test('a coach creates an event through the five screens and finds it under its s
   const dateInput = shown(page.locator('input[type="date"]'));
   await expect(dateInput).toHaveAttribute('min', dayFromToday(0).iso);
   await expect(dateInput).toHaveAttribute('max', `${new Date().getFullYear() + 2}-01-01`);
-  await dateInput.fill(day.iso);
-  await shown(page.locator('input[type="time"]')).fill('19:45');
+  await typeDate(page, dateInput, day.iso);
+  await expect(dateInput).toHaveValue(day.iso);
+  const timeInput = shown(page.locator('input[type="time"]'));
+  await typeTime(page, timeInput, 19, 45);
+  await expect(timeInput).toHaveValue('19:45');
   await buttonOnTop(page, 'Локация').click();
   await expect(radioOnTop(page, 'Kazan Ring')).toBeVisible();
   await saveScreen('create-details-sheet');

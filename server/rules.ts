@@ -52,7 +52,7 @@ export const TEAM_DESCRIPTION_MAX = 250;
 export const PERSON_NAME_MAX = 100;
 export const EVENT_NAME_MAX = 200;
 export const LOCATION_MAX = 200;
-export const METRIC_MAX = 20;
+export const METRIC_MAX = 16;
 
 // Text as people read it. Zero-width and bidirectional control characters are invisible yet make
 // two equal-looking names differ (or reorder what is shown around them), so they are dropped;

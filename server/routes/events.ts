@@ -222,7 +222,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const auth = currentAuth(request);
       const event = teamEvent(auth, request.params.eventId);
       requireStaff(auth, STAFF_ONLY.attendance);
-      if (event.closed_at !== null) throw conflict(ALREADY_CLOSED);
+      // A closed event keeps the marks it was closed with.
+      if (event.closed_at !== null) throw forbidden(ALREADY_CLOSED);
       if (!store.isParticipant(event.id, request.body.userId)) {
         throw notFound('Участник не найден в этом событии.');
       }
@@ -261,7 +262,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const participantId = request.params.participantId;
       if (auth.user.id !== participantId) requireStaff(auth, STAFF_ONLY.metrics);
       // Results belong to the event as it was closed: they cannot change afterwards.
-      if (event.closed_at !== null) throw conflict(ALREADY_CLOSED);
+      if (event.closed_at !== null) throw forbidden(ALREADY_CLOSED);
       if (!store.isParticipant(event.id, participantId)) {
         throw notFound('Участник не найден в этом событии.');
       }

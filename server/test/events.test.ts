@@ -342,13 +342,14 @@ describe('attendance, closing and metrics', () => {
       409,
       'Событие уже закрыто.',
     );
-    assertRefusal(await mark(ivan.userId, false), 409, 'Событие уже закрыто.');
+    // Marks and results of a closed event stay as they were closed.
+    assertRefusal(await mark(ivan.userId, false), 403, 'Событие уже закрыто.');
     assertRefusal(
       await call(app, 'POST', `/events/${eventId}/participants/${ivan.userId}/metrics`, {
         token: owner.accessToken,
         body: { bestLap: '61.2', pace: '', place: '', weight: '' },
       }),
-      409,
+      403,
       'Событие уже закрыто.',
     );
   });
@@ -376,13 +377,15 @@ describe('attendance, closing and metrics', () => {
     assert.deepEqual(first.metrics, { bestLap: '61,35', pace: '', place: '1', weight: '72.5' });
 
     // A second save replaces the first, all four values at once; the list carries the same.
+    // 16 characters is the longest value taken.
+    const longest = '0123456789.123,5';
     const again = await call(
       app,
       'POST',
       `/events/${eventId}/participants/${ivan.userId}/metrics`,
       {
         token: owner.accessToken,
-        body: { bestLap: '', pace: '62.1', place: '', weight: '' },
+        body: { bestLap: '', pace: '62.1', place: '', weight: longest },
       },
     );
     assert.equal(again.status, 200);
@@ -390,7 +393,7 @@ describe('attendance, closing and metrics', () => {
       token: owner.accessToken,
     });
     const entry = listed.body.items[0];
-    assert.deepEqual(entry.metrics, { bestLap: '', pace: '62.1', place: '', weight: '' });
+    assert.deepEqual(entry.metrics, { bestLap: '', pace: '62.1', place: '', weight: longest });
     for (const key of ['userId', 'firstName', 'lastName', 'email']) {
       assert.equal(typeof entry[key], 'string', key);
     }
@@ -492,6 +495,7 @@ describe('attendance, closing and metrics', () => {
     ['letters', { bestLap: '1:02.5' }],
     ['a number instead of text', { place: 1 }],
     ['a missing key', { weight: undefined }],
+    ['a value longer than 16 characters', { weight: '1'.repeat(17) }],
   ];
   for (const [name, overrides] of badMetrics) {
     it(`refuses metrics with ${name}`, async () => {

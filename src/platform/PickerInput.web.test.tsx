@@ -1,10 +1,15 @@
 import { _readInputValue } from './PickerInput.web';
 
+const yearTwo = new Date(2000, 0, 1);
+yearTwo.setFullYear(2, 2, 5);
+
 describe('the browser date and time inputs', () => {
   it.each([
     ['date', '2026-03-05', new Date(2026, 2, 5)],
     ['date', '', undefined],
     ['date', '2026-3-5', undefined],
+    // Typed part by part, the year passes through 0002: it stays the year 2, not 1902.
+    ['date', '0002-03-05', yearTwo],
   ] as const)('%s input %j reads as %s', (mode, raw, expected) => {
     expect(_readInputValue(mode, raw)).toEqual(expected);
   });

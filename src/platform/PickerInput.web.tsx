@@ -3,7 +3,7 @@
  * <input type="time">, so the keyboard and screen readers can pick too. Values travel as the
  * input's ISO text ("2026-03-05", "21:15") and come back as a local Date.
  */
-import { createElement, type CSSProperties } from 'react';
+import { createElement, useState, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { PickerInputProps } from './pickerTypes';
@@ -19,7 +19,10 @@ export function _readInputValue(mode: 'date' | 'time', raw: string): Date | unde
   if (mode === 'date') {
     const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(raw);
     if (!match) return undefined;
-    return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    const day = new Date(2000, 0, 1);
+    // setFullYear keeps a year below 100 as written (the Date constructor would add 1900).
+    day.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    return day;
   }
   const match = /^(\d{2}):(\d{2})/.exec(raw);
   if (!match) return undefined;
@@ -44,24 +47,32 @@ export function PickerInput({
   textStyle,
   hintStyle,
 }: PickerInputProps) {
-  const current =
+  const accepted =
     text === ''
       ? ''
       : mode === 'date'
         ? isoDay(value)
         : `${pad2(value.getHours())}:${pad2(value.getMinutes())}`;
+  // What the input holds while it has the focus. Typing a date goes through values the screen does
+  // not take (the year 0002 on the way to 2027, nothing while a part is cleared); forcing the input
+  // back to the taken value at each of them would wipe what is being typed. On leaving the input it
+  // shows the taken value again.
+  const [draft, setDraft] = useState<string | undefined>(undefined);
   const look = StyleSheet.flatten(text ? textStyle : hintStyle) as CSSProperties;
   return createElement('input', {
     type: mode,
     'aria-label': accessibilityLabel,
-    value: current,
+    value: draft ?? accepted,
     min: mode === 'date' && minimumDate ? isoDay(minimumDate) : undefined,
     max: mode === 'date' && maximumDate ? isoDay(maximumDate) : undefined,
     onChange: (event: { target: { value: string } }) => {
+      const raw = event.target.value;
+      setDraft(raw);
       // A cleared input changes nothing: a picked value can only be replaced.
-      const picked = _readInputValue(mode, event.target.value);
+      const picked = _readInputValue(mode, raw);
       if (picked) onPick(picked);
     },
+    onBlur: () => setDraft(undefined),
     style: {
       ...look,
       flex: 1,
