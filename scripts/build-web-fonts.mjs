@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // The typeface of the browser build: each Inter weight the app uses, cut down to the Latin and
-// Cyrillic letters, digits and punctuation, as WOFF2 (harfbuzz's hb-subset through `subset-font`),
+// Cyrillic letters, digits and punctuation and the features browsers apply by default, as WOFF2
+// (harfbuzz's hb-subset through `subset-font`),
 // made from the TTF files that @expo-google-fonts/inter ships. Android keeps the TTF files.
 //
 // Runs before every web build and dev server (`npm run build:web`, `npm start`); a file whose
@@ -49,6 +50,31 @@ const RANGES = [
   [0xfffd, 0xfffd],
 ];
 
+/**
+ * The OpenType features the faces keep: those a browser applies to Latin and Cyrillic text by
+ * itself (kerning, ligatures, contextual alternates, marks, local forms), and tabular figures. The
+ * glyphs only other features reach (stylistic sets, small caps, fractions...) are left out, which
+ * the app never asks for; that takes about a third off each file.
+ */
+export const KEEP_FEATURES = [
+  'abvm',
+  'blwm',
+  'calt',
+  'ccmp',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'locl',
+  'mark',
+  'mkmk',
+  'rclt',
+  'rlig',
+  'rvrn',
+  'tnum',
+];
+
 /** Every character of the subset, as one string. */
 export function subsetText() {
   let text = '';
@@ -73,7 +99,12 @@ export async function buildWebFonts({ outputDir = OUTPUT_DIR } = {}) {
   const results = [];
   for (const face of WEB_FACES) {
     const source = readFileSync(sourceOf(face));
-    const stamp = createHash('sha256').update(source).update(text).update('woff2').digest('hex');
+    const stamp = createHash('sha256')
+      .update(source)
+      .update(text)
+      .update(KEEP_FEATURES.join(','))
+      .update('woff2')
+      .digest('hex');
     const file = path.join(outputDir, `${face}.woff2`);
     const stampFile = `${file}.sha256`;
     let current = '';
@@ -87,7 +118,10 @@ export async function buildWebFonts({ outputDir = OUTPUT_DIR } = {}) {
       results.push({ face, file, bytes: readFileSync(file).length, made: false });
       continue;
     }
-    const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(source, text, {
+      targetFormat: 'woff2',
+      keepFeatures: KEEP_FEATURES,
+    });
     // Written aside and moved into place, so a bundler never reads a half-written file.
     writeFileSync(`${file}.partial`, woff2);
     renameSync(`${file}.partial`, file);

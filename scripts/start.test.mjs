@@ -54,15 +54,24 @@ async function waitUntil(what, condition, timeoutMs) {
 }
 
 const base = mkdtempSync(path.join(os.tmpdir(), 'npm-start-'));
+const tmpDir = path.join(base, 'tmp');
+const marker = `PROJECT_TMP=${tmpDir}`;
 const started = [];
-after(() => {
-  for (const child of started) {
+
+/** Ends whatever of the run is still there, also when the test failed half-way. */
+after(async () => {
+  const kill = (pid, signal) => {
     try {
-      process.kill(-child.pid, 'SIGKILL');
+      process.kill(pid, signal);
     } catch {
       // already gone
     }
-  }
+  };
+  for (const child of started) kill(-child.pid, 'SIGINT');
+  // The backend and the dev server run in process groups of their own: find them by marker.
+  const deadline = Date.now() + 10_000;
+  while (processesWith(marker).length && Date.now() < deadline) await sleep(250);
+  for (const pid of processesWith(marker)) kill(pid, 'SIGKILL');
   rmSync(base, { recursive: true, force: true });
 });
 
@@ -73,7 +82,6 @@ test('npm start on a fresh clone serves the app, signs in, and stops on Ctrl-C',
     return;
   }
   // Neither folder exists yet, as in a fresh clone.
-  const tmpDir = path.join(base, 'tmp');
   const databasePath = path.join(base, 'data', 'veltrano.sqlite');
   const backendPort = await freePort();
   const webPort = await freePort();
@@ -129,7 +137,7 @@ test('npm start on a fresh clone serves the app, signs in, and stops on Ctrl-C',
   }
 
   // Everything npm start runs carries the temp folder in its environment.
-  const running = processesWith(`PROJECT_TMP=${tmpDir}`);
+  const running = processesWith(marker);
   if (existsSync('/proc/self/environ')) {
     assert.ok(running.length >= 3, `npm, the start script and its children run: ${running}`);
   }
@@ -137,8 +145,8 @@ test('npm start on a fresh clone serves the app, signs in, and stops on Ctrl-C',
   const outcome = await Promise.race([exited, sleep(30_000).then(() => null)]);
   assert.ok(outcome, `npm start did not end after SIGINT:\n${output.slice(-3_000)}`);
   await waitUntil(
-    `every process npm start began has ended (left: ${processesWith(`PROJECT_TMP=${tmpDir}`)})`,
-    () => processesWith(`PROJECT_TMP=${tmpDir}`).length === 0,
+    `every process npm start began has ended (left: ${processesWith(marker)})`,
+    () => processesWith(marker).length === 0,
     15_000,
   );
   assert.equal(await answers(`http://127.0.0.1:${backendPort}/dev/outbox`), false);
