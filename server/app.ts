@@ -74,6 +74,9 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
+/** A key as this service names its fields: a few Latin letters and digits. */
+const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
+
 function validationSentence(error: FastifyError): string {
   const issue = error.validation?.[0] as ValidationIssue | undefined;
   if (!issue) return sentenceForStatus(400);
@@ -86,7 +89,11 @@ function validationSentence(error: FastifyError): string {
     return `Не заполнено поле «${String(issue.params.missingProperty)}».`;
   }
   if (issue.keyword === 'additionalProperties') {
-    return `Поле «${String(issue.params.additionalProperty)}» не поддерживается.`;
+    // The name comes from the client: it is named back only when it reads like one of ours.
+    const name = String(issue.params.additionalProperty);
+    return FIELD_NAME.test(name)
+      ? `Поле «${name}» не поддерживается.`
+      : 'Тело запроса содержит неподдерживаемое поле.';
   }
   const field = issue.instancePath.split('/')[1];
   if (!field) return 'Тело запроса должно быть JSON-объектом.';

@@ -1,9 +1,12 @@
 // `npm run bench:server`: GET /events for a team with 1,000 events, 200 requests over a real port,
 // 50 in flight at a time. The server runs in its own process on a temporary database; the figures
-// are the time from sending each request to receiving its whole answer. The same load runs three
-// times: with the rate limiter empty, after 50,000 distinct limiter keys have been filled, and
-// while a flood of code requests goes on. Fails when the first median is not under 50 ms, or when
-// the median with the filled limiter is over 1.5 times the first.
+// are the time from sending each request to receiving its whole answer. The same load runs with
+// the rate limiter empty, then during a flood of code requests that keeps the limiter counting new
+// keys; then 50,000 distinct limiter keys are filled, and the load runs again alone and during the
+// same flood. Fails when the first median is not under 50 ms, or when a median with the filled
+// limiter is over 1.5 times its figure without the keys: alone against alone, and flooded against
+// flooded (only a flood makes the limiter work while the list is timed, so only that pair shows
+// what each count costs when the limiter is full).
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -317,10 +320,11 @@ async function fillLimiter(origin: string, keys: number): Promise<{ ms: number; 
 
 /**
  * Keeps FLOOD_LANES code requests in flight until stopped, each for a new made-up address, from
- * client addresses that change every PER_CLIENT requests: every request adds a key to the full
- * limiter, the worst case for it.
+ * client addresses that change every PER_CLIENT requests: every request adds a key to the
+ * limiter, the worst case for it. Clients and addresses are numbered from the given firsts, so that
+ * two floods share none.
  */
-function startFlood(origin: string, firstClient: number) {
+function startFlood(origin: string, firstClient: number, firstKey: number) {
   let running = true;
   let sent = 0;
   let refused = 0;
@@ -336,7 +340,7 @@ function startFlood(origin: string, firstClient: number) {
           client = wanted;
           agent = clientAgent(client);
         }
-        const status = await codeRequest(origin, LIMITER_KEYS + index * 10_000_000 + count, agent!);
+        const status = await codeRequest(origin, firstKey + index * 10_000_000 + count, agent!);
         count += 1;
         sent += 1;
         if (status === 429) refused += 1;
@@ -354,6 +358,24 @@ function startFlood(origin: string, firstClient: number) {
       return { sent, refused };
     },
   };
+}
+
+/** Times the load while `flood` runs (started FLOOD_LEAD_MS before), stops the flood, and
+ * reports both. */
+async function measureDuringFlood(
+  clients: Worker[],
+  flood: ReturnType<typeof startFlood>,
+  label: string,
+): Promise<Figures> {
+  await new Promise((resolve) => setTimeout(resolve, FLOOD_LEAD_MS));
+  const figures = await measure(clients);
+  const flooded = await flood.stop();
+  report(`${label}, during a ${FLOOD_LANES}-connection code-request flood`, figures);
+  console.log(
+    `  (the flood sent ${flooded.sent} code requests with made-up addresses meanwhile, ` +
+      `${flooded.refused} of them refused by the limits)`,
+  );
+  return figures;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -401,8 +423,15 @@ async function main(): Promise<void> {
         'later answers reuse the cached JSON until the data change',
     );
 
+    // A first round only warms the server and the clients up: the rounds compared come later.
+    await measure(clients);
     const plain = await measure(clients);
     report('limiter empty', plain);
+    const floodedEmpty = await measureDuringFlood(
+      clients,
+      startFlood(server.origin, 2_000_000, 1_000_000_000),
+      'limiter empty',
+    );
 
     const filled = await fillLimiter(server.origin, LIMITER_KEYS);
     console.log(
@@ -412,21 +441,17 @@ async function main(): Promise<void> {
     const afterFill = await measure(clients);
     report(`${LIMITER_KEYS} limiter keys`, afterFill);
 
-    const flood = startFlood(server.origin, filled.clients);
-    await new Promise((resolve) => setTimeout(resolve, FLOOD_LEAD_MS));
-    const duringFlood = await measure(clients);
-    const flooded = await flood.stop();
-    report(`during a ${FLOOD_LANES}-connection code-request flood`, duringFlood);
-    console.log(
-      `  (the flood sent ${flooded.sent} code requests with made-up addresses meanwhile, ` +
-        `${flooded.refused} of them refused by the limits)`,
+    const floodedFull = await measureDuringFlood(
+      clients,
+      startFlood(server.origin, filled.clients, LIMITER_KEYS),
+      `${LIMITER_KEYS} limiter keys`,
     );
 
     const ratio = afterFill.median / plain.median;
-    const floodRatio = duringFlood.median / plain.median;
+    const floodRatio = floodedFull.median / floodedEmpty.median;
     console.log(
-      `median with ${LIMITER_KEYS} limiter keys / without: ${ratio.toFixed(2)}; ` +
-        `during the flood / without: ${floodRatio.toFixed(2)}`,
+      `median with ${LIMITER_KEYS} limiter keys / without: ${ratio.toFixed(2)} alone, ` +
+        `${floodRatio.toFixed(2)} during the flood`,
     );
     const failures: string[] = [];
     if (plain.median >= MEDIAN_LIMIT_MS)
@@ -436,12 +461,18 @@ async function main(): Promise<void> {
         `the median with a filled limiter is over ${FILLED_RATIO_LIMIT} times the plain one`,
       );
     }
+    if (floodRatio > FILLED_RATIO_LIMIT) {
+      failures.push(
+        `during the flood, the median with a filled limiter is over ${FILLED_RATIO_LIMIT} times ` +
+          'the one with an empty limiter',
+      );
+    }
     for (const failure of failures) console.error(`FAIL: ${failure}`);
     if (failures.length > 0) process.exitCode = 1;
     else {
       console.log(
         `OK: the median is under ${MEDIAN_LIMIT_MS} ms, and within ${FILLED_RATIO_LIMIT} times ` +
-          'itself with a filled limiter',
+          'itself with a filled limiter, alone and during the flood',
       );
     }
   } finally {

@@ -86,6 +86,24 @@ describe('answers and refusals common to every request', () => {
     });
   }
 
+  // A field the service does not take is named only when its name reads like one of ours; any
+  // other text the client made up is not sent back.
+  const unknownFields: [string, string, string][] = [
+    ['a plain name', 'admin', 'Поле «admin» не поддерживается.'],
+    ['markup', '<img src=x onerror=alert(1)>', 'Тело запроса содержит неподдерживаемое поле.'],
+    ['a long name', 'a'.repeat(5_000), 'Тело запроса содержит неподдерживаемое поле.'],
+    ['a sentence', 'Ваш пароль устарел, позвоните', 'Тело запроса содержит неподдерживаемое поле.'],
+  ];
+  for (const [name, key, error] of unknownFields) {
+    it(`refuses an unknown field named with ${name}, echoing no made-up text`, async () => {
+      const { app } = await makeServer();
+      const answer = await call(app, 'POST', '/auth/forgot-password', {
+        body: { email: 'nobody@example.test', [key]: 1 },
+      });
+      assertRefusal(answer, 400, error);
+    });
+  }
+
   it('answers a request that HTTP cannot read in the one shape, on a real socket', async () => {
     const { app } = await makeServer();
     await app.listen({ host: '127.0.0.1', port: 0 });
