@@ -3,13 +3,19 @@ import {
   charsetForContentType,
   decodeBody,
   decodeUtf8,
+  decodeUtf8ByHand,
   encodeUtf8,
   parseMediaType,
 } from './textCodec';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
-describe('decodeUtf8', () => {
+// The engine's strict decoder where there is one, and the one written out for engines without it:
+// both must read and refuse the same bytes.
+describe.each([
+  ['decodeUtf8', decodeUtf8],
+  ['decodeUtf8ByHand', decodeUtf8ByHand],
+])('%s', (_name, decode) => {
   it.each([
     ['ASCII', bytes(0x41, 0x7a), 'Az'],
     ['Cyrillic', Uint8Array.from(Buffer.from('Ёжик', 'utf8')), 'Ёжик'],
@@ -19,7 +25,7 @@ describe('decodeUtf8', () => {
     ['leading byte order mark dropped', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '{}'],
     ['empty', bytes(), ''],
   ])('decodes %s', (_label, input, expected) => {
-    expect(decodeUtf8(input)).toBe(expected);
+    expect(decode(input)).toBe(expected);
   });
 
   it.each([
@@ -32,13 +38,38 @@ describe('decodeUtf8', () => {
     ['above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
     ['invalid lead byte', bytes(0xff)],
   ])('rejects %s', (_label, input) => {
-    expect(() => decodeUtf8(input)).toThrow(TextFormatError);
+    expect(() => decode(input)).toThrow(TextFormatError);
   });
 
   it('round-trips long mixed text, byte for byte as Node encodes it', () => {
     const text = 'Команда 🏎️ Veltrano — ' + 'ж'.repeat(20000);
-    expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+    expect(decode(encodeUtf8(text))).toBe(text);
     expect(Buffer.from(encodeUtf8(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
+  });
+});
+
+describe('the engine decoder', () => {
+  const original = globalThis.TextDecoder;
+  afterEach(() => {
+    globalThis.TextDecoder = original;
+  });
+
+  // An engine decoder that does not say it is strict could turn bad bytes into U+FFFD instead of
+  // failing: the written-out decoder is used then.
+  it.each([
+    [true, 'engine'],
+    [false, '{}'],
+  ])('with fatal %s reads %j', (fatal, expected) => {
+    globalThis.TextDecoder = class {
+      readonly fatal = fatal;
+      decode() {
+        return 'engine';
+      }
+    } as unknown as typeof TextDecoder;
+    jest.isolateModules(() => {
+      const codec = jest.requireActual<typeof import('./textCodec')>('./textCodec');
+      expect(codec.decodeUtf8(bytes(0x7b, 0x7d))).toBe(expected);
+    });
   });
 });
 

@@ -2,7 +2,8 @@
  * Text encoding for the API client: UTF-8 request bodies and strict decoding of response bodies by
  * the charset of their "Content-Type".
  *
- * Everything here is written out by hand instead of using TextEncoder/TextDecoder, for two reasons:
+ * Everything here is written out by hand instead of using TextEncoder/TextDecoder (UTF-8 decoding
+ * uses the engine's strict TextDecoder where there is one, for speed), for two reasons:
  * the JavaScript engines the app runs on do not all provide TextDecoder, and WHATWG's TextDecoder
  * treats the label "latin1" (and "iso-8859-1") as windows-1252, which maps the bytes 0x80 to 0x9F
  * to other characters. Latin-1 here is ISO-8859-1 proper: every byte is the code point of the same
@@ -175,11 +176,50 @@ export function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+interface StrictUtf8Decoder {
+  readonly fatal: boolean;
+  decode(input: Uint8Array): string;
+}
+
+/**
+ * The engine's own UTF-8 decoder in its strict ("fatal") form, when it has one that says it is
+ * strict; undefined otherwise. For UTF-8, WHATWG's fatal decoder refuses exactly what
+ * `decodeUtf8ByHand` refuses and drops a leading byte order mark too, and it is many times faster
+ * on a large answer (a long list of events).
+ */
+function nativeUtf8Decoder(): StrictUtf8Decoder | undefined {
+  const Decoder = (
+    globalThis as {
+      TextDecoder?: new (label: string, options: { fatal: boolean }) => StrictUtf8Decoder;
+    }
+  ).TextDecoder;
+  if (typeof Decoder !== 'function') return undefined;
+  try {
+    const decoder = new Decoder('utf-8', { fatal: true });
+    return decoder.fatal === true ? decoder : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let nativeDecoder: StrictUtf8Decoder | null | undefined;
+
 /**
  * UTF-8, strict (RFC 3629): overlong forms, surrogate code points, code points above U+10FFFF,
  * stray continuation bytes and truncated sequences fail. A leading byte order mark is dropped.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (nativeDecoder === undefined) nativeDecoder = nativeUtf8Decoder() ?? null;
+  if (nativeDecoder === null) return decodeUtf8ByHand(bytes);
+  try {
+    return nativeDecoder.decode(bytes);
+  } catch {
+    throw new TextFormatError('Invalid UTF-8 byte sequence');
+  }
+}
+
+/** `decodeUtf8` written out, for engines without a strict TextDecoder. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const units: number[] = [];
   const out: string[] = [];
   let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
