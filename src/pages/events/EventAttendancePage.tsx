@@ -18,6 +18,7 @@ import { segment } from '../../utils/paths';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import { PersonIcon } from '../../widgets/icons';
+import { pressOnSpace } from '../../widgets/OptionCards';
 import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
@@ -254,6 +255,7 @@ function _AttendanceButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      onKeyDown={onPress && pressOnSpace(onPress)}
       style={[
         styles.markButton,
         { backgroundColor: selected ? selectedColor : unselectedColor },
