@@ -191,6 +191,18 @@ export const MIGRATIONS: readonly Migration[] = [
       }
     },
   },
+  {
+    version: 4,
+    name: 'expiry indexes for the purges',
+    // Expired tokens and old counts of wrong codes are purged on the way of sign-ins and code
+    // checks; by these indexes a purge reads only the rows it removes, however many live ones
+    // there are.
+    sql: `
+      CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+      CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);
+      CREATE INDEX code_failures_window ON code_failures(window_start);
+    `,
+  },
 ];
 
 function applyMigrations(db: Db): void {

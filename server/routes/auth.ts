@@ -122,12 +122,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   }
 
-  /** Counts a code delivery to `key` (an e-mail key, already validated) and refuses over the limit. */
+  /** Counts a code request of the client and refuses over the limit. */
+  async function guardClientCodeSends(request: FastifyRequest) {
+    if (await limits.codeSendsPerClient.hit(request, clientKey(request))) {
+      throw tooManyRequests(TOO_MANY_CODES);
+    }
+  }
+
+  /** Counts a code delivery to `key` (an e-mail key, already validated), by the client and by the
+   * address, and refuses over either limit. */
   async function guardCodeSends(request: FastifyRequest, kind: CodeKind, key: string) {
-    if (
-      (await limits.codeSendsPerClient.hit(request, clientKey(request))) ||
-      (await limits.codeSends.hit(request, `${kind}:${key}`))
-    ) {
+    await guardClientCodeSends(request);
+    if (await limits.codeSends.hit(request, `${kind}:${key}`)) {
       throw tooManyRequests(TOO_MANY_CODES);
     }
   }
@@ -252,8 +258,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       requireGoodPassword(request.body.password);
       const key = emailKey(address);
       const taken = 'Пользователь с таким email уже зарегистрирован.';
+      // The client is counted before the address is looked up: the answer tells whether an
+      // account exists, so no client may ask that faster than it may request codes.
+      await guardClientCodeSends(request);
       if (store.userByEmailKey(key)) throw conflict(taken);
-      await guardCodeSends(request, 'verify', key);
+      if (await limits.codeSends.hit(request, `verify:${key}`)) {
+        throw tooManyRequests(TOO_MANY_CODES);
+      }
 
       const passwordHash = await hashPassword(request.body.password);
       // A registration never changes another one of the same address: each has its own password

@@ -745,6 +745,7 @@ describe('limits per client address', () => {
     string,
     number,
     (app: FastifyInstance, i: number, client: string) => Promise<number>,
+    ((app: FastifyInstance) => Promise<unknown>)?,
   ][] = [
     [
       'code requests for made-up addresses',
@@ -774,10 +775,27 @@ describe('limits per client address', () => {
           })
         ).statusCode,
     ],
+    [
+      // Each answer tells whether the address has an account.
+      'sign-ups of an address that has an account',
+      50,
+      async (app, _i, client) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/auth/register',
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify(registration({ email: 'taken@example.test' })),
+            ...fromClient(client),
+          })
+        ).statusCode,
+      (app) => signUp(app, { email: 'taken@example.test' }),
+    ],
   ];
-  for (const [name, cap, attempt] of caps) {
+  for (const [name, cap, attempt, prepare] of caps) {
     it(`caps ${name} at ${cap} per client, whatever the address`, async () => {
       const { app } = await makeServer();
+      await prepare?.(app);
       const statuses = [];
       for (let i = 0; i < cap; i += 1) statuses.push(await attempt(app, i, '203.0.113.7'));
       assert.ok(

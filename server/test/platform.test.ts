@@ -465,6 +465,21 @@ describe('the database file', () => {
     assert.equal(await list(), 1);
     await app.close();
   });
+
+  // Sign-ins and code checks purge what has expired on their way: each purge must find its rows by
+  // an index, or every such request reads every token of every session ever opened.
+  const purges = ['purgeAccess', 'purgeRefresh', 'purgeRegistrations', 'purgeCodeFailures'];
+  for (const purge of purges) {
+    it(`the purge ${purge} reads only expired rows, by an index`, () => {
+      const db = openDatabase(':memory:');
+      const statements = (new Store(db) as unknown as { s: Record<string, { source: string }> }).s;
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${statements[purge]!.source}`).all(0) as {
+        detail: string;
+      }[];
+      db.close();
+      assert.match(plan.map((step) => step.detail).join('; '), /USING (COVERING )?INDEX/);
+    });
+  }
 });
 
 describe('where the development backend may listen', () => {
