@@ -92,9 +92,12 @@ const wrongCode = (left: number) =>
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, now } = ctx;
 
-  // Failed sign-ins per client and address, and per client; codes sent per address and kind, and
-  // per client. A client is counted first, so a flood from one client adds no address keys.
+  // Failed sign-ins per client and address, and per client; all sign-ins per client, since each
+  // one costs a password hash and opens a session that is kept for a month; codes sent per address
+  // and kind, and per client. A client is counted first, so a flood from one client adds no
+  // address keys.
   const limits = {
+    signInsPerClient: new RateLimit(app, { max: 200, windowMs: 15 * MINUTE, keys: 20_000 }),
     login: new RateLimit(app, { max: 10, windowMs: 15 * MINUTE, keys: 50_000 }),
     loginPerClient: new RateLimit(app, { max: 100, windowMs: 15 * MINUTE, keys: 20_000 }),
     codeSends: new RateLimit(app, { max: 5, windowMs: 15 * MINUTE, keys: 50_000 }),
@@ -361,6 +364,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Every attempt is counted first and given back when it succeeds, so that attempts running
       // at the same time cannot slip past the limit.
       if (
+        (await limits.signInsPerClient.hit(request, clientKey(request))) ||
         (await limits.loginPerClient.hit(request, clientKey(request))) ||
         (await limits.login.hit(request, perAddress))
       ) {
