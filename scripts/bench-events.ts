@@ -9,10 +9,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
-import { shiftLocalIsoDate } from '../server/dates';
+import { insertBenchTeam } from '../server/benchTeam';
 import { openDatabase } from '../server/db';
-import { COMPETITION_TYPES, EVENT_KINDS, EVENT_PARAMETERS, emailKey } from '../server/rules';
-import { hashPasswordSync, newId } from '../server/security';
+import { hashPasswordSync } from '../server/security';
 import { Store } from '../server/store';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const stack = require('./lib/stack.cjs') as typeof import('./lib/stack.cjs');
@@ -32,56 +31,22 @@ function fillDatabase(databasePath: string): void {
   const now = Date.now();
   const hash = hashPasswordSync(PASSWORD);
   store.transaction(() => {
-    TEAMS.forEach((team, teamIndex) => {
-      const teamId = newId();
-      const memberIds = Array.from({ length: 8 }, () => newId());
-      memberIds.forEach((id, index) => {
-        const email = index === 0 ? team.email : `pilot${index}.${teamIndex}@bench.test`;
-        store.insertUser({
-          id,
-          email,
-          emailKey: emailKey(email),
-          passwordHash: hash,
-          firstName: index === 0 ? 'Тренер' : `Пилот${index}`,
-          lastName: 'Скоростной',
-          emailVerified: true,
-          now,
-        });
-        store.setSportType(id, 'karting', now);
-        store.setKartingType(id, 'pro', now);
-        store.setExperienceLevel(id, 'professional', now);
-        store.setGoals(id, ['competitions'], now);
-        store.setUserRole(id, index === 0 ? 'coach' : 'pilot', now);
-      });
-      store.insertTeam({
-        id: teamId,
-        name: `Bench ${teamIndex + 1}`,
-        nameKey: `bench ${teamIndex + 1}`,
-        description: null,
-        ownerId: memberIds[0] as string,
-        createdAt: now,
-      });
-      memberIds.forEach((id, index) =>
-        store.setTeam(id, teamId, index === 0 ? 'owner' : 'member', now),
-      );
-      for (let i = 0; i < team.events; i += 1) {
-        store.insertEvent({
-          id: newId(),
-          teamId,
-          name: `Событие номер ${i + 1}`,
-          kind: EVENT_KINDS[i % EVENT_KINDS.length] as string,
-          type: COMPETITION_TYPES[i % COMPETITION_TYPES.length] as string,
-          parameter: EVENT_PARAMETERS[i % EVENT_PARAMETERS.length] as string,
+    TEAMS.forEach((team, teamIndex) =>
+      insertBenchTeam(
+        store,
+        {
+          name: `Bench ${teamIndex + 1}`,
+          coachEmail: team.email,
+          pilotEmail: (index) => `pilot${index}.${teamIndex}@bench.test`,
+          members: 8,
+          events: team.events,
           // Some today, most in the past, a few ahead: every section is there.
-          date: shiftLocalIsoDate(now, i % 10 === 0 ? 0 : i % 10 === 1 ? 5 : -1 - i),
-          time: `${String(8 + (i % 12)).padStart(2, '0')}:30`,
-          location: 'Картодром «Лидер»',
-          createdBy: memberIds[0] as string,
-          createdAt: now + i,
-          participantIds: memberIds.slice(1, 1 + (i % 7)),
-        });
-      }
-    });
+          dayOffset: (i) => (i % 10 === 0 ? 0 : i % 10 === 1 ? 5 : -1 - i),
+        },
+        hash,
+        now,
+      ),
+    );
   });
   db.close();
 }

@@ -13,10 +13,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { shiftLocalIsoDate } from './dates';
+import { insertBenchTeam } from './benchTeam';
 import { openDatabase } from './db';
-import { COMPETITION_TYPES, EVENT_KINDS, EVENT_PARAMETERS, emailKey } from './rules';
-import { hashPasswordSync, newId } from './security';
+import { hashPasswordSync } from './security';
 import { Store } from './store';
 
 const EVENTS = 1000;
@@ -32,53 +31,22 @@ function fillDatabase(databasePath: string): void {
   const db = openDatabase(databasePath);
   const store = new Store(db);
   const now = Date.now();
-  const teamId = newId();
-  const userIds = Array.from({ length: MEMBERS }, () => newId());
   const hash = hashPasswordSync(PASSWORD);
-  store.transaction(() => {
-    userIds.forEach((id, index) => {
-      const email = index === 0 ? EMAIL : `pilot${index}@veltrano.test`;
-      store.insertUser({
-        id,
-        email,
-        emailKey: emailKey(email),
-        passwordHash: hash,
-        firstName: index === 0 ? 'Тренер' : `Пилот${index}`,
-        lastName: 'Скоростной',
-        emailVerified: true,
-        now,
-      });
-      store.setUserRole(id, index === 0 ? 'coach' : 'pilot', now);
-    });
-    store.insertTeam({
-      id: teamId,
-      name: 'Bench Team',
-      nameKey: 'bench team',
-      description: null,
-      ownerId: userIds[0] as string,
-      createdAt: now,
-    });
-    userIds.forEach((id, index) =>
-      store.setTeam(id, teamId, index === 0 ? 'owner' : 'member', now),
-    );
-    for (let i = 0; i < EVENTS; i += 1) {
-      const pilots = userIds.slice(1);
-      store.insertEvent({
-        id: newId(),
-        teamId,
-        name: `Событие номер ${i + 1}`,
-        kind: EVENT_KINDS[i % EVENT_KINDS.length] as string,
-        type: COMPETITION_TYPES[i % COMPETITION_TYPES.length] as string,
-        parameter: EVENT_PARAMETERS[i % EVENT_PARAMETERS.length] as string,
-        date: shiftLocalIsoDate(now, (i % 400) - 200),
-        time: `${String(8 + (i % 12)).padStart(2, '0')}:30`,
-        location: 'Картодром «Лидер»',
-        createdBy: userIds[0] as string,
-        createdAt: now + i,
-        participantIds: pilots.slice(0, i % pilots.length),
-      });
-    }
-  });
+  store.transaction(() =>
+    insertBenchTeam(
+      store,
+      {
+        name: 'Bench Team',
+        coachEmail: EMAIL,
+        pilotEmail: (index) => `pilot${index}@veltrano.test`,
+        members: MEMBERS,
+        events: EVENTS,
+        dayOffset: (i) => (i % 400) - 200,
+      },
+      hash,
+      now,
+    ),
+  );
   db.close();
 }
 

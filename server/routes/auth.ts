@@ -92,9 +92,12 @@ const wrongCode = (left: number) =>
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, now } = ctx;
 
-  // Failed sign-ins per client and address, and per client; codes sent per address and kind, and
-  // per client. A client is counted first, so a flood from one client adds no address keys.
+  // Failed sign-ins per client and address, and per client; all sign-ins per client, since each
+  // one costs a password hash and opens a session that is kept for a month; codes sent per address
+  // and kind, and per client. A client is counted first, so a flood from one client adds no
+  // address keys.
   const limits = {
+    signInsPerClient: new RateLimit(app, { max: 200, windowMs: 15 * MINUTE, keys: 20_000 }),
     login: new RateLimit(app, { max: 10, windowMs: 15 * MINUTE, keys: 50_000 }),
     loginPerClient: new RateLimit(app, { max: 100, windowMs: 15 * MINUTE, keys: 20_000 }),
     codeSends: new RateLimit(app, { max: 5, windowMs: 15 * MINUTE, keys: 50_000 }),
@@ -122,12 +125,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   }
 
-  /** Counts a code delivery to `key` (an e-mail key, already validated) and refuses over the limit. */
+  /** Counts a code request of the client and refuses over the limit. */
+  async function guardClientCodeSends(request: FastifyRequest) {
+    if (await limits.codeSendsPerClient.hit(request, clientKey(request))) {
+      throw tooManyRequests(TOO_MANY_CODES);
+    }
+  }
+
+  /** Counts a code delivery to `key` (an e-mail key, already validated), by the client and by the
+   * address, and refuses over either limit. */
   async function guardCodeSends(request: FastifyRequest, kind: CodeKind, key: string) {
-    if (
-      (await limits.codeSendsPerClient.hit(request, clientKey(request))) ||
-      (await limits.codeSends.hit(request, `${kind}:${key}`))
-    ) {
+    await guardClientCodeSends(request);
+    if (await limits.codeSends.hit(request, `${kind}:${key}`)) {
       throw tooManyRequests(TOO_MANY_CODES);
     }
   }
@@ -252,8 +261,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       requireGoodPassword(request.body.password);
       const key = emailKey(address);
       const taken = 'Пользователь с таким email уже зарегистрирован.';
+      // The client is counted before the address is looked up: the answer tells whether an
+      // account exists, so no client may ask that faster than it may request codes.
+      await guardClientCodeSends(request);
       if (store.userByEmailKey(key)) throw conflict(taken);
-      await guardCodeSends(request, 'verify', key);
+      if (await limits.codeSends.hit(request, `verify:${key}`)) {
+        throw tooManyRequests(TOO_MANY_CODES);
+      }
 
       const passwordHash = await hashPassword(request.body.password);
       // A registration never changes another one of the same address: each has its own password
@@ -350,6 +364,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Every attempt is counted first and given back when it succeeds, so that attempts running
       // at the same time cannot slip past the limit.
       if (
+        (await limits.signInsPerClient.hit(request, clientKey(request))) ||
         (await limits.loginPerClient.hit(request, clientKey(request))) ||
         (await limits.login.hit(request, perAddress))
       ) {

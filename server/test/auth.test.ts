@@ -741,10 +741,33 @@ describe('limits per client address', () => {
     });
   }
 
+  it('caps sign-ins per client at 200 in 15 minutes even when they succeed', async () => {
+    const { app } = await makeServer();
+    await signUp(app, { email: 'ivan@example.test' });
+    const signIn = async (client: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: 'ivan@example.test', password: PASSWORD }),
+          ...fromClient(client),
+        })
+      ).statusCode;
+    // A few at a time: every sign-in in flight also holds one of the address's ten tries.
+    for (let batch = 0; batch < 40; batch += 1) {
+      const statuses = await Promise.all(Array.from({ length: 5 }, () => signIn('203.0.113.7')));
+      assert.deepEqual(new Set(statuses), new Set([200]), `batch ${batch}`);
+    }
+    assert.equal(await signIn('203.0.113.7'), 429);
+    assert.equal(await signIn('198.51.100.2'), 200);
+  });
+
   const caps: [
     string,
     number,
     (app: FastifyInstance, i: number, client: string) => Promise<number>,
+    ((app: FastifyInstance) => Promise<unknown>)?,
   ][] = [
     [
       'code requests for made-up addresses',
@@ -774,10 +797,27 @@ describe('limits per client address', () => {
           })
         ).statusCode,
     ],
+    [
+      // Each answer tells whether the address has an account.
+      'sign-ups of an address that has an account',
+      50,
+      async (app, _i, client) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/auth/register',
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify(registration({ email: 'taken@example.test' })),
+            ...fromClient(client),
+          })
+        ).statusCode,
+      (app) => signUp(app, { email: 'taken@example.test' }),
+    ],
   ];
-  for (const [name, cap, attempt] of caps) {
+  for (const [name, cap, attempt, prepare] of caps) {
     it(`caps ${name} at ${cap} per client, whatever the address`, async () => {
       const { app } = await makeServer();
+      await prepare?.(app);
       const statuses = [];
       for (let i = 0; i < cap; i += 1) statuses.push(await attempt(app, i, '203.0.113.7'));
       assert.ok(

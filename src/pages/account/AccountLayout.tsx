@@ -20,7 +20,11 @@ export const accountStyles = StyleSheet.create({
 });
 
 interface AccountScreenProps {
-  /** The title, the subtitle and the fields, below the logo tile. */
+  /** The screen's heading, below the logo tile. */
+  title: string;
+  /** The grey line under the title. */
+  subtitle: string;
+  /** The fields and the rest of the content, below the subtitle. */
   children: ReactNode;
   /** The main button (and the links under it), fixed at the bottom. */
   footer: ReactNode;
@@ -29,13 +33,23 @@ interface AccountScreenProps {
 }
 
 /**
- * The frame of an account screen: 24 from the edges, the logo tile over the screen's content, the
- * footer fixed at the bottom.
+ * The frame of an account screen: 24 from the edges, the logo tile over the title, the subtitle and
+ * the screen's content, the footer fixed at the bottom.
  */
-export function AccountScreen({ children, footer, onLogoPress }: AccountScreenProps) {
+export function AccountScreen({
+  title,
+  subtitle,
+  children,
+  footer,
+  onLogoPress,
+}: AccountScreenProps) {
   return (
     <ScreenLayout footer={footer} contentStyle={styles.content} footerStyle={styles.footer}>
       <LogoTile onPress={onLogoPress} />
+      <Text accessibilityRole="header" style={accountStyles.title}>
+        {title}
+      </Text>
+      <Text style={accountStyles.subtitle}>{subtitle}</Text>
       {children}
     </ScreenLayout>
   );

@@ -10,7 +10,7 @@ import { inter } from '../../theme/fonts';
 import { failureMessage } from '../../utils/failureMessage';
 import { CodeInputRow, emptyCodeCells, joinCode } from '../../widgets/CodeInputRow';
 import { showMessage } from '../../widgets/MessageBar';
-import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayout';
+import { AccountScreen, AccountSubmitButton } from './AccountLayout';
 import {
   canContinueVerification,
   resendLabel,
@@ -115,11 +115,11 @@ export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
   );
 
   return (
-    <AccountScreen footer={footer}>
-      <Text accessibilityRole="header" style={accountStyles.title}>
-        Подтвердите почту
-      </Text>
-      <Text style={accountStyles.subtitle}>Мы отправили код подтверждения на</Text>
+    <AccountScreen
+      footer={footer}
+      title="Подтвердите почту"
+      subtitle="Мы отправили код подтверждения на"
+    >
       <Text style={styles.email}>{email}</Text>
       <View style={styles.code}>
         <CodeInputRow

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { push } from '../../navigation/navigator';
@@ -52,13 +52,11 @@ export function ForgotPasswordPage() {
   );
 
   return (
-    <AccountScreen footer={footer}>
-      <Text accessibilityRole="header" style={accountStyles.title}>
-        Восстановление пароля
-      </Text>
-      <Text style={accountStyles.subtitle}>
-        Введите email, на который зарегистрирован аккаунт. Мы отправим код для сброса пароля.
-      </Text>
+    <AccountScreen
+      footer={footer}
+      title="Восстановление пароля"
+      subtitle="Введите email, на который зарегистрирован аккаунт. Мы отправим код для сброса пароля."
+    >
       <View style={accountStyles.fields}>
         <AppInputField
           value={email}

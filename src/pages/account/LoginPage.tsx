@@ -115,11 +115,7 @@ export function LoginPage() {
   );
 
   return (
-    <AccountScreen footer={footer}>
-      <Text accessibilityRole="header" style={accountStyles.title}>
-        Вход
-      </Text>
-      <Text style={accountStyles.subtitle}>Войдите в свой аккаунт</Text>
+    <AccountScreen footer={footer} title="Вход" subtitle="Войдите в свой аккаунт">
       <Form onSubmit={_submitIfReady}>
         <View style={accountStyles.fields}>
           <AppInputField

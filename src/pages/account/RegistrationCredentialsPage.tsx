@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { push } from '../../navigation/navigator';
@@ -66,11 +66,7 @@ export function RegistrationCredentialsPage({
   );
 
   return (
-    <AccountScreen footer={footer}>
-      <Text accessibilityRole="header" style={accountStyles.title}>
-        Регистрация
-      </Text>
-      <Text style={accountStyles.subtitle}>Создайте аккаунт</Text>
+    <AccountScreen footer={footer} title="Регистрация" subtitle="Создайте аккаунт">
       <Form onSubmit={_registerIfReady}>
         <View style={accountStyles.fields}>
           <AppInputField

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useMounted } from '../../hooks/useMounted';
 import { push } from '../../navigation/navigator';
@@ -58,11 +58,12 @@ export function RegistrationPage() {
 
   return (
     <>
-      <AccountScreen footer={footer} onLogoPress={_showDeleteUserDialog}>
-        <Text accessibilityRole="header" style={accountStyles.title}>
-          Регистрация
-        </Text>
-        <Text style={accountStyles.subtitle}>Создайте аккаунт</Text>
+      <AccountScreen
+        footer={footer}
+        onLogoPress={_showDeleteUserDialog}
+        title="Регистрация"
+        subtitle="Создайте аккаунт"
+      >
         <Form onSubmit={_continue}>
           <View style={accountStyles.fields}>
             <AppInputField

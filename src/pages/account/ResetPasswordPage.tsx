@@ -13,7 +13,7 @@ import { useFieldChain } from '../../widgets/useFieldChain';
 import { CodeInputRow, emptyCodeCells, joinCode } from '../../widgets/CodeInputRow';
 import { EyeToggle } from '../../widgets/EyeToggle';
 import { showMessage } from '../../widgets/MessageBar';
-import { AccountScreen, accountStyles, AccountSubmitButton, BackLink } from './AccountLayout';
+import { AccountScreen, AccountSubmitButton, BackLink } from './AccountLayout';
 import { canContinueResetPassword, passwordsMismatch } from './codes';
 
 /** The address (already trimmed) to which the reset code went. */
@@ -86,11 +86,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageParams) {
   );
 
   return (
-    <AccountScreen footer={footer}>
-      <Text accessibilityRole="header" style={accountStyles.title}>
-        Новый пароль
-      </Text>
-      <Text style={accountStyles.subtitle}>Код отправлен на {email}</Text>
+    <AccountScreen footer={footer} title="Новый пароль" subtitle={`Код отправлен на ${email}`}>
       <View style={styles.code}>
         <CodeInputRow cells={codeCells} onCellsChange={setCodeCells} onSubmit={fields.next(-1)} />
       </View>

@@ -17,7 +17,6 @@ import type { JsonObject } from '../../utils/json';
 import { segment } from '../../utils/paths';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
-import { PersonIcon } from '../../widgets/icons';
 import { pressOnSpace } from '../../widgets/OptionCards';
 import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -30,6 +29,7 @@ import {
   readParticipantList,
   type AttendanceStatus,
 } from './attendance';
+import { PersonLines } from './PersonLines';
 
 export interface EventAttendancePageProps {
   eventId: string;
@@ -200,15 +200,7 @@ function ParticipantCard({ participant, status, onOpen, onMark }: ParticipantCar
         onPress={onOpen}
         style={styles.personRow}
       >
-        <View style={styles.avatar}>
-          <PersonIcon size={18} color={Palette.textPrimary} />
-        </View>
-        <View style={styles.personTexts}>
-          <Text numberOfLines={1} style={styles.personName}>
-            {name}
-          </Text>
-          {handle !== '' && <Text style={styles.handle}>{handle}</Text>}
-        </View>
+        <PersonLines name={name} detail={handle} nameLines={1} />
       </Pressable>
       <View accessibilityRole="radiogroup" accessibilityLabel={name} style={styles.buttons}>
         <_AttendanceButton
@@ -279,17 +271,6 @@ const styles = StyleSheet.create({
   emptyText: { ...inter(14, 'regular', Palette.textMuted), textAlign: 'center', marginTop: 32 },
   card: { backgroundColor: Palette.inputFill, borderRadius: 16, padding: 14, gap: 12 },
   personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Palette.disabledLabel,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  personTexts: { flex: 1, gap: 2 },
-  personName: { ...inter(16, 'medium', Palette.textPrimary) },
-  handle: { ...inter(13, 'regular', Palette.textMuted) },
   buttons: { flexDirection: 'row', gap: 10 },
   markButton: {
     flex: 1,

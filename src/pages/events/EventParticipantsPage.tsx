@@ -13,7 +13,6 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { segment } from '../../utils/paths';
-import { PersonIcon } from '../../widgets/icons';
 import { OptionCard } from '../../widgets/OptionCards';
 import { CreationLayout } from './CreationLayout';
 import {
@@ -24,6 +23,7 @@ import {
   toggleId,
   type NewEvent,
 } from './eventCreation';
+import { PersonLines } from './PersonLines';
 
 export type EventParticipantsPageProps = NewEvent;
 
@@ -85,13 +85,7 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
           const added = selectedIds.includes(id);
           return (
             <View key={`${id}-${index}`} testID="member-row" style={styles.row}>
-              <View style={styles.avatar}>
-                <PersonIcon size={18} color={Palette.textPrimary} />
-              </View>
-              <View style={styles.texts}>
-                <Text style={styles.name}>{name}</Text>
-                <Text style={styles.role}>{memberRoleLabel(member.role ?? 'member')}</Text>
-              </View>
+              <PersonLines name={name} detail={memberRoleLabel(member.role ?? 'member')} />
               <OptionCard
                 multiple
                 label={`Добавить: ${name}`}
@@ -113,17 +107,6 @@ const styles = StyleSheet.create({
   caption: { ...inter(14, 'medium', Palette.textMuted), textAlign: 'center', marginBottom: 8 },
   emptyText: { ...inter(14, 'regular', Palette.textSecondary), textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Palette.disabledLabel,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 2 },
-  name: { ...inter(16, 'medium', Palette.textPrimary) },
-  role: { ...inter(13, 'regular', Palette.textMuted) },
   pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   pillIdle: { backgroundColor: Palette.white },
   pillAdded: { backgroundColor: Palette.positive },

@@ -19,7 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../hooks/useMounted';
-import { PARTICIPANT_CIRCLE_SIZE, type EventRecord } from '../../models/event';
+import type { EventRecord } from '../../models/event';
 import { popOrReplaceRoute, push } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { ApiService } from '../../services/ApiService';
@@ -29,12 +29,14 @@ import { failureMessage } from '../../utils/failureMessage';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import {
-  CalendarIcon,
-  ChevronRightIcon,
-  LocationPinIcon,
-  PersonIcon,
-  PlusIcon,
-} from '../../widgets/icons';
+  chipTint,
+  EventChip,
+  EventDateRow,
+  EventPersonRow,
+  EventTitleRow,
+  ParticipantStripRow,
+} from '../../widgets/EventCardParts';
+import { ChevronRightIcon, LocationPinIcon, PlusIcon } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
@@ -44,9 +46,6 @@ import {
   markEventClosed,
   type FiledEvents,
 } from './eventsList';
-
-/** 20 % opacity appended to a "#RRGGBB" palette colour. */
-const CHIP_FILL_ALPHA = '33';
 
 interface EventSection {
   title: 'Текущие' | 'Запланированные' | 'Прошедшие';
@@ -199,12 +198,9 @@ function EventCard({ event, onClose }: { event: EventRecord; onClose: () => void
   const { badge } = card;
   return (
     <View testID="event-card" style={styles.card}>
-      <View style={styles.titleRow}>
-        <Text style={styles.cardTitle}>{card.name}</Text>
+      <EventTitleRow name={card.name}>
         {badge.kind === 'closed' ? (
-          <View style={[styles.chip, styles.closedChip]}>
-            <Text style={styles.chipText}>Закрыта</Text>
-          </View>
+          <EventChip label="Закрыта" fill={Palette.disabledLabel} />
         ) : badge.kind === 'needsClosing' ? (
           <PrimaryButton
             label="Требует закрытия"
@@ -213,44 +209,19 @@ function EventCard({ event, onClose }: { event: EventRecord; onClose: () => void
             labelStyle={styles.closeButtonLabel}
           />
         ) : (
-          <View
-            style={[
-              styles.chip,
-              { backgroundColor: `${statusColor(badge.label)}${CHIP_FILL_ALPHA}` },
-            ]}
-          >
-            <Text style={styles.chipText}>{badge.label}</Text>
-          </View>
+          <EventChip label={badge.label} fill={chipTint(statusColor(badge.label))} />
         )}
-      </View>
+      </EventTitleRow>
       {card.details.map((line) => _buildDetailLine(line.label, line.value))}
-      <View style={styles.row}>
-        <CalendarIcon size={16} color={Palette.textMuted} />
-        <Text style={styles.rowText}>{card.date}</Text>
-        {card.time !== '' && <Text style={[styles.rowText, styles.timeText]}>{card.time}</Text>}
-      </View>
-      {card.participant !== '' && (
-        <View style={styles.row}>
-          <PersonIcon size={16} color={Palette.textMuted} />
-          <Text style={styles.rowText}>{card.participant}</Text>
-        </View>
-      )}
+      <EventDateRow date={card.date} time={card.time} />
+      <EventPersonRow name={card.participant} />
       {card.location !== '' && (
         <View style={styles.locationBox}>
           <LocationPinIcon size={16} color={Palette.textMuted} />
           <Text style={styles.locationText}>{card.location}</Text>
         </View>
       )}
-      {card.strip !== undefined && (
-        <View style={styles.participantsRow}>
-          <View testID="participant-strip" style={[styles.strip, { width: card.strip.width }]}>
-            {card.strip.offsets.map((left) => (
-              <View key={left} testID="participant-circle" style={[styles.circle, { left }]} />
-            ))}
-          </View>
-          <Text style={styles.rowText}>{card.strip.countText}</Text>
-        </View>
-      )}
+      <ParticipantStripRow strip={card.strip} circleColor={Palette.textMuted} />
     </View>
   );
 }
@@ -284,17 +255,9 @@ const styles = StyleSheet.create({
     gap: 10,
     marginBottom: 12,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { ...inter(16, 'medium', Palette.white), flex: 1 },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  closedChip: { backgroundColor: Palette.disabledLabel },
-  chipText: { ...inter(12, 'medium', Palette.white) },
   closeButton: { height: 30, borderRadius: 10, paddingHorizontal: 12 },
   closeButtonLabel: { ...inter(12, 'medium') },
   detailLine: { ...inter(14, 'regular', Palette.textPrimary) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  rowText: { ...inter(14, 'regular', Palette.textMuted) },
-  timeText: { marginLeft: 8 },
   locationBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -304,18 +267,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.cardFill,
   },
   locationText: { ...inter(14, 'regular', Palette.textPrimary), flex: 1 },
-  participantsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  strip: { height: PARTICIPANT_CIRCLE_SIZE },
-  circle: {
-    position: 'absolute',
-    top: 0,
-    width: PARTICIPANT_CIRCLE_SIZE,
-    height: PARTICIPANT_CIRCLE_SIZE,
-    borderRadius: PARTICIPANT_CIRCLE_SIZE / 2,
-    backgroundColor: Palette.textMuted,
-    borderWidth: 1.5,
-    borderColor: Palette.inputFill,
-  },
   fab: {
     position: 'absolute',
     right: 16,

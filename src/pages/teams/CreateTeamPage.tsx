@@ -14,9 +14,8 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { AppInputField, singleLineInputProps } from '../../widgets/AppInputField';
 import { showMessage } from '../../widgets/MessageBar';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
-import { JoinHeading, joinStyles } from './JoinLayout';
+import { ContinueButton, JoinHeading, joinStyles } from './JoinLayout';
 
 export const nameMaxLength = 200;
 export const descriptionMaxLength = 250;
@@ -85,13 +84,10 @@ export function CreateTeamPage() {
     <ScreenLayout
       contentStyle={joinStyles.content}
       footer={
-        <PrimaryButton
-          label="Продолжить"
+        <ContinueButton
           onPress={_submit}
           disabled={!_canContinue && !isSubmitting}
           busy={isSubmitting}
-          style={joinStyles.button}
-          labelStyle={joinStyles.buttonLabel}
         />
       }
       footerStyle={joinStyles.footer}

@@ -1,6 +1,6 @@
 /**
  * What the join screens and the team founding share: the heading with its line, the role load
- * (silent on failure) and the "Создать новую команду" button with its rule.
+ * (silent on failure), the "Создать новую команду" button with its rule and "Продолжить".
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -56,6 +56,28 @@ export function CreateTeamButton({ userRole }: { userRole: string | undefined })
     <PrimaryButton
       label="Создать новую команду"
       onPress={_openCreateTeam}
+      style={joinStyles.button}
+      labelStyle={joinStyles.buttonLabel}
+    />
+  );
+}
+
+/** "Продолжить", the main button at the bottom of the join screens and the team founding. */
+export function ContinueButton({
+  onPress,
+  disabled,
+  busy,
+}: {
+  onPress: () => void;
+  disabled: boolean;
+  busy?: boolean;
+}) {
+  return (
+    <PrimaryButton
+      label="Продолжить"
+      onPress={onPress}
+      disabled={disabled}
+      busy={busy}
       style={joinStyles.button}
       labelStyle={joinStyles.buttonLabel}
     />

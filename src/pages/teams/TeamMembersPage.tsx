@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../hooks/useMounted';
-import { PARTICIPANT_CIRCLE_SIZE, type EventRecord } from '../../models/event';
+import type { EventRecord } from '../../models/event';
 import { UserProfile } from '../../models/UserProfile';
 import { push } from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
@@ -18,12 +18,14 @@ import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import {
-  CalendarIcon,
-  ChevronRightIcon,
-  PersonIcon,
-  PlusIcon,
-  TeamIcon,
-} from '../../widgets/icons';
+  chipTint,
+  EventChip,
+  EventDateRow,
+  EventPersonRow,
+  EventTitleRow,
+  ParticipantStripRow,
+} from '../../widgets/EventCardParts';
+import { ChevronRightIcon, PersonIcon, PlusIcon, TeamIcon } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -37,9 +39,6 @@ import {
   showsJoinButton,
   teamNameText,
 } from './teamHome';
-
-/** 20 % opacity appended to a "#RRGGBB" palette colour. */
-const CHIP_FILL_ALPHA = '33';
 
 export function TeamMembersPage() {
   const isMounted = useMounted();
@@ -204,36 +203,14 @@ export function TeamMembersPage() {
 
 function _buildEventCard(event: EventRecord) {
   const card = eventCardContent(event);
-  const statusColor = _eventDateColor(card.status);
   return (
     <View style={styles.card}>
-      <View style={styles.cardTitleRow}>
-        <Text style={styles.cardTitle}>{card.name}</Text>
-        <View style={[styles.chip, { backgroundColor: `${statusColor}${CHIP_FILL_ALPHA}` }]}>
-          <Text style={styles.chipText}>{card.status}</Text>
-        </View>
-      </View>
-      <View style={styles.cardRow}>
-        <CalendarIcon size={16} color={Palette.textMuted} />
-        <Text style={styles.cardDetail}>{card.date}</Text>
-        {card.time !== '' && <Text style={[styles.cardDetail, styles.timeText]}>{card.time}</Text>}
-      </View>
-      {card.firstParticipant !== '' && (
-        <View style={styles.cardRow}>
-          <PersonIcon size={16} color={Palette.textMuted} />
-          <Text style={styles.cardDetail}>{card.firstParticipant}</Text>
-        </View>
-      )}
-      {card.strip !== undefined && (
-        <View style={styles.participantsRow}>
-          <View testID="participant-strip" style={[styles.strip, { width: card.strip.width }]}>
-            {card.strip.offsets.map((left) => (
-              <View key={left} testID="participant-circle" style={[styles.circle, { left }]} />
-            ))}
-          </View>
-          <Text style={styles.cardDetail}>{card.strip.countText}</Text>
-        </View>
-      )}
+      <EventTitleRow name={card.name}>
+        <EventChip label={card.status} fill={chipTint(_eventDateColor(card.status))} />
+      </EventTitleRow>
+      <EventDateRow date={card.date} time={card.time} />
+      <EventPersonRow name={card.firstParticipant} />
+      <ParticipantStripRow strip={card.strip} circleColor={Palette.disabledLabel} />
     </View>
   );
 }
@@ -283,24 +260,5 @@ const styles = StyleSheet.create({
   },
   mutedText: { ...inter(14, 'regular', Palette.textMuted) },
   card: { backgroundColor: Palette.inputFill, borderRadius: 16, padding: 16, gap: 10 },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { ...inter(16, 'medium', Palette.white), flex: 1 },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { ...inter(12, 'medium', Palette.white) },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardDetail: { ...inter(14, 'regular', Palette.textMuted) },
-  timeText: { marginLeft: 8 },
-  participantsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  strip: { height: PARTICIPANT_CIRCLE_SIZE },
-  circle: {
-    position: 'absolute',
-    top: 0,
-    width: PARTICIPANT_CIRCLE_SIZE,
-    height: PARTICIPANT_CIRCLE_SIZE,
-    borderRadius: PARTICIPANT_CIRCLE_SIZE / 2,
-    backgroundColor: Palette.disabledLabel,
-    borderWidth: 1.5,
-    borderColor: Palette.inputFill,
-  },
   pilotsHeading: { marginTop: 8 },
 });

@@ -15,9 +15,14 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { LoadError } from '../../widgets/LoadError';
 import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
-import { CreateTeamButton, JoinHeading, joinStyles, useUserRole } from './JoinLayout';
+import {
+  ContinueButton,
+  CreateTeamButton,
+  JoinHeading,
+  joinStyles,
+  useUserRole,
+} from './JoinLayout';
 import { preselectedTeamId, readTeams, type TeamChoice } from './teamSearch';
 
 export interface TeamSearchPageParams {
@@ -99,13 +104,10 @@ export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
     <ScreenLayout
       contentStyle={joinStyles.content}
       footer={
-        <PrimaryButton
-          label="Продолжить"
+        <ContinueButton
           onPress={_saveAndNavigateBack}
           disabled={!_canContinue && !isSaving}
           busy={isSaving}
-          style={joinStyles.button}
-          labelStyle={joinStyles.buttonLabel}
         />
       }
       footerStyle={joinStyles.footer}

@@ -11,9 +11,14 @@ import { Palette } from '../../theme/colors';
 import { SearchIcon } from '../../widgets/actionIcons';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { singleLineInputProps } from '../../widgets/AppInputField';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
-import { CreateTeamButton, JoinHeading, joinStyles, useUserRole } from './JoinLayout';
+import {
+  ContinueButton,
+  CreateTeamButton,
+  JoinHeading,
+  joinStyles,
+  useUserRole,
+} from './JoinLayout';
 
 export function YourTeamPage() {
   const [searchText, setSearchText] = useState('');
@@ -33,13 +38,7 @@ export function YourTeamPage() {
       footer={
         <>
           <View style={joinStyles.footer}>
-            <PrimaryButton
-              label="Продолжить"
-              onPress={_continue}
-              disabled={!_hasInput}
-              style={joinStyles.button}
-              labelStyle={joinStyles.buttonLabel}
-            />
+            <ContinueButton onPress={_continue} disabled={!_hasInput} />
           </View>
           <AppBottomNavBar currentIndex={3} />
         </>
