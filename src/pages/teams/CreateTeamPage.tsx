@@ -14,8 +14,7 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { AppInputField, singleLineInputProps } from '../../widgets/AppInputField';
 import { showMessage } from '../../widgets/MessageBar';
-import { ScreenLayout } from '../../widgets/ScreenLayout';
-import { ContinueButton, JoinHeading, joinStyles } from './JoinLayout';
+import { ContinueButton, JoinHeading, JoinScreen } from './JoinLayout';
 
 export const nameMaxLength = 200;
 export const descriptionMaxLength = 250;
@@ -81,8 +80,7 @@ export function CreateTeamPage() {
   };
 
   return (
-    <ScreenLayout
-      contentStyle={joinStyles.content}
+    <JoinScreen
       footer={
         <ContinueButton
           onPress={_submit}
@@ -90,7 +88,6 @@ export function CreateTeamPage() {
           busy={isSubmitting}
         />
       }
-      footerStyle={joinStyles.footer}
     >
       <JoinHeading title="Создание команды" line="Заполните информацию о команде" />
       <View style={styles.field}>
@@ -129,7 +126,7 @@ export function CreateTeamPage() {
         />
         <Text style={styles.hint}>{`Можно использовать до ${descriptionMaxLength} символов`}</Text>
       </View>
-    </ScreenLayout>
+    </JoinScreen>
   );
 }
 

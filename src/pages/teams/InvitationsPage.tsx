@@ -8,22 +8,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { pop, push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { AppInputField } from '../../widgets/AppInputField';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { ScreenLayout } from '../../widgets/ScreenLayout';
-import { InertPlus, SectionHeader, sectionStyles } from './SectionLayout';
+import { InertPlus, SectionScreen } from './SectionLayout';
 
 export function InvitationsPage() {
   const [email, setEmail] = useState('');
 
   return (
-    <ScreenLayout
-      edges={['top', 'left', 'right']}
-      contentStyle={sectionStyles.content}
-      footer={<AppBottomNavBar currentIndex={2} />}
-    >
-      <SectionHeader title="Управление командой" onBack={() => pop()} />
+    <SectionScreen title="Управление командой" onBack={() => pop()}>
       <View style={styles.requestsCard}>
         <Text style={styles.cardText}>Запросы в команду</Text>
         <View testID="requests-dot" style={styles.dot} />
@@ -48,7 +41,7 @@ export function InvitationsPage() {
         style={styles.button}
         labelStyle={styles.buttonLabel}
       />
-    </ScreenLayout>
+    </SectionScreen>
   );
 }
 

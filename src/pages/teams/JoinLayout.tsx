@@ -2,7 +2,7 @@
  * What the join screens and the team founding share: the heading with its line, the role load
  * (silent on failure), the "Создать новую команду" button with its rule and "Продолжить".
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../hooks/useMounted';
@@ -13,6 +13,7 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { showMessage } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { ScreenLayout } from '../../widgets/ScreenLayout';
 import { createTeamRefusal } from './teamSearch';
 
 /**
@@ -31,6 +32,15 @@ export function useUserRole(): string | undefined {
       .catch(() => undefined);
   }, [isMounted]);
   return userRole;
+}
+
+/** The frame of the team search and the team founding: the content over the main button. */
+export function JoinScreen({ footer, children }: { footer: ReactNode; children: ReactNode }) {
+  return (
+    <ScreenLayout contentStyle={joinStyles.content} footer={footer} footerStyle={joinStyles.footer}>
+      {children}
+    </ScreenLayout>
+  );
 }
 
 /** The screen's heading ("Ваша команда" on the join screens) and the line under it. */

@@ -1,18 +1,41 @@
-/** The header of the team section's screens: the back control, the heading and a plus icon. */
+/**
+ * The frame of the team section's screens: the header with the back control, the heading and a
+ * plus icon over the content, and the bottom bar on its team tab.
+ */
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Palette } from '../../theme/colors';
-import { PlusIcon } from '../../widgets/icons';
+import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
+import { PlusIcon } from '../../widgets/icons';
+import { ScreenLayout } from '../../widgets/ScreenLayout';
 
-export interface SectionHeaderProps {
+interface SectionHeaderProps {
   title: string;
   onBack: () => void;
 }
 
-export function SectionHeader({ title, onBack }: SectionHeaderProps) {
+function SectionHeader({ title, onBack }: SectionHeaderProps) {
   return (
     <BackHeader arrowOnly title={title} onBack={onBack} trailing={<InertPlus label="Добавить" />} />
+  );
+}
+
+/** A team section screen: its header over the scrolling content, the bottom bar below. */
+export function SectionScreen({
+  children,
+  ...header
+}: SectionHeaderProps & { children: ReactNode }) {
+  return (
+    <ScreenLayout
+      edges={['top', 'left', 'right']}
+      contentStyle={styles.content}
+      footer={<AppBottomNavBar currentIndex={2} />}
+    >
+      <SectionHeader {...header} />
+      {children}
+    </ScreenLayout>
   );
 }
 
@@ -30,10 +53,7 @@ export function InertPlus({ label, size = 20 }: { label: string; size?: number }
   );
 }
 
-export const sectionStyles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 16 },
-});
-
 const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 16 },
   plus: { padding: 4 },
 });

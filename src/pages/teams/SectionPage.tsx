@@ -12,11 +12,9 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { LoadError } from '../../widgets/LoadError';
 import { MemberRow } from '../../widgets/MemberRow';
 import { pressOnSpace } from '../../widgets/OptionCards';
-import { ScreenLayout } from '../../widgets/ScreenLayout';
 import {
   _formatDate,
   infoText,
@@ -25,7 +23,7 @@ import {
   readMembers,
   teamPathFromProfile,
 } from './section';
-import { SectionHeader, sectionStyles } from './SectionLayout';
+import { SectionScreen } from './SectionLayout';
 
 const TABS = ['Общие', 'Участники', 'Приглашения'] as const;
 const INVITATIONS_TAB = 2;
@@ -88,12 +86,7 @@ export function SectionPage() {
   };
 
   return (
-    <ScreenLayout
-      edges={['top', 'left', 'right']}
-      contentStyle={sectionStyles.content}
-      footer={<AppBottomNavBar currentIndex={2} />}
-    >
-      <SectionHeader title="Управление командой" onBack={_goBackFromSection} />
+    <SectionScreen title="Управление командой" onBack={_goBackFromSection}>
       <View accessibilityRole="tablist" style={styles.tabs}>
         {TABS.map((label, index) => {
           const selected = index === selectedTab;
@@ -113,7 +106,7 @@ export function SectionPage() {
         })}
       </View>
       {_buildContent()}
-    </ScreenLayout>
+    </SectionScreen>
   );
 
   function _buildContent() {

@@ -4,18 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { pop } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
-import { ScreenLayout } from '../../widgets/ScreenLayout';
-import { SectionHeader, sectionStyles } from './SectionLayout';
+import { SectionScreen } from './SectionLayout';
 
 export function TeamRequestsPage() {
   return (
-    <ScreenLayout
-      edges={['top', 'left', 'right']}
-      contentStyle={sectionStyles.content}
-      footer={<AppBottomNavBar currentIndex={2} />}
-    >
-      <SectionHeader title="Запросы в команду" onBack={() => pop()} />
+    <SectionScreen title="Запросы в команду" onBack={() => pop()}>
       <View style={styles.heading}>
         <Text accessibilityRole="header" style={styles.title}>
           Запросы
@@ -28,7 +21,7 @@ export function TeamRequestsPage() {
           Когда кто-то захочет присоединиться к вашей команде, запросы появятся здесь
         </Text>
       </View>
-    </ScreenLayout>
+    </SectionScreen>
   );
 }
 

@@ -15,12 +15,11 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { LoadError } from '../../widgets/LoadError';
 import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
-import { ScreenLayout } from '../../widgets/ScreenLayout';
 import {
   ContinueButton,
   CreateTeamButton,
   JoinHeading,
-  joinStyles,
+  JoinScreen,
   useUserRole,
 } from './JoinLayout';
 import { preselectedTeamId, readTeams, type TeamChoice } from './teamSearch';
@@ -101,8 +100,7 @@ export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
   };
 
   return (
-    <ScreenLayout
-      contentStyle={joinStyles.content}
+    <JoinScreen
       footer={
         <ContinueButton
           onPress={_saveAndNavigateBack}
@@ -110,12 +108,11 @@ export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
           busy={isSaving}
         />
       }
-      footerStyle={joinStyles.footer}
     >
       <JoinHeading line="Выберите команду из списка" />
       <CreateTeamButton userRole={userRole} />
       {_buildListArea()}
-    </ScreenLayout>
+    </JoinScreen>
   );
 
   function _buildListArea() {
