@@ -9,7 +9,10 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 // design's), and a select-like control is named by its field's label while it shows the value.
 const AXE_RULES_OFF = ['color-contrast', 'label-content-name-mismatch'];
 
-/** Runs axe-core over the page as it stands; fails on any serious or critical violation. */
+/**
+ * Runs axe-core over the page as it stands; fails on any serious or critical violation, and on a
+ * visible tab stop that has no role.
+ */
 export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (off) => {
@@ -23,6 +26,16 @@ export async function expectNoSeriousViolations(page: Page, where: string): Prom
       .map((v) => `${v.id}: ${v.nodes.map((node) => node.html.slice(0, 120)).join(' | ')}`);
   }, AXE_RULES_OFF);
   expect(violations, `serious accessibility violations on ${where}`).toEqual([]);
+  // A tab stop the keyboard user cannot tell the use of: focusable, but neither a control nor named.
+  const strayStops = await page.evaluate(() =>
+    [...document.querySelectorAll('[tabindex="0"]')]
+      .filter(
+        (node) => !node.getAttribute('role') && !node.matches('a, button, input, select, textarea'),
+      )
+      .filter((node) => (node as HTMLElement).getBoundingClientRect().width > 0)
+      .map((node) => node.outerHTML.slice(0, 120)),
+  );
+  expect(strayStops, `tab stops without a role on ${where}`).toEqual([]);
 }
 
 interface AxeRunner {

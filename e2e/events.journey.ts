@@ -2,6 +2,7 @@
 // attendance and results, and results that survive a backend that is down when they are saved.
 import type { Locator, Page } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './axe';
 import { expect, test, type Stack } from './fixtures';
 import { openLogin, submitLogin } from './flows';
 
@@ -233,6 +234,7 @@ test('a coach closes a past event: attendance, one participant’s results, then
   await shown(page.getByRole('tab', { name: 'Вес' })).click();
   await value.pressSequentially('72');
   await saveScreen('metrics');
+  await expectNoSeriousViolations(page, 'the results screen');
   const savedMetrics = page.waitForResponse((res) => res.url().endsWith('/metrics'));
   await buttonOnTop(page, 'Сохранить').click();
   expect((await savedMetrics).status()).toBe(200);

@@ -105,6 +105,7 @@ export function ParticipantMetricsPage({
   return (
     <Pressable
       accessible={false}
+      tabIndex={-1}
       testID="metrics-screen"
       onPress={_dropFocus}
       style={[styles.screen, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}
