@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { createReadyAccount } from './accounts';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import {
   button,
@@ -65,6 +66,7 @@ test('a user changes the first name and the password, signs out and back in; the
   await expect(button(page, 'Сохранить')).toBeDisabled();
   await settleAnimations(page);
   await saveScreen('edit-profile-dialog');
+  await expectNoSeriousViolations(page, 'the edit-profile dialog');
   for (let i = 0; i < 12; i += 1) {
     await page.keyboard.press('Tab');
     expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);

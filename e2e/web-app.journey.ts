@@ -1,9 +1,10 @@
 // The browser build as a web page: keyboard use, addresses that follow the screens, Back, deep
 // links and reloads, page titles and headings, and what the first screen downloads.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { expectLoginScreen, field, text } from './flows';
+import { button, expectLoginScreen, field, text } from './flows';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -19,6 +20,9 @@ async function tabTo(page: Page, name: string): Promise<void> {
   }
   throw new Error(`Tab never reached "${name}"`);
 }
+
+/** A control on the screen in front (screens further down the stack stay in the page, hidden). */
+const onTop = (locator: Locator) => locator.filter({ visible: true });
 
 async function expectScreen(page: Page, address: string, title: string, heading: string) {
   await expect.poll(() => path(page)).toBe(address);
@@ -170,4 +174,59 @@ test('a reload inside a flow keeps the step and its arguments, which stay out of
   await other.goto('/register/credentials');
   await expect.poll(() => path(other)).toBe('/register');
   await expect(field(other, 'Введите имя')).toHaveValue('');
+});
+
+test('a screen that loads first still gives its heading the focus; the track sheet is a modal group of radios', async ({
+  page,
+  stack,
+}) => {
+  await page.goto('/');
+  await field(page, 'Введите почту').fill(stack.demo.email);
+  await field(page, 'Введите пароль').fill(stack.demo.password);
+  await button(page, 'Войти').click();
+  await expectScreen(page, '/team', 'Главная', 'Veltrano');
+
+  // The events list shows a spinner first; its heading takes the focus once it is drawn.
+  await onTop(page.getByRole('tab', { name: 'События', exact: true })).click();
+  await expect(onTop(page.getByRole('heading', { name: 'События', exact: true }))).toBeFocused();
+  await expectNoSeriousViolations(page, 'the events list');
+  // A deep link goes through the bootstrap, and the list's heading takes the focus there too.
+  await page.goto('/events');
+  await expect(onTop(page.getByRole('heading', { name: 'События', exact: true }))).toBeFocused();
+
+  await onTop(button(page, 'Создать')).click();
+  for (const choice of ['Тренировка', 'Командное', 'Гонка']) {
+    await onTop(page.getByRole('radio', { name: choice, exact: true })).click();
+    await onTop(button(page, 'Далее')).click();
+  }
+  await expect(onTop(text(page, 'Детали события'))).toBeVisible();
+  await expect(onTop(page.getByRole('heading', { name: 'Создание события' }))).toBeFocused();
+
+  // Enter opens the sheet: a named modal dialog whose tracks are radios; the focus goes into it
+  // and stays there.
+  const location = onTop(button(page, 'Локация'));
+  await location.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Выбор трассы' });
+  await expect(sheet).toHaveAttribute('aria-modal', 'true');
+  await expect(sheet.getByRole('radiogroup', { name: 'Трассы' })).toBeVisible();
+  await expect(sheet.getByRole('radio').first()).toBeFocused();
+  for (let i = 0; i < 15; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  }
+  await expectNoSeriousViolations(page, 'the track sheet');
+
+  // Escape closes it with no choice and gives the focus back.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(location).toBeFocused();
+  await expect(location).toContainText('Выберите трассу');
+
+  // Space on a track chooses it.
+  await page.keyboard.press('Enter');
+  await sheet.getByRole('radio', { name: 'Kazan Ring', exact: true }).focus();
+  await page.keyboard.press(' ');
+  await expect(sheet).toHaveCount(0);
+  await expect(location).toContainText('Kazan Ring');
 });

@@ -22,3 +22,6 @@ export function keepBackInsideApp(): void {}
 
 /** Moves the focus to the first heading inside `container` (a screen), for screen readers. */
 export function focusFirstHeading(_container: unknown): void {}
+
+/** Moves the focus to the chosen radio inside `container` (a sheet of choices), else the first. */
+export function focusChosenRadio(_container: unknown): void {}

@@ -74,10 +74,51 @@ export function keepBackInsideApp(): void {
   });
 }
 
-export function focusFirstHeading(container: unknown): void {
-  if (!(container instanceof HTMLElement)) return;
-  const heading = container.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
-  if (!heading) return;
+const HEADING = '[role="heading"], h1, h2, h3';
+/** How long a screen that loads first may take to show its heading and still get the focus. */
+const HEADING_WAIT_MS = 5000;
+
+function focusHeading(heading: HTMLElement): void {
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus({ preventScroll: true });
+}
+
+/** Whether the user has put the focus on something inside the screen since it came up. */
+const focusIsTaken = (container: HTMLElement) => {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && container.contains(active);
+};
+
+/**
+ * Moves the focus to the screen's heading. A screen that shows a spinner while it loads gets its
+ * heading later: the focus then moves as soon as the heading appears, unless the user has put the
+ * focus somewhere inside the screen in the meantime.
+ */
+export function focusFirstHeading(container: unknown): void {
+  if (!(container instanceof HTMLElement)) return;
+  const heading = container.querySelector<HTMLElement>(HEADING);
+  if (heading) {
+    focusHeading(heading);
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    const late = container.querySelector<HTMLElement>(HEADING);
+    if (!late) return;
+    stop();
+    if (!focusIsTaken(container)) focusHeading(late);
+  });
+  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+  }
+  observer.observe(container, { childList: true, subtree: true });
+}
+
+export function focusChosenRadio(container: unknown): void {
+  if (!(container instanceof HTMLElement)) return;
+  const radio =
+    container.querySelector<HTMLElement>('[role="radio"][aria-checked="true"]') ??
+    container.querySelector<HTMLElement>('[role="radio"]');
+  radio?.focus({ preventScroll: false });
 }

@@ -20,7 +20,13 @@ export interface DeleteUserDialogProps {
  */
 export function DeleteUserDialog({ visible, onClose, onDelete }: DeleteUserDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Удалить пользователя"
+    >
       {visible ? <DialogContent onClose={onClose} onDelete={onDelete} /> : null}
     </Modal>
   );

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import * as navigator from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
@@ -105,6 +105,22 @@ describe('EventAttendancePage', () => {
     await settle();
     expect(backend.requestsTo(`${BASE}/close`, 'POST')).toHaveLength(1);
     expect(pop).toHaveBeenCalledWith(true);
+  });
+
+  it('Space on a mark sets it, as a tap does, without scrolling the page', async () => {
+    const backend = backendWithParticipants({ items: [IVAN], participants: [] });
+    await openAttendance(backend);
+    const preventDefault = jest.fn();
+    await fireEvent(mark('Иван Петров', 'Отсутствовал'), 'keyDown', {
+      nativeEvent: { key: ' ' },
+      preventDefault,
+    });
+    await settle();
+    expect(preventDefault).toHaveBeenCalled();
+    expect(backend.requestsTo(`${BASE}/attendance`, 'POST').map((r) => r.body)).toEqual([
+      { userId: 'u1', present: false },
+    ]);
+    expect(mark('Иван Петров', 'Отсутствовал')).toBeChecked();
   });
 
   it('closing stays disabled while a mark is on its way, and a failed mark is undone', async () => {

@@ -17,6 +17,7 @@ import type { JsonObject } from '../../utils/json';
 import { segment } from '../../utils/paths';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
+import { pressOnSpace } from '../../widgets/OptionCards';
 import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
@@ -246,6 +247,7 @@ function _AttendanceButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      onKeyDown={onPress && pressOnSpace(onPress)}
       style={[
         styles.markButton,
         { backgroundColor: selected ? selectedColor : unselectedColor },

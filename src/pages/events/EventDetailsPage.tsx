@@ -2,12 +2,13 @@
  * Event creation, step 4: the name, the date and time (through the device's pickers) and the track.
  * Only the date is needed to go on.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../hooks/useMounted';
 import { push } from '../../navigation/navigator';
+import { focusChosenRadio } from '../../platform/browserPage';
 import { PickerInput } from '../../platform/PickerInput';
 import { ApiService } from '../../services/ApiService';
 import { AppTextStyles } from '../../theme/appTheme';
@@ -15,6 +16,7 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { AppInputField } from '../../widgets/AppInputField';
+import { OptionCard } from '../../widgets/OptionCards';
 import { CheckIcon, ChevronDownIcon } from '../../widgets/icons';
 import { CreationLayout } from './CreationLayout';
 import { formatPickedDate, formatPickedTime, isPickableDay, pickableDays } from './eventCreation';
@@ -166,6 +168,8 @@ export function LocationDropdown({
 }: LocationDropdownProps) {
   const insets = useSafeAreaInsets();
   const [sheetOpen, setSheetOpen] = useState(false);
+  // In the browser the open sheet gives the focus to the chosen track (else the first).
+  const tracksRef = useRef<unknown>(null);
   const hasChoice = selected !== undefined && selected !== '';
   const text = isLoading
     ? 'Загрузка...'
@@ -207,28 +211,26 @@ export function LocationDropdown({
         transparent
         animationType="slide"
         onRequestClose={() => setSheetOpen(false)}
+        onShow={() => focusChosenRadio(tracksRef.current)}
+        aria-label="Выбор трассы"
       >
-        <Pressable
-          accessibilityLabel="Закрыть список трасс"
-          style={styles.backdrop}
-          onPress={() => setSheetOpen(false)}
-        />
-        <View
-          accessibilityRole="list"
-          accessibilityLabel="Трассы"
-          style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
-        >
-          <View style={styles.grabber} />
-          <ScrollView style={styles.sheetList}>
-            {tracks.map((name, index) => {
-              const checked = name === selected;
-              return (
+        <View style={styles.sheetLayer}>
+          <View
+            ref={(element) => {
+              tracksRef.current = element;
+            }}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Трассы"
+            style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
+          >
+            <View style={styles.grabber} />
+            <ScrollView style={styles.sheetList}>
+              {tracks.map((name, index) => (
                 <View key={`${name}-${index}`}>
                   {index > 0 && <View style={styles.divider} />}
-                  <Pressable
-                    accessibilityRole="radio"
-                    accessibilityLabel={name}
-                    aria-checked={checked}
+                  <OptionCard
+                    label={name}
+                    selected={name === selected}
                     onPress={() => {
                       setSheetOpen(false);
                       onSelected(name);
@@ -236,12 +238,15 @@ export function LocationDropdown({
                     style={styles.sheetRow}
                   >
                     <Text style={styles.sheetRowText}>{name}</Text>
-                    {checked && <CheckIcon size={18} color={Palette.accent} />}
-                  </Pressable>
+                    {name === selected && <CheckIcon size={18} color={Palette.accent} />}
+                  </OptionCard>
                 </View>
-              );
-            })}
-          </ScrollView>
+              ))}
+            </ScrollView>
+          </View>
+          {/* A tap outside closes the sheet; the keyboard has Escape and Android its back button,
+              so the backdrop is neither a tab stop nor named. */}
+          <Pressable tabIndex={-1} style={styles.backdrop} onPress={() => setSheetOpen(false)} />
         </View>
       </Modal>
     </View>
@@ -266,8 +271,10 @@ const styles = StyleSheet.create({
   dropdown: { paddingHorizontal: 16, gap: 8 },
   dropdownText: { flex: 1 },
   panel: { height: 137, borderRadius: 16, backgroundColor: Palette.inputFill },
-  backdrop: { flex: 1, backgroundColor: Palette.scrim },
+  sheetLayer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.scrim },
   sheet: {
+    zIndex: 1,
     backgroundColor: Palette.cardFill,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

@@ -90,10 +90,11 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
       aria-label={DIALOG_TITLE}
     >
       <View style={styles.layer}>
+        {/* A tap outside closes the dialog; the keyboard and screen readers have Escape and the
+            cross, so the barrier is neither a tab stop nor named. */}
         <Pressable
           testID="dialog-barrier"
-          accessibilityLabel="Закрыть"
-          focusable={false}
+          tabIndex={-1}
           onPress={_dismiss}
           style={styles.barrier}
         />
