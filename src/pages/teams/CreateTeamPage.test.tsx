@@ -64,6 +64,21 @@ describe('creating a team', () => {
     expect(nameField().props.value).toBe('  Гепард  ');
   });
 
+  it('Enter in the name field founds the team; with a blank name it sends nothing', async () => {
+    const backend = await openCreateTeam(ok({ id: 't1' }));
+    await fireEvent.changeText(nameField(), '   ');
+    await fireEvent(nameField(), 'submitEditing');
+    expect(backend.requestsTo('/teams')).toEqual([]);
+
+    await fireEvent.changeText(nameField(), 'Гепард');
+    await fireEvent.changeText(descriptionField(), 'Быстрые');
+    await fireEvent(nameField(), 'submitEditing');
+    await screen.findByText('Настройте аватар');
+    expect(backend.requestsTo('/teams').map((r) => r.body)).toEqual([
+      { name: 'Гепард', description: 'Быстрые' },
+    ]);
+  });
+
   it('a taken name stands under the field with a red border until the field changes', async () => {
     await openCreateTeam({
       status: 409,

@@ -98,11 +98,10 @@ export function CreateTeamPage() {
           value={name}
           onChangeText={_onNameChanged}
           invalid={nameError !== undefined}
-          inputProps={{
-            maxLength: nameMaxLength,
-            onSelectionChange: _onNameCursorMoved,
-            returnKeyType: 'next',
-          }}
+          returnKey="done"
+          // Enter founds the team as "Продолжить" does (the description below is optional).
+          onSubmit={_submit}
+          inputProps={{ maxLength: nameMaxLength, onSelectionChange: _onNameCursorMoved }}
         />
         {nameError !== undefined && (
           <Text accessibilityLiveRegion="polite" style={styles.nameError}>

@@ -14,6 +14,8 @@ import { InertPlus, SectionScreen } from './SectionLayout';
 
 export function InvitationsPage() {
   const [email, setEmail] = useState('');
+  // Enter in the address field does what "Отправить приглашение" does.
+  const _send = () => void push('TeamRequestsPage');
 
   return (
     <SectionScreen title="Управление командой" onBack={() => pop()}>
@@ -34,10 +36,13 @@ export function InvitationsPage() {
         keyboardType="email-address"
         value={email}
         onChangeText={setEmail}
+        returnKey="done"
+        onSubmit={_send}
+        inputProps={{ autoComplete: 'email' }}
       />
       <PrimaryButton
         label="Отправить приглашение"
-        onPress={() => void push('TeamRequestsPage')}
+        onPress={_send}
         style={styles.button}
         labelStyle={styles.buttonLabel}
       />

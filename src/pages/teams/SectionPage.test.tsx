@@ -142,6 +142,15 @@ describe('SectionPage', () => {
     expect(await screen.findByText('Не удалось загрузить данные команды.')).toBeOnTheScreen();
   });
 
+  it('Enter in the invitation address field sends it as the button does', async () => {
+    await openSection(backendWith(PROFILE_WITH_TEAM, ok(TEAM)));
+    await screen.findByText('Алексей Смирнов');
+    await fireEvent.press(tab('Приглашения'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Введите почту'), 'a@b.c');
+    await fireEvent(screen.getByPlaceholderText('Введите почту'), 'submitEditing');
+    expect(stackNames()).toEqual(['SectionPage', 'InvitationsPage', 'TeamRequestsPage']);
+  });
+
   it('"Приглашения" opens the invitations and back again the view is as it was', async () => {
     const backend = backendWith(PROFILE_WITH_TEAM, ok(TEAM));
     await openSection(backend);
