@@ -1,7 +1,7 @@
 /**
- * The pieces of an event card that the events list and the team home's latest-event card draw
- * alike: the title row with its chip, the date row, the person row and the participant strip.
- * Each card keeps its own frame and decides what goes in it.
+ * The pieces that the events list and the team home's events block draw alike: the "Все" mark of
+ * a block heading, and of an event card the title row with its chip, the date row, the person row
+ * and the participant strip. Each screen keeps its own frame and decides what goes in it.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PARTICIPANT_CIRCLE_SIZE, type ParticipantStrip } from '../models/event';
 import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
-import { CalendarIcon, PersonIcon } from './icons';
+import { CalendarIcon, ChevronRightIcon, PersonIcon } from './icons';
 
 /** 20 % opacity appended to a "#RRGGBB" palette colour. */
 const CHIP_FILL_ALPHA = '33';
@@ -17,6 +17,16 @@ const CHIP_FILL_ALPHA = '33';
 /** A status chip's fill: its colour at 20 % opacity. */
 export function chipTint(color: string): string {
   return `${color}${CHIP_FILL_ALPHA}`;
+}
+
+/** "Все" with a chevron, at the right of a block heading: the block leads to a longer list. */
+export function AllMark() {
+  return (
+    <View style={styles.allMark}>
+      <Text style={styles.allText}>Все</Text>
+      <ChevronRightIcon size={16} color={Palette.textMuted} />
+    </View>
+  );
 }
 
 /** The event's name, with the chip or button at the right end of the row. */
@@ -86,6 +96,8 @@ export function ParticipantStripRow({
 }
 
 const styles = StyleSheet.create({
+  allMark: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  allText: { ...inter(14, 'regular', Palette.textMuted) },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...inter(16, 'medium', Palette.white), flex: 1 },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },

@@ -29,6 +29,7 @@ import { failureMessage } from '../../utils/failureMessage';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import {
+  AllMark,
   chipTint,
   EventChip,
   EventDateRow,
@@ -36,7 +37,7 @@ import {
   EventTitleRow,
   ParticipantStripRow,
 } from '../../widgets/EventCardParts';
-import { ChevronRightIcon, LocationPinIcon, PlusIcon } from '../../widgets/icons';
+import { LocationPinIcon, PlusIcon } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
@@ -177,10 +178,7 @@ function _buildSectionHeader(title: string) {
       <Text accessibilityRole="header" style={styles.sectionTitle}>
         {title}
       </Text>
-      <View style={styles.allLink}>
-        <Text style={styles.allText}>Все</Text>
-        <ChevronRightIcon size={16} color={Palette.textMuted} />
-      </View>
+      <AllMark />
     </View>
   );
 }
@@ -245,8 +243,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   sectionTitle: { ...inter(20, 'semiBold', Palette.textPrimary) },
-  allLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  allText: { ...inter(14, 'regular', Palette.textMuted) },
   emptyText: { ...inter(14, 'regular', Palette.textMuted), textAlign: 'center', marginTop: 48 },
   card: {
     backgroundColor: Palette.inputFill,

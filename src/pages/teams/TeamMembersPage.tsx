@@ -18,6 +18,7 @@ import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import {
+  AllMark,
   chipTint,
   EventChip,
   EventDateRow,
@@ -25,7 +26,7 @@ import {
   EventTitleRow,
   ParticipantStripRow,
 } from '../../widgets/EventCardParts';
-import { ChevronRightIcon, PersonIcon, PlusIcon, TeamIcon } from '../../widgets/icons';
+import { PersonIcon, PlusIcon, TeamIcon } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -175,10 +176,7 @@ export function TeamMembersPage() {
         <Pressable accessibilityRole="button" onPress={_openEvents} style={styles.eventsBlock}>
           <View style={styles.headingRow}>
             <Text style={styles.heading}>События</Text>
-            <View style={styles.allLink}>
-              <Text style={styles.allText}>Все</Text>
-              <ChevronRightIcon size={16} color={Palette.textMuted} />
-            </View>
+            <AllMark />
           </View>
           {latestEvent !== undefined ? (
             _buildEventCard(latestEvent)
@@ -250,8 +248,6 @@ const styles = StyleSheet.create({
   eventsBlock: { gap: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { ...inter(20, 'semiBold', Palette.textPrimary) },
-  allLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  allText: { ...inter(14, 'regular', Palette.textMuted) },
   emptyBox: {
     backgroundColor: Palette.inputFill,
     borderRadius: 16,
