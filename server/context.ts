@@ -3,7 +3,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Clock } from './dates';
-import { badRequest, unauthorized } from './errors';
+import { badRequest, sentenceForStatus, unauthorized } from './errors';
+import { fieldLabel } from './fieldLabels';
 import type { Logger } from './log';
 import { hasLoneSurrogate, readableText } from './rules';
 import type { CodeMailer, DevOutbox } from './outbox';
@@ -54,8 +55,13 @@ export function currentAuth(request: FastifyRequest): Auth {
 
 /** A name or description as it is stored: see readableText. Half of a UTF-16 pair on its own is
  * no character at all, so it is refused rather than stored broken. */
-export function readableField(value: string, field: string): string {
-  if (hasLoneSurrogate(value)) throw badRequest(`Поле «${field}» содержит недопустимые символы.`);
+export function readableField(value: string, field: string, routeUrl = ''): string {
+  if (hasLoneSurrogate(value)) {
+    const label = fieldLabel(field, routeUrl);
+    throw badRequest(
+      label ? `Поле «${label}» содержит недопустимые символы.` : sentenceForStatus(400),
+    );
+  }
   return readableText(value);
 }
 

@@ -164,7 +164,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       }
 
       const id = newId();
-      const name = readableField(body.name, 'name');
+      const name = readableField(body.name, 'name', '/events');
       store.transaction(() =>
         store.insertEvent({
           id,
@@ -175,7 +175,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
           parameter: body.parameter,
           date,
           time,
-          location: body.location === undefined ? '' : readableField(body.location, 'location'),
+          location:
+            body.location === undefined ? '' : readableField(body.location, 'location', '/events'),
           createdBy: auth.user.id,
           createdAt: now(),
           participantIds,

@@ -32,12 +32,12 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const { user } = currentAuth(request);
       if (user.user_role === 'pilot') throw forbidden('Пилот не может создавать команду.');
-      const name = readableField(request.body.name, 'name');
+      const name = readableField(request.body.name, 'name', '/teams');
       if (name === '') throw unprocessable('Введите название команды.');
       const description =
         request.body.description === undefined
           ? null
-          : readableField(request.body.description, 'description') || null;
+          : readableField(request.body.description, 'description', '/teams') || null;
       const nameKey = name.toLowerCase();
 
       const id = newId();

@@ -16,6 +16,10 @@ export interface BackHeaderProps {
   trailing?: ReactNode;
   /** The back control as a round arrow alone (its name stays `backLabel`), leaving the title room. */
   arrowOnly?: boolean;
+  /** The title is the screen's heading (the default); a screen with its own heading says false. */
+  titleIsHeading?: boolean;
+  /** "Назад" is shown unavailable and does nothing. */
+  backDisabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -29,6 +33,8 @@ export function BackHeader({
   backLabel = 'Назад',
   trailing,
   arrowOnly = false,
+  titleIsHeading = true,
+  backDisabled = false,
   style,
 }: BackHeaderProps) {
   return (
@@ -36,6 +42,8 @@ export function BackHeader({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={backLabel}
+        aria-disabled={backDisabled || undefined}
+        disabled={backDisabled}
         onPress={onBack}
         hitSlop={8}
         style={[styles.pill, arrowOnly && styles.arrowOnly]}
@@ -45,7 +53,11 @@ export function BackHeader({
       </Pressable>
       {title !== undefined && (
         <View pointerEvents="none" style={[styles.titleBox, arrowOnly && styles.wideTitleBox]}>
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          <Text
+            accessibilityRole={titleIsHeading ? 'header' : undefined}
+            numberOfLines={1}
+            style={styles.title}
+          >
             {title}
           </Text>
         </View>

@@ -19,9 +19,17 @@ import { AppInputField } from '../../widgets/AppInputField';
 import { OptionCard } from '../../widgets/OptionCards';
 import { CheckIcon, ChevronDownIcon } from '../../widgets/icons';
 import { CreationLayout } from './CreationLayout';
-import { formatPickedDate, formatPickedTime, isPickableDay, pickableDays } from './eventCreation';
+import { limitText } from '../../utils/textLimit';
+import {
+  EVENT_NAME_MAX,
+  formatPickedDate,
+  formatPickedTime,
+  isPickableDay,
+  pickableDays,
+} from './eventCreation';
 
 export interface EventDetailsPageProps {
+  creationId?: string;
   eventKind: string;
   competitionType: string;
   parameter: string;
@@ -39,7 +47,12 @@ export function readTrackNames(answer: JsonObject): string[] {
   return names;
 }
 
-export function EventDetailsPage({ eventKind, competitionType, parameter }: EventDetailsPageProps) {
+export function EventDetailsPage({
+  creationId,
+  eventKind,
+  competitionType,
+  parameter,
+}: EventDetailsPageProps) {
   const isMounted = useMounted();
   const [nameField, setNameField] = useState('');
   const [dateField, setDateField] = useState('');
@@ -68,6 +81,7 @@ export function EventDetailsPage({ eventKind, competitionType, parameter }: Even
 
   const _next = () =>
     void push('EventParticipantsPage', {
+      ...(creationId === undefined ? {} : { creationId }),
       eventKind,
       competitionType,
       parameter,
@@ -89,7 +103,7 @@ export function EventDetailsPage({ eventKind, competitionType, parameter }: Even
           label="Примечание о событии"
           hint="Введите название"
           value={nameField}
-          onChangeText={setNameField}
+          onChangeText={(text) => setNameField(limitText(text, EVENT_NAME_MAX))}
           returnKey="next"
           onSubmit={() => {
             // Enter moves on to the participants once a date is chosen.
@@ -189,8 +203,7 @@ export function LocationDropdown({
       <Text style={styles.label}>Локация</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Локация"
-        accessibilityValue={{ text }}
+        accessibilityLabel={`Локация: ${text}`}
         aria-expanded={sheetOpen}
         onPress={_openSheet}
         style={[styles.box, styles.dropdown]}
