@@ -25,7 +25,7 @@ export interface BackHeaderProps {
 
 /**
  * The top row of a screen: on the left a pill "Назад" with a back arrow, in the middle the screen's
- * title on one line (cut with an ellipsis when it does not fit).
+ * title, centred on the row. A title too long for one line there (a narrow phone) takes two.
  */
 export function BackHeader({
   onBack,
@@ -55,7 +55,7 @@ export function BackHeader({
         <View pointerEvents="none" style={[styles.titleBox, arrowOnly && styles.wideTitleBox]}>
           <Text
             accessibilityRole={titleIsHeading ? 'header' : undefined}
-            numberOfLines={1}
+            numberOfLines={2}
             style={styles.title}
           >
             {title}
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   wideTitleBox: { left: PILL_HEIGHT + 12, right: PILL_HEIGHT + 12 },
-  title: { ...inter(17, 'semiBold', Palette.textPrimary), textAlign: 'center' },
+  title: { ...inter(17, 'semiBold', Palette.textPrimary), lineHeight: 20, textAlign: 'center' },
   trailing: { marginLeft: 'auto', zIndex: 1 },
 });
