@@ -1,5 +1,5 @@
 // The five screens of event creation, walked as a user does, with the real navigator.
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { pageTitle } from '../../navigation/linking';
 import { navigationRef } from '../../navigation/navigator';
@@ -155,10 +155,15 @@ describe('event creation', () => {
     await settle();
     expect(stackNames()).toEqual(['EventDetailsPage', 'EventParticipantsPage']);
 
-    await user().press(screen.getByRole('button', { name: 'Создать событие' }));
+    // "Назад" in the same frame as the press (before any redraw), then once it shows as waiting.
     const back = screen.getByRole('button', { name: 'Назад' });
-    await user().press(back);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Создать событие' }));
+      fireEvent.press(back);
+    });
+    expect(stackNames()).toEqual(['EventDetailsPage', 'EventParticipantsPage']);
     expect(back).toBeDisabled();
+    await user().press(back);
     expect(stackNames()).toEqual(['EventDetailsPage', 'EventParticipantsPage']);
     await act(async () => answer({ status: 201, body: { id: 'new' } }));
     await settle();
@@ -217,6 +222,15 @@ describe('event creation', () => {
       'Крылатское',
       'Moscow Raceway',
     ]);
+    // The sheet's tracks are one tab stop; an arrow key moves along them and keeps the sheet open.
+    expect(screen.getAllByRole('radio').map((row) => row.props.tabIndex ?? 0)).toEqual([0, -1]);
+    await act(async () =>
+      fireEvent(screen.getByRole('radio', { name: 'Крылатское' }), 'keyDown', {
+        nativeEvent: { key: 'ArrowDown' },
+        preventDefault: () => {},
+      }),
+    );
+    expect(screen.getByRole('radio', { name: 'Moscow Raceway' })).not.toBeChecked();
     await user().press(screen.getByRole('radio', { name: 'Moscow Raceway' }));
     expect(screen.queryByRole('radio', { name: 'Крылатское' })).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Локация: Moscow Raceway' })).toBeOnTheScreen();

@@ -16,7 +16,7 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { AppInputField } from '../../widgets/AppInputField';
-import { OptionCard } from '../../widgets/OptionCards';
+import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { CheckIcon, ChevronDownIcon } from '../../widgets/icons';
 import { CreationLayout } from './CreationLayout';
 import { limitText } from '../../utils/textLimit';
@@ -157,6 +157,8 @@ export function EventDetailsPage({
   );
 }
 
+const keepSheetOpen = () => {};
+
 function PickerBox({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <View style={styles.pickerColumn}>
@@ -192,6 +194,8 @@ export function LocationDropdown({
       : tracks.length > 0
         ? 'Выберите трассу'
         : 'Нет доступных трасс';
+
+  const chosenIndex = hasChoice ? tracks.indexOf(selected) : -1;
 
   const _openSheet = () => {
     if (isLoading || tracks.length === 0) return;
@@ -232,29 +236,37 @@ export function LocationDropdown({
             ref={(element) => {
               tracksRef.current = element;
             }}
-            accessibilityRole="radiogroup"
-            accessibilityLabel="Трассы"
             style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
           >
             <View style={styles.grabber} />
             <ScrollView style={styles.sheetList}>
-              {tracks.map((name, index) => (
-                <View key={`${name}-${index}`}>
-                  {index > 0 && <View style={styles.divider} />}
-                  <OptionCard
-                    label={name}
-                    selected={name === selected}
-                    onPress={() => {
-                      setSheetOpen(false);
-                      onSelected(name);
-                    }}
-                    style={styles.sheetRow}
-                  >
-                    <Text style={styles.sheetRowText}>{name}</Text>
-                    {name === selected && <CheckIcon size={18} color={Palette.accent} />}
-                  </OptionCard>
-                </View>
-              ))}
+              {/* One tab stop; the arrow keys move along the tracks, and a track is chosen (which
+                  closes the sheet) by a tap, Enter or Space, so that an arrow never closes it. */}
+              <RadioGroup
+                label="Трассы"
+                count={tracks.length}
+                selectedIndex={chosenIndex === -1 ? null : chosenIndex}
+                onSelect={keepSheetOpen}
+              >
+                {tracks.map((name, index) => (
+                  <View key={`${name}-${index}`}>
+                    {index > 0 && <View style={styles.divider} />}
+                    <OptionCard
+                      label={name}
+                      index={index}
+                      selected={name === selected}
+                      onPress={() => {
+                        setSheetOpen(false);
+                        onSelected(name);
+                      }}
+                      style={styles.sheetRow}
+                    >
+                      <Text style={styles.sheetRowText}>{name}</Text>
+                      {name === selected && <CheckIcon size={18} color={Palette.accent} />}
+                    </OptionCard>
+                  </View>
+                ))}
+              </RadioGroup>
             </ScrollView>
           </View>
           {/* A tap outside closes the sheet; the keyboard has Escape and Android its back button,
@@ -266,10 +278,14 @@ export function LocationDropdown({
   );
 }
 
+/** The narrowest a date or time field gets while it still shows its whole text. */
+const PICKER_MIN_WIDTH = 150;
+
 const styles = StyleSheet.create({
   fields: { gap: 16 },
-  pair: { flexDirection: 'row', gap: 12 },
-  pickerColumn: { flex: 1 },
+  // Two equal columns; a window too narrow to show a whole date beside a time stacks them.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  pickerColumn: { flexGrow: 1, flexShrink: 1, flexBasis: PICKER_MIN_WIDTH },
   label: { ...inter(14, 'medium', Palette.fieldLabel), marginBottom: 8 },
   box: {
     height: 56,
