@@ -481,4 +481,11 @@ test('results typed while the backend is down stay on screen and are saved once 
     place: '2',
     weight: '',
   });
+
+  // After a reload the participants answer brings the saved results, and the screen starts there.
+  await page.reload();
+  await clickCentre(page, buttonOnTop(page, 'Показатели: Максим Лебедев'));
+  await expect(resultField(page)).toHaveValue('58.4');
+  await clickCentre(page, shown(page.getByRole('tab', { name: 'Место' })));
+  await expect(resultField(page)).toHaveValue('2');
 });
