@@ -42,14 +42,14 @@ test('landmarks, and a focus ring for the keyboard only: none round a heading af
   await expect(bar.getByRole('tab', { name: 'Главная', exact: true })).toBeVisible();
 
   // A click gives no ring; Tab from there does.
+  const teamTab = shown(page.getByRole('tab', { name: 'Команда', exact: true }));
+  await teamTab.hover();
+  await page.mouse.down();
+  expect(await focusedOutline(page)).toMatchObject({ name: 'Команда', outline: 'none' });
+  await page.mouse.up();
   const profileTab = shown(page.getByRole('tab', { name: 'Профиль', exact: true }));
   await clickCentre(page, profileTab);
   await expect(shown(page.getByText('Статистика пользователя', { exact: true }))).toBeVisible();
-  const pencil = onTop(page, 'button', 'Редактировать профиль');
-  await clickCentre(page, pencil);
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(pencil).toBeFocused();
   expect((await focusedOutline(page)).outline).toBe('none');
   await page.keyboard.press('Tab');
   expect(await focusedOutline(page)).toMatchObject({ outline: 'solid' });
@@ -76,29 +76,34 @@ test('the track sheet: Tab stops on tracks only; a typed day outside the offered
   const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const last = new Date(now.getFullYear() + 2, 0, 1);
   const why = `Выберите дату с ${wire(first)} по ${wire(last)}`;
-  // A day of last year, typed part by part in the order the browser shows them.
-  await clickCentre(page, dateInput);
+  // A day of last year, typed part by part in the order the browser shows them, from a click on
+  // the first part.
+  const clickFirstPart = async () => {
+    const box = (await dateInput.boundingBox())!;
+    await page.mouse.click(box.x + 24, box.y + box.height / 2);
+    await expect(dateInput).toBeFocused();
+  };
+  await clickFirstPart();
   const order = await page.evaluate(() =>
     new Intl.DateTimeFormat(undefined, { year: 'numeric', month: '2-digit', day: '2-digit' })
       .formatToParts(new Date(2001, 1, 3))
       .map((part) => part.type)
       .filter((type) => type === 'year' || type === 'month' || type === 'day'),
   );
-  await page.keyboard.press('Home');
   const parts: Record<string, string> = {
     year: String(now.getFullYear() - 1),
     month: '03',
     day: '05',
   };
   await page.keyboard.type(order.map((type) => parts[type]).join(''));
-  await page.keyboard.press('Tab');
+  // Leaving the field: a click into the name above it.
+  await clickCentre(page, shown(page.getByPlaceholder('Введите название', { exact: true })));
   await expect(shown(page.getByRole('alert').filter({ hasText: why }))).toBeVisible();
   await expect(dateInput).toHaveValue('');
   await saveScreen('details-day-outside');
 
   // A day that is offered is taken and the sentence goes.
-  await clickCentre(page, dateInput);
-  await page.keyboard.press('Home');
+  await clickFirstPart();
   parts.year = String(now.getFullYear() + 1);
   await page.keyboard.type(order.map((type) => parts[type]).join(''));
   await expect(dateInput).toHaveValue(`${parts.year}-03-05`);

@@ -51,7 +51,7 @@ describe('a typed day outside the offered days', () => {
         hintStyle={{}}
       />,
     );
-    const input = screen.root;
+    const input = screen.root!;
     const type = (value: string) => fireEvent(input, 'change', { target: { value } });
     return { input, type, onPick, onOutOfRange };
   }
