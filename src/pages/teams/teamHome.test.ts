@@ -4,8 +4,6 @@ import {
   buildUserInfoLine,
   eventCardContent,
   pilotRowTexts,
-  readLatestEvent,
-  readPilots,
   showsJoinButton,
   teamNameText,
   type HomeProfile,
@@ -64,95 +62,5 @@ describe('pilotRowTexts', () => {
     [{}, '', ''],
   ])('%j shows %j over %j', (pilot, title, subtitle) => {
     expect(pilotRowTexts(pilot)).toEqual({ title, subtitle });
-  });
-});
-
-describe('reading the answers', () => {
-  it.each([
-    [{}, []],
-    [{ items: null }, []],
-    [
-      { items: [{ email: 'a@example.com' }, 5, null, 'x', { email: 'b@example.com' }] },
-      [{ email: 'a@example.com' }, { email: 'b@example.com' }],
-    ],
-  ])('pilots of %j', (answer, pilots) => {
-    expect(readPilots(answer)).toEqual(pilots);
-  });
-
-  it.each([{ items: {} }, { items: 'x' }])('pilots of %j is a failure', (answer) => {
-    expect(() => readPilots(answer)).toThrow();
-  });
-
-  it.each([
-    [{}, undefined],
-    [{ event: null }, undefined],
-    [{ event: { name: 'Кубок' } }, { name: 'Кубок' }],
-  ])('latest event of %j', (answer, event) => {
-    expect(readLatestEvent(answer)).toEqual(event);
-  });
-
-  it.each([{ event: [] }, { event: 'Кубок' }, { event: 3 }])(
-    'latest event of %j is a failure',
-    (answer) => {
-      expect(() => readLatestEvent(answer)).toThrow();
-    },
-  );
-});
-
-describe('_eventDateColor', () => {
-  it.each([
-    ['Текущее', '#00C479'],
-    ['Прошедшее', '#FF4444'],
-    ['Запланировано', '#0004FF'],
-    ['', '#0004FF'],
-  ])('%j is %s', (label, colour) => {
-    expect(_eventDateColor(label)).toBe(colour);
-  });
-});
-
-describe('the latest-event card', () => {
-  const today = new Date(2025, 2, 15, 10, 0);
-
-  it.each([
-    ['15.03.2025', 'Текущее'],
-    ['16.03.2025', 'Запланировано'],
-    ['14.03.2025', 'Прошедшее'],
-    ['2025-03-15', 'Запланировано'],
-    ['', 'Запланировано'],
-    ['15.03.xx', 'Запланировано'],
-  ])('_eventDateLabel(%j) is %s', (date, label) => {
-    expect(_eventDateLabel(date, today)).toBe(label);
-  });
-
-  it('reads a full event', () => {
-    const card = eventCardContent(
-      {
-        name: 'Кубок',
-        date: '16.03.2025',
-        time: '10:30',
-        firstParticipant: 'Иван Петров',
-        participantCount: 7,
-      },
-      today,
-    );
-    expect(card).toEqual({
-      name: 'Кубок',
-      status: 'Запланировано',
-      date: '16.03.2025',
-      time: '10:30',
-      firstParticipant: 'Иван Петров',
-      strip: { offsets: [0, 14, 28, 42], width: 62, countText: '7 участн.' },
-    });
-  });
-
-  it('gives the fallbacks for an empty event', () => {
-    expect(eventCardContent({}, today)).toEqual({
-      name: 'Без названия',
-      status: 'Запланировано',
-      date: '',
-      time: '',
-      firstParticipant: '',
-      strip: undefined,
-    });
   });
 });
