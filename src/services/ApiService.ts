@@ -189,22 +189,25 @@ export class ApiService {
   ): Promise<void> {
     this._accessToken = accessToken;
     this._refreshToken = refreshToken;
-    this._announce(change);
-    return this._storage(async (storage) => {
+    const stored = this._storage(async (storage) => {
       await storage.setItem(ACCESS_TOKEN_KEY, accessToken);
       await storage.setItem(REFRESH_TOKEN_KEY, refreshToken);
     });
+    // After queueing, so that `storageSettled()` waits for this write too.
+    this._announce(change);
+    return stored;
   }
 
   /** Memory first, then deletes "access_token", then "refresh_token". */
   static clearTokens(change: 'signedOut' | 'ended' = 'signedOut'): Promise<void> {
     this._accessToken = undefined;
     this._refreshToken = undefined;
-    this._announce(change);
-    return this._storage(async (storage) => {
+    const removed = this._storage(async (storage) => {
       await storage.deleteItem(ACCESS_TOKEN_KEY);
       await storage.deleteItem(REFRESH_TOKEN_KEY);
     });
+    this._announce(change);
+    return removed;
   }
 
   /** Settles once every storage operation asked for so far has ended, whatever its outcome. */

@@ -3,7 +3,7 @@
  * chooses the one that starts out selected. "Продолжить" joins the selected team and opens the
  * team home as the only screen.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
@@ -46,11 +46,13 @@ export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
   const joinTeam = useJoinTeam();
 
   // Every list that arrives starts out with the team the search text names.
-  useEffect(() => {
+  const [listShown, setListShown] = useState<TeamChoice[] | undefined>(undefined);
+  if (teamsLoad.data !== listShown) {
+    setListShown(teamsLoad.data);
     if (teamsLoad.data !== undefined) {
       setSelectedTeamId(preselectedTeamId(teamsLoad.data, initialQuery));
     }
-  }, [teamsLoad.data, initialQuery]);
+  }
 
   const _loadTeams = teamsLoad.retry;
 

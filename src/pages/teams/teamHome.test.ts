@@ -64,3 +64,61 @@ describe('pilotRowTexts', () => {
     expect(pilotRowTexts(pilot)).toEqual({ title, subtitle });
   });
 });
+
+describe('_eventDateColor', () => {
+  it.each([
+    ['Текущее', '#00C479'],
+    ['Прошедшее', '#FF4444'],
+    ['Запланировано', '#0004FF'],
+    ['', '#0004FF'],
+  ])('%j is %s', (label, colour) => {
+    expect(_eventDateColor(label)).toBe(colour);
+  });
+});
+
+describe('the latest-event card', () => {
+  const today = new Date(2025, 2, 15, 10, 0);
+
+  it.each([
+    ['15.03.2025', 'Текущее'],
+    ['16.03.2025', 'Запланировано'],
+    ['14.03.2025', 'Прошедшее'],
+    ['2025-03-15', 'Запланировано'],
+    ['', 'Запланировано'],
+    ['15.03.xx', 'Запланировано'],
+  ])('_eventDateLabel(%j) is %s', (date, label) => {
+    expect(_eventDateLabel(date, today)).toBe(label);
+  });
+
+  it('reads a full event', () => {
+    const card = eventCardContent(
+      {
+        name: 'Кубок',
+        date: '16.03.2025',
+        time: '10:30',
+        firstParticipant: 'Иван Петров',
+        participantCount: 7,
+      },
+      today,
+    );
+    expect(card).toEqual({
+      name: 'Кубок',
+      status: 'Запланировано',
+      date: '16.03.2025',
+      time: '10:30',
+      firstParticipant: 'Иван Петров',
+      strip: { offsets: [0, 14, 28, 42], width: 62, countText: '7 участн.' },
+    });
+  });
+
+  it('gives the fallbacks for an empty event', () => {
+    expect(eventCardContent({}, today)).toEqual({
+      name: 'Без названия',
+      status: 'Запланировано',
+      date: '',
+      time: '',
+      firstParticipant: '',
+      strip: undefined,
+    });
+  });
+});
