@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test, type Stack } from './fixtures';
 import { openLogin, submitLogin } from './flows';
-import { clickCentre, clickFromLeft, expectNothingCut, expectOneHeading } from './pointer';
+import { clickCentre, clickFromLeft, expectNoCutText, expectOneHeading } from './pointer';
 
 const WIDTHS = [320, 390, 1280] as const;
 
@@ -167,14 +167,14 @@ for (const width of WIDTHS) {
     await page.keyboard.press('ArrowDown');
     await expect(radioOnTop(page, 'Тренировка')).toBeChecked();
     await expect(radioOnTop(page, 'Тренировка')).toBeFocused();
-    await expectNothingCut(page, 'the kind step');
+    await expectNoCutText(page.locator('body'), 'the kind step');
     await saveScreen(`create-kind-${width}`);
     await clickCentre(page, buttonOnTop(page, 'Далее'));
 
     await expect(page).toHaveTitle(/^Тип события/);
     await expectOneHeading(page, 'Выберите тип события');
     await clickCentre(page, radioOnTop(page, 'Командное'));
-    await expectNothingCut(page, 'the type step');
+    await expectNoCutText(page.locator('body'), 'the type step');
     await saveScreen(`create-type-${width}`);
     await clickCentre(page, buttonOnTop(page, 'Далее'));
 
@@ -183,7 +183,7 @@ for (const width of WIDTHS) {
     await clickCentre(page, radioOnTop(page, 'Спринт'));
     await page.keyboard.press('ArrowDown');
     await expect(radioOnTop(page, 'Гонка')).toBeChecked();
-    await expectNothingCut(page, 'the category step');
+    await expectNoCutText(page.locator('body'), 'the category step');
     await saveScreen(`create-category-${width}`);
     await clickCentre(page, buttonOnTop(page, 'Далее'));
 
@@ -210,7 +210,7 @@ for (const width of WIDTHS) {
     await clickCentre(page, radioOnTop(page, 'Kazan Ring'));
     await expect(radioOnTop(page, 'Kazan Ring')).toBeHidden();
     await expect(buttonOnTop(page, 'Локация: Kazan Ring')).toBeVisible();
-    await expectNothingCut(page, 'the details step');
+    await expectNoCutText(page.locator('body'), 'the details step');
     await saveScreen(`create-details-${width}`);
     await clickCentre(page, buttonOnTop(page, 'Далее'));
 
@@ -222,7 +222,7 @@ for (const width of WIDTHS) {
         shown(page.getByRole('checkbox', { name: `Добавить: ${member}`, exact: true })),
       );
     }
-    await expectNothingCut(page, 'the participants step');
+    await expectNoCutText(page.locator('body'), 'the participants step');
     await saveScreen(`create-participants-${width}`);
 
     // A slow create: "Назад" waits for its answer, which then decides.
@@ -331,7 +331,7 @@ test('a coach closes a past event: marks, a refused mark, results typed twice, t
   await expect(markOf('Дмитрий Козлов', 'Присутствовал')).toBeFocused();
   await expect(markOf('Дмитрий Козлов', 'Отсутствовал')).toHaveAttribute('tabindex', '-1');
   await expect(close).toBeEnabled();
-  await expectNothingCut(page, 'the attendance screen');
+  await expectNoCutText(page.locator('body'), 'the attendance screen');
   await saveScreen('attendance');
 
   // Results: the field has the focus at once, and a tap in it keeps it.
@@ -354,7 +354,7 @@ test('a coach closes a past event: marks, a refused mark, results typed twice, t
   await expect(resultField(page)).toHaveValue('1234567890123456');
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
-  await expectNothingCut(page, 'the results screen');
+  await expectNoCutText(page.locator('body'), 'the results screen');
   await saveScreen('metrics');
   await expectNoSeriousViolations(page, 'the results screen');
   const savedMetrics = page.waitForResponse((res) => res.url().endsWith('/metrics'));
@@ -416,7 +416,7 @@ for (const width of WIDTHS) {
     await expect(textOnTop(page, 'Нет участников')).toBeVisible();
     const close = buttonOnTop(page, 'Закрыть событие');
     await expect(close).toBeEnabled();
-    await expectNothingCut(page, 'the attendance screen without participants');
+    await expectNoCutText(page.locator('body'), 'the attendance screen without participants');
     await saveScreen(`attendance-empty-${width}`);
     const closed = page.waitForResponse((res) => res.url().endsWith('/close'));
     await clickCentre(page, close);
@@ -428,13 +428,13 @@ for (const width of WIDTHS) {
     const other = await scrollToCard(page, 'Контрольный заезд');
     await clickCentre(page, other.getByRole('button', { name: /^Требует закрытия/ }));
     await expect(participantCard(page, 'Максим Лебедев')).toBeVisible();
-    await expectNothingCut(page, 'the attendance screen');
+    await expectNoCutText(page.locator('body'), 'the attendance screen');
     await saveScreen(`attendance-${width}`);
     await clickCentre(page, buttonOnTop(page, 'Показатели: Максим Лебедев'));
     await expect(resultField(page)).toBeFocused();
     await typeResult(page, '58.4');
     await expect(resultField(page)).toHaveValue('58.4');
-    await expectNothingCut(page, 'the results screen');
+    await expectNoCutText(page.locator('body'), 'the results screen');
     await saveScreen(`metrics-${width}`);
     await clickCentre(page, buttonOnTop(page, 'Закрыть'));
     await expect(buttonOnTop(page, 'Закрыть событие')).toBeVisible();

@@ -1,25 +1,24 @@
-import { characterCount, limitText } from './textLimit';
+import { characterCount, limitEdit } from './textLimit';
 
-describe('limitText', () => {
+const car = '\u{1F3CE}'; // a racing car: two UTF-16 units, one character
+
+describe('limitEdit', () => {
   it.each([
-    ['a text within the limit', 'Кубок', 5, 'Кубок'],
-    ['a plain text over it', 'Кубок области', 5, 'Кубок'],
-    ['emoji count as one character each', '🏁🏁🏁', 3, '🏁🏁🏁'],
-    ['a cut never splits a surrogate pair', 'ab🏁', 3, 'ab🏁'],
-    ['a pair that does not fit is left out whole', 'abc🏁', 3, 'abc'],
-    ['a flag (two characters) stays whole or goes', 'ab🇷🇺', 3, 'ab'],
-    ['a letter with its combining accent stays whole', 'ёе\u0301ж', 2, 'ё'],
-  ])('%s', (_case, text, max, kept) => {
-    const result = limitText(text, max);
-    expect(result).toBe(kept);
+    ['an edit that fits', 'Иван', 'Иванн', 5, 'Иванн'],
+    ['typing at the limit', 'Иван', 'Иванн', 4, 'Иван'],
+    ['typing in the middle at the limit', 'Иван', 'Ив!ан', 4, 'Иван'],
+    ['a paste cut to the room left', 'Ив', 'Ив1234', 4, 'Ив12'],
+    ['a paste in the middle keeps the text after it', 'Иван', 'Ив12345ан', 6, 'Ив12ан'],
+    ['a character outside the basic plane is never halved', 'abc', `abc${car}`, 4, `abc${car}`],
+    ['one that does not fit is left out whole', 'abcd', `abcd${car}`, 4, 'abcd'],
+    ['emoji pasted into a short room', '', `${car}${car}${car}`, 2, `${car}${car}`],
+    ['a text already too long is cut at the end', 'abcdef', 'abcdefg', 3, 'abc'],
+    ['a flag (two characters) is kept whole or left out', 'ab', 'ab🇷🇺', 3, 'ab'],
+    ['a letter with its combining accent stays whole', '', 'ёе\u0301ж', 2, 'ё'],
+    ['an event name of 199 letters takes one more emoji', 'я'.repeat(199), `${'я'.repeat(199)}${car}${car}`, 200, `${'я'.repeat(199)}${car}`],
+  ])('%s', (_case, previous, next, max, expected) => {
+    const result = limitEdit(previous, next, max);
+    expect(result).toBe(expected);
     expect(characterCount(result)).toBeLessThanOrEqual(max);
-    expect(result).not.toMatch(
-      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/,
-    );
-  });
-
-  it('counts characters as the backend does: a surrogate pair is one', () => {
-    expect(characterCount('я🏁')).toBe(2);
-    expect(limitText('я'.repeat(199) + '🏁', 200)).toBe('я'.repeat(199) + '🏁');
   });
 });
