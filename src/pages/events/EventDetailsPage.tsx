@@ -17,7 +17,6 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { AppInputField } from '../../widgets/AppInputField';
-import { limitEdit } from '../../utils/textLimit';
 import { Barrier } from '../../widgets/Barrier';
 import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { CheckIcon, ChevronDownIcon } from '../../widgets/icons';
@@ -108,7 +107,8 @@ export function EventDetailsPage({
           label="Примечание о событии"
           hint="Введите название"
           value={nameField}
-          onChangeText={(text) => setNameField((previous) => limitEdit(previous, text, EVENT_NAME_MAX))}
+          onChangeText={setNameField}
+          maxCharacters={EVENT_NAME_MAX}
           returnKey="next"
           onSubmit={() => {
             // Enter moves on to the participants once a date is chosen.
