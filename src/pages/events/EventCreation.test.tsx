@@ -222,15 +222,6 @@ describe('event creation', () => {
       'Крылатское',
       'Moscow Raceway',
     ]);
-    // The sheet's tracks are one tab stop; an arrow key moves along them and keeps the sheet open.
-    expect(screen.getAllByRole('radio').map((row) => row.props.tabIndex ?? 0)).toEqual([0, -1]);
-    await act(async () =>
-      fireEvent(screen.getByRole('radio', { name: 'Крылатское' }), 'keyDown', {
-        nativeEvent: { key: 'ArrowDown' },
-        preventDefault: () => {},
-      }),
-    );
-    expect(screen.getByRole('radio', { name: 'Moscow Raceway' })).not.toBeChecked();
     await user().press(screen.getByRole('radio', { name: 'Moscow Raceway' }));
     expect(screen.queryByRole('radio', { name: 'Крылатское' })).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Локация: Moscow Raceway' })).toBeOnTheScreen();

@@ -18,7 +18,7 @@ import { inter } from '../../theme/fonts';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { AppInputField } from '../../widgets/AppInputField';
 import { Barrier } from '../../widgets/Barrier';
-import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
+import { OptionCard } from '../../widgets/OptionCards';
 import { CheckIcon, ChevronDownIcon } from '../../widgets/icons';
 import { CreationLayout } from './CreationLayout';
 import {
@@ -171,8 +171,6 @@ export function EventDetailsPage({
   );
 }
 
-const keepSheetOpen = () => {};
-
 function PickerBox({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <View style={styles.pickerColumn}>
@@ -209,8 +207,6 @@ export function LocationDropdown({
       : tracks.length > 0
         ? 'Выберите трассу'
         : 'Нет доступных трасс';
-
-  const chosenIndex = hasChoice ? tracks.indexOf(selected) : -1;
 
   const _openSheet = () => {
     if (isLoading || tracks.length === 0) return;
@@ -251,37 +247,29 @@ export function LocationDropdown({
             ref={(element) => {
               tracksRef.current = element;
             }}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Трассы"
             style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
           >
             <View style={styles.grabber} />
             <ScrollView style={styles.sheetList}>
-              {/* One tab stop; the arrow keys move along the tracks, and a track is chosen (which
-                  closes the sheet) by a tap, Enter or Space, so that an arrow never closes it. */}
-              <RadioGroup
-                label="Трассы"
-                count={tracks.length}
-                selectedIndex={chosenIndex === -1 ? null : chosenIndex}
-                onSelect={keepSheetOpen}
-              >
-                {tracks.map((name, index) => (
-                  <View key={`${name}-${index}`}>
-                    {index > 0 && <View style={styles.divider} />}
-                    <OptionCard
-                      label={name}
-                      index={index}
-                      selected={name === selected}
-                      onPress={() => {
-                        setSheetOpen(false);
-                        onSelected(name);
-                      }}
-                      style={styles.sheetRow}
-                    >
-                      <Text style={styles.sheetRowText}>{name}</Text>
-                      {name === selected && <CheckIcon size={18} color={Palette.accent} />}
-                    </OptionCard>
-                  </View>
-                ))}
-              </RadioGroup>
+              {tracks.map((name, index) => (
+                <View key={`${name}-${index}`}>
+                  {index > 0 && <View style={styles.divider} />}
+                  <OptionCard
+                    label={name}
+                    selected={name === selected}
+                    onPress={() => {
+                      setSheetOpen(false);
+                      onSelected(name);
+                    }}
+                    style={styles.sheetRow}
+                  >
+                    <Text style={styles.sheetRowText}>{name}</Text>
+                    {name === selected && <CheckIcon size={18} color={Palette.accent} />}
+                  </OptionCard>
+                </View>
+              ))}
             </ScrollView>
           </View>
           <Barrier
