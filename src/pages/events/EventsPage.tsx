@@ -192,7 +192,7 @@ export function EventsPage() {
             ListFooterComponent={footer}
             stickySectionHeadersEnabled={false}
             initialNumToRender={8}
-            maxToRenderPerBatch={8}
+            maxToRenderPerBatch={4}
             windowSize={7}
           />
         )}

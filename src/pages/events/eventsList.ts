@@ -35,24 +35,11 @@ export interface FiledEvents {
 }
 
 /**
- * The calendar day of each record, read once when the answer is filed and again by its card (a
- * record is never copied, so its date never changes under the cache).
- */
-const dayOfRecord = new WeakMap<EventRecord, number | undefined>();
-
-/** The record's day number (absent: no date); read from the cache when the record was filed. */
-export function eventDay(event: EventRecord): number | undefined {
-  if (dayOfRecord.has(event)) return dayOfRecord.get(event);
-  const day = eventDayNumber(eventText(event, 'date'));
-  dayOfRecord.set(event, day);
-  return day;
-}
-
-/**
  * Files the events of an answer by their "date" relative to `today`, keeping the answer's order in
  * each section. No date or one that does not parse: planned. The records are the answer's own
  * objects. "items" that is not a list, an entry that is not an object or a "date" that is not a
- * text makes the whole answer unreadable. Only "date" is read here; the rest waits for the card.
+ * text makes the whole answer unreadable. Only "date" is read here, as a day number, without
+ * building a date; the rest of a record is read when its card is drawn.
  */
 export function fileEvents(answer: JsonObject, today: Date = new Date()): FiledEvents {
   const items = answer.items ?? [];
@@ -64,7 +51,6 @@ export function fileEvents(answer: JsonObject, today: Date = new Date()): FiledE
     const date = event.date ?? '';
     if (typeof date !== 'string') throw new EventsAnswerError('an event date is not a text');
     const day = eventDayNumber(date);
-    dayOfRecord.set(event, day);
     if (day === undefined || day > todayDay) filed.plannedEvents.push(event);
     else if (day === todayDay) filed.currentEvents.push(event);
     else filed.pastEvents.push(event);
@@ -97,7 +83,7 @@ const DETAIL_LINES: readonly [label: string, key: string, shown: (value: string)
 /** The content of one event card, as of `today`. */
 export function eventCardView(event: EventRecord, today: Date = new Date()): EventCardView {
   const date = eventText(event, 'date');
-  const label = statusLabelForDay(eventDay(event), todayDayNumber(today));
+  const label = statusLabelForDay(eventDayNumber(date), todayDayNumber(today));
   const badge: CardBadge =
     label !== 'Прошедшее'
       ? { kind: 'status', label }
