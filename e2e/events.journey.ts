@@ -306,6 +306,24 @@ test('results typed while the backend is down stay on screen and are saved once 
   });
 });
 
+/**
+ * Scrolls the events list with the mouse wheel until the card of `name` is drawn (the list draws
+ * only the cards near its visible part), then brings it into view.
+ */
+async function scrollToCard(page: Page, name: string): Promise<Locator> {
+  const card = cardNamed(page, name);
+  const list = shown(page.getByTestId('events-list'));
+  for (let turn = 0; turn < 40 && (await card.count()) === 0; turn += 1) {
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  await expect(card).toHaveCount(1);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
 /** Past events made for one journey through the backend, each with one pilot to mark. */
 async function makePastEvents(stack: Stack, names: string[]): Promise<void> {
   const login = await stack.api('POST', '/auth/login', {
@@ -352,14 +370,17 @@ test('past cards show "Требует закрытия" whole at every width, an
 
   for (const width of [320, 390, 1280]) {
     await page.setViewportSize({ width, height: 844 });
-    const card = cardNamed(page, longName);
-    await card.scrollIntoViewIfNeeded();
+    const card = await scrollToCard(page, longName);
     const button = closeOf(longName);
     await expect(button).toHaveText('Требует закрытия');
     const title = card.getByText(longName, { exact: true });
-    expect((await button.boundingBox())!.width, `the button at ${width}px`).toBeGreaterThan(90);
-    // The title makes room: it wraps beside the button, whose text stays whole.
-    expect((await title.boundingBox())!.height).toBeGreaterThan(30);
+    // The title makes room (it wraps beside the button), and the button stays inside the card.
+    const [titleBox, buttonBox, cardBox] = await Promise.all(
+      [title, button, card].map(async (part) => (await part.boundingBox())!),
+    );
+    expect(buttonBox!.width, `the button at ${width}px`).toBeGreaterThan(90);
+    expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(buttonBox!.x);
+    expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
     await expectNoCutText(page, `the past cards at ${width}px`, page.getByTestId('events-list'));
     await saveScreen(`events-past-${width}`);
   }
@@ -367,6 +388,7 @@ test('past cards show "Требует закрытия" whole at every width, an
 
   /** Opens attendance from the card, marks the pilot present and waits for the mark. */
   async function openAndMark(name: string): Promise<void> {
+    await scrollToCard(page, name);
     await clickCentre(page, closeOf(name), `"Требует закрытия" of ${name}`);
     await expect(textOnTop(page, name)).toBeVisible();
     await markPresent();
@@ -394,8 +416,7 @@ test('past cards show "Требует закрытия" whole at every width, an
     };
   }
   const expectClosed = async (name: string) => {
-    const card = cardNamed(page, name);
-    await card.scrollIntoViewIfNeeded();
+    const card = await scrollToCard(page, name);
     await expect(card.getByText('Закрыта', { exact: true })).toBeVisible();
     await expect(closeOf(name)).toHaveCount(0);
   };
@@ -419,6 +440,7 @@ test('past cards show "Требует закрытия" whole at every width, an
   await expectClosed(byBrowserBack);
 
   // A reload on the attendance screen: nobody awaits its result any more.
+  await scrollToCard(page, byReload);
   await clickCentre(page, closeOf(byReload), `"Требует закрытия" of ${byReload}`);
   await expect(textOnTop(page, byReload)).toBeVisible();
   await page.reload();
