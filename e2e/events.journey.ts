@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test, type Stack } from './fixtures';
 import { openLogin, submitLogin } from './flows';
-import { clickCentre, expectNoCutText } from './screenChecks';
+import { clickCentre, expectNoCutText } from './pointer';
 
 /** A control on the screen in front (screens further down the stack stay in the page, hidden). */
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -381,7 +381,7 @@ test('past cards show "Требует закрытия" whole at every width, an
     expect(buttonBox!.width, `the button at ${width}px`).toBeGreaterThan(90);
     expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(buttonBox!.x);
     expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
-    await expectNoCutText(page, `the past cards at ${width}px`, page.getByTestId('events-list'));
+    await expectNoCutText(shown(page.getByTestId('events-list')), `the past cards at ${width}px`);
     await saveScreen(`events-past-${width}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
@@ -389,13 +389,13 @@ test('past cards show "Требует закрытия" whole at every width, an
   /** Opens attendance from the card, marks the pilot present and waits for the mark. */
   async function openAndMark(name: string): Promise<void> {
     await scrollToCard(page, name);
-    await clickCentre(page, closeOf(name), `"Требует закрытия" of ${name}`);
+    await clickCentre(page, closeOf(name));
     await expect(textOnTop(page, name)).toBeVisible();
     await markPresent();
   }
   async function markPresent(): Promise<void> {
     const saved = page.waitForResponse((res) => res.url().endsWith('/attendance'));
-    await clickCentre(page, radioOnTop(page, 'Присутствовал'), '"Присутствовал"');
+    await clickCentre(page, radioOnTop(page, 'Присутствовал'));
     expect((await saved).status()).toBe(200);
     await expect(buttonOnTop(page, 'Закрыть событие')).toBeEnabled();
   }
@@ -424,8 +424,8 @@ test('past cards show "Требует закрытия" whole at every width, an
   // "Назад" while the close request is on its way; the backend then closes the event.
   await openAndMark(byPill);
   let release = await holdClose();
-  await clickCentre(page, buttonOnTop(page, 'Закрыть событие'), '"Закрыть событие"');
-  await clickCentre(page, buttonOnTop(page, 'Назад'), '"Назад"');
+  await clickCentre(page, buttonOnTop(page, 'Закрыть событие'));
+  await clickCentre(page, buttonOnTop(page, 'Назад'));
   await expectEventsList(page);
   await release();
   await expectClosed(byPill);
@@ -433,7 +433,7 @@ test('past cards show "Требует закрытия" whole at every width, an
   // The browser's Back while the close request is on its way.
   await openAndMark(byBrowserBack);
   release = await holdClose();
-  await clickCentre(page, buttonOnTop(page, 'Закрыть событие'), '"Закрыть событие"');
+  await clickCentre(page, buttonOnTop(page, 'Закрыть событие'));
   await page.goBack();
   await expectEventsList(page);
   await release();
@@ -441,12 +441,12 @@ test('past cards show "Требует закрытия" whole at every width, an
 
   // A reload on the attendance screen: nobody awaits its result any more.
   await scrollToCard(page, byReload);
-  await clickCentre(page, closeOf(byReload), `"Требует закрытия" of ${byReload}`);
+  await clickCentre(page, closeOf(byReload));
   await expect(textOnTop(page, byReload)).toBeVisible();
   await page.reload();
   await expect(textOnTop(page, byReload)).toBeVisible();
   await markPresent();
-  await clickCentre(page, buttonOnTop(page, 'Закрыть событие'), '"Закрыть событие"');
+  await clickCentre(page, buttonOnTop(page, 'Закрыть событие'));
   await expectEventsList(page);
   await expectClosed(byReload);
   await saveScreen('events-after-closes');
