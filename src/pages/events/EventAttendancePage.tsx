@@ -31,6 +31,7 @@ import {
   readParticipantList,
   type AttendanceStatus,
 } from './attendance';
+import { noteEventClosed } from './closedEvents';
 import { savedDrafts, type MetricDrafts } from './metrics';
 import { PersonLines } from './PersonLines';
 
@@ -114,6 +115,9 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
     run(
       async (stillOpen) => {
         await ApiService.post(`/events/${segment(eventId)}/close`);
+        // Noted before the screen is asked whether it is still open: the list learns the close
+        // even when nobody awaits this screen's result any more.
+        noteEventClosed(eventId);
         if (stillOpen()) pop(true);
       },
       { failureText: 'Не удалось закрыть событие.' },
