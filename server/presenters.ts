@@ -56,14 +56,23 @@ export function profileJson(user: UserRow, team: TeamRow | undefined): Json {
   return top;
 }
 
-export function memberJson(member: MemberRow): Json {
+/** Whose e-mail addresses `viewer` may read in a team's lists: the team's owner and admins see
+ * every member's, anyone else only their own. */
+export function emailsShownTo(
+  viewer: Pick<UserRow, 'id' | 'team_role'>,
+): (userId: string) => boolean {
+  const staff = viewer.team_role === 'owner' || viewer.team_role === 'admin';
+  return (userId) => staff || userId === viewer.id;
+}
+
+export function memberJson(member: MemberRow, showEmail: boolean): Json {
   const json: Json = {
     userId: member.id,
     firstName: member.first_name,
     lastName: member.last_name,
-    email: member.email,
-    role: member.team_role ?? 'member',
   };
+  if (showEmail) json.email = member.email;
+  json.role = member.team_role ?? 'member';
   return withText(json, 'userRole', member.user_role);
 }
 
@@ -75,13 +84,17 @@ export function teamListItemJson(team: TeamListRow): Json {
   return json;
 }
 
-export function teamJson(team: TeamRow, members: MemberRow[]): Json {
+export function teamJson(
+  team: TeamRow,
+  members: MemberRow[],
+  showEmail: (userId: string) => boolean,
+): Json {
   const json: Json = { id: team.id, name: team.name };
   withText(json, 'description', team.description);
   json.createdAt = new Date(team.created_at).toISOString();
   json.ownerId = team.owner_id;
   json.memberCount = members.length;
-  json.members = members.map(memberJson);
+  json.members = members.map((member) => memberJson(member, showEmail(member.id)));
   return json;
 }
 
@@ -125,14 +138,14 @@ export function latestEventJson(row: EventRow): EventJson & { firstParticipant: 
   return { ...json, firstParticipant: json.firstParticipantName };
 }
 
-export function participantJson(row: ParticipantRow): Json {
+export function participantJson(row: ParticipantRow, showEmail: boolean): Json {
   const json: Json = {
     userId: row.user_id,
     firstName: row.first_name,
     lastName: row.last_name,
-    email: row.email,
-    role: row.team_role ?? 'member',
   };
+  if (showEmail) json.email = row.email;
+  json.role = row.team_role ?? 'member';
   withText(json, 'userRole', row.user_role);
   json.present = row.present === null ? null : row.present === 1;
   json.metrics = {

@@ -53,8 +53,15 @@ export class AuthService {
     return ApiService.post('/auth/change-password', { newPassword });
   }
 
-  /** Stops following push-token renewals, then forgets the tokens. No request is sent. */
+  /**
+   * Asks the backend to end the session (not waited for: sign-out is as quick offline as online),
+   * stops following push-token renewals, then forgets the tokens.
+   */
   static async logout(): Promise<void> {
+    const { accessToken, refreshToken } = ApiService;
+    if (accessToken !== undefined || refreshToken !== undefined) {
+      void ApiService.endSession(accessToken, refreshToken);
+    }
     try {
       await PushNotificationService.unregisterDeviceToken();
     } finally {
