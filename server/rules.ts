@@ -59,7 +59,8 @@ export const METRIC_MAX = 16;
 // two equal-looking names differ (or reorder what is shown around them), so they are dropped; the
 // zero-width joiner only where it joins no emoji (inside 👩‍🚀 it is part of the picture). The rest
 // is put in Unicode's composed form (NFC), so "й" is one character however it was typed.
-const INVISIBLE = /[\u00AD\u061C\u180E\u200B\u200C\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+const INVISIBLE =
+  /[\u00AD\u061C\u180E\u200B\u200C\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
 const LOOSE_JOINER =
   /(?<!\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200D|\u200D(?!\p{Extended_Pictographic})/gu;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -94,15 +95,42 @@ export function readableText(text: string): string {
   return readable.replace(SHOWS_NOTHING, '') === '' ? '' : readable;
 }
 
+// One letter as the key reads it. Latin letters, digits and signs are only lower-cased (the
+// confusables pass of teamNameKey folds them further). A letter of another script becomes the
+// Latin letter it looks like in the case it is written, by Unicode's confusables data: a capital
+// as the Latin capital it copies, lower-cased as that one is (a Greek "Η" is "h", though its small
+// "η" looks like "n"; "Ι" is "i"); a small letter as its own look-alike, else as its capital's
+// ("в" is "b" as "В" is). A letter with no Latin look-alike stays itself.
+const LATIN_LETTERS = /^[A-Za-z]+$/;
+const LATIN_CAPITAL_BY_LOOK = new Map(
+  Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZ', (capital) => [
+    unhomoglyph(capital),
+    capital.toLowerCase(),
+  ]),
+);
+
+function lookAlike(folded: string): string | undefined {
+  return (
+    LATIN_CAPITAL_BY_LOOK.get(folded) ??
+    (LATIN_LETTERS.test(folded) ? folded.toLowerCase() : undefined)
+  );
+}
+
+function keyLetter(letter: string): string {
+  if (!/\p{L}/u.test(letter) || /\p{Script=Latin}/u.test(letter)) return letter.toLowerCase();
+  const own = unhomoglyph(letter);
+  const isCapital = letter !== letter.toLowerCase();
+  if (isCapital) return lookAlike(own) ?? unhomoglyph(letter.toLowerCase());
+  if (LATIN_LETTERS.test(own)) return own.toLowerCase();
+  return lookAlike(unhomoglyph(letter.toUpperCase())) ?? own;
+}
+
 /**
  * Key under which a team name is unique: names that read the same are one name, whatever their
- * letter case, spacing, compatibility forms (NFKC) or look-alike letters of other scripts, by
- * Unicode's confusables (Latin, Cyrillic, Greek, ...). Capitals are folded to their look-alikes
- * before lower-casing, since a Greek capital and its small letter look like different Latin ones
- * (Η is H, η is n).
+ * letter case, spacing, compatibility forms (NFKC) or look-alike letters of other scripts (Greek,
+ * Cyrillic, Armenian, Cherokee, ...), by Unicode's confusables data.
  */
 export function teamNameKey(name: string): string {
-  return unhomoglyph(unhomoglyph(readableText(name).normalize('NFKC')).toLowerCase())
-    .replace(/\s+/g, ' ')
-    .trim();
+  const letters = [...readableText(name).normalize('NFKC')].map(keyLetter).join('');
+  return unhomoglyph(letters).toLowerCase().replace(/\s+/g, ' ').trim();
 }

@@ -498,9 +498,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   // Ends the session of the access token it carries, and of the refresh token in its body (the
   // app sends both on sign-out, so a session whose access token has expired ends too). Answers
   // {"ok": true} when a session was ended, 401 when neither token names one.
-  app.post<{ Body: { refreshToken?: string } | undefined }>(
+  app.post<{ Body: { refreshToken?: string } }>(
     '/auth/logout',
-    { schema: { body: objectBody({ refreshToken: text(1, 512) }, []) } },
+    {
+      schema: { body: objectBody({ refreshToken: text(1, 512) }, []) },
+      // A sign-out without a body reads as one with an empty object.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
     async (request) => {
       const sessions = new Set<string>();
       const bearer = BEARER.exec(request.headers.authorization ?? '')?.[1];
@@ -508,7 +514,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const row = store.userByAccessToken(sha256Hex(bearer), now());
         if (row) sessions.add(row.session_id);
       }
-      const refreshToken = request.body?.refreshToken;
+      const refreshToken = request.body.refreshToken;
       if (refreshToken !== undefined) {
         const row = store.refreshToken(sha256Hex(refreshToken));
         if (row && row.expires_at > now()) sessions.add(row.session_id);

@@ -164,7 +164,8 @@ describe('e-mail verification', () => {
       body: { email: 'nobody@example.test', code },
     });
     assertRefusal(unknown, 422, 'Код недействителен. Запросите новый код.');
-    assert.deepEqual(await verify(code), unknown);
+    const again = await verify(code);
+    assert.deepEqual([again.status, again.body], [unknown.status, unknown.body]);
   });
 
   it('makes an older code useless once a new one is sent', async () => {
