@@ -91,7 +91,10 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       const team = store.transaction(() => {
         const wanted = store.teamById(request.body.teamId);
         if (!wanted) throw notFound('Команда не найдена.');
-        if (store.wasRemoved(wanted.id, user.id) && store.userById(user.id)?.team_id !== wanted.id) {
+        if (
+          store.wasRemoved(wanted.id, user.id) &&
+          store.userById(user.id)?.team_id !== wanted.id
+        ) {
           throw forbidden('Вас удалили из этой команды: вступить в неё снова нельзя.');
         }
         if (store.joinTeam(user.id, wanted.id, now())) return wanted;

@@ -28,7 +28,7 @@ describe('failed sign-ins to one account from many clients', () => {
   for (const [name, email] of [
     ['an account', 'ivan@example.test'],
     ['an address without an account', 'nobody@example.test'],
-  ]) {
+  ] as const) {
     it(`${name}: past twenty failures, wrong passwords get 429 with Retry-After from any client`, async () => {
       const { app } = await makeServer();
       await signUp(app, { email: 'ivan@example.test' });

@@ -242,7 +242,11 @@ describe('AuthService', () => {
       await ApiService.setTokens('a1', 'r1');
       backend.on('POST', '/auth/logout', answer);
       backend.on('POST', '/auth/refresh', { body: { accessToken: 'a2', refreshToken: 'r2' } });
-      await AuthService.logout();
+      const outcome = await Promise.race([
+        AuthService.logout().then(() => 'signed out'),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000)),
+      ]);
+      expect(outcome).toBe('signed out');
       expect(ApiService.hasTokens).toBe(false);
       expect(ApiService.refreshToken).toBeUndefined();
       expect(storage.entries.size).toBe(0);
