@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, uniqueEmail, type Stack } from './fixtures';
 import { createVerifiedAccount } from './flows';
-import { expectNothingCut, tap, typeInto } from './person';
+import { clickCentre, expectNoCutText, typeInto } from './pointer';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 /** A control on the screen in front (screens further down the stack stay in the page, hidden). */
@@ -19,35 +19,35 @@ const fieldOnTop = (page: Page, hint: string) =>
   shown(page.getByPlaceholder(hint, { exact: true }));
 
 const WIDTHS = [320, 390, 1280] as const;
-/**
- * Texts cut at 320 px by screens this journey only passes through, left to their own change: the
- * titles the shared back header ends with an ellipsis, and the past event cards' close button.
- * Every other text counts.
- */
-const CUT_AT_320 = ['Создание события', 'Участники события', 'Требует закрытия'];
 
 /** Screenshots of the page at the three widths, each checked for cut texts; back at 390 after. */
 async function lookAt(page: Page, saveScreen: (name: string) => Promise<void>, name: string) {
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 844 });
-    await expectNothingCut(page, `${name} at ${width} px`, width === 320 ? CUT_AT_320 : []);
+    await expectNoCutText(page.locator('body'), `${name} at ${width} px`);
     await saveScreen(`history-${name}-${width}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** A pointer click at the centre of the control, scrolled into view first as a person would. */
+async function tap(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  await clickCentre(page, target);
 }
 
 async function signIn(page: Page, email: string, password: string) {
   await expect(fieldOnTop(page, 'Введите почту')).toBeVisible();
   await typeInto(page, fieldOnTop(page, 'Введите почту'), email);
   await typeInto(page, fieldOnTop(page, 'Введите пароль'), password);
-  await tap(page, buttonOnTop(page, 'Войти'), '"Войти"');
+  await tap(page, buttonOnTop(page, 'Войти'));
 }
 
 async function signInToEvents(page: Page, stack: Stack) {
   await page.goto('/');
   await signIn(page, stack.demo.email, stack.demo.password);
   await expect.poll(() => path(page)).toBe('/team');
-  await tap(page, shown(page.getByRole('tab', { name: 'События', exact: true })), 'the events tab');
+  await tap(page, shown(page.getByRole('tab', { name: 'События', exact: true })));
   await expectEventsList(page);
 }
 
@@ -104,16 +104,16 @@ test('a reload on the details step keeps Back and Forward; once the event is cre
   saveScreen,
 }) => {
   await signInToEvents(page, stack);
-  await tap(page, buttonOnTop(page, 'Создать'), '"Создать"');
+  await tap(page, buttonOnTop(page, 'Создать'));
   await expectStep(page, '/events/new', 'Выберите вид события');
   await tap(page, radioOnTop(page, 'Тренировка'));
-  await tap(page, buttonOnTop(page, 'Далее'), '"Далее"');
+  await tap(page, buttonOnTop(page, 'Далее'));
   await expectStep(page, '/events/new/type', 'Выберите тип события');
   await tap(page, radioOnTop(page, 'Командное'));
-  await tap(page, buttonOnTop(page, 'Далее'), '"Далее"');
+  await tap(page, buttonOnTop(page, 'Далее'));
   await expectStep(page, '/events/new/category', 'Категория');
   await tap(page, radioOnTop(page, 'Гонка'));
-  await tap(page, buttonOnTop(page, 'Далее'), '"Далее"');
+  await tap(page, buttonOnTop(page, 'Далее'));
   await expectStep(page, '/events/new/details', 'Детали события');
 
   await page.reload();
@@ -147,11 +147,11 @@ test('a reload on the details step keeps Back and Forward; once the event is cre
   await typeInto(page, fieldOnTop(page, 'Введите название'), name);
   await typeDay(page, shown(page.locator('input[type="date"]')), 4);
   await typeEveningTime(page, shown(page.locator('input[type="time"]')));
-  await tap(page, buttonOnTop(page, 'Локация'), '"Локация"');
+  await tap(page, buttonOnTop(page, 'Локация'));
   await tap(page, radioOnTop(page, 'Kazan Ring'));
   await expect(radioOnTop(page, 'Kazan Ring')).toBeHidden();
   await expect(textOnTop(page, 'Kazan Ring')).toBeVisible();
-  await tap(page, buttonOnTop(page, 'Далее'), '"Далее"');
+  await tap(page, buttonOnTop(page, 'Далее'));
   await expect.poll(() => path(page)).toBe('/events/new/participants');
   await tap(
     page,
@@ -160,7 +160,7 @@ test('a reload on the details step keeps Back and Forward; once the event is cre
   const created = page.waitForResponse(
     (res) => res.url().endsWith('/events') && res.request().method() === 'POST',
   );
-  await tap(page, buttonOnTop(page, 'Создать событие'), '"Создать событие"');
+  await tap(page, buttonOnTop(page, 'Создать событие'));
   expect((await created).status()).toBe(201);
   await expectEventsList(page);
   await expect(textOnTop(page, name)).toBeVisible();
@@ -192,13 +192,13 @@ test('after the onboarding and after joining a team, Back does not return into e
   await expect.poll(() => path(page)).toBe('/onboarding/sport');
   for (const choice of ['Картинг', 'Любительский', 'Новичок']) {
     await tap(page, radioOnTop(page, choice));
-    await tap(page, buttonOnTop(page, 'Продолжить'), '"Продолжить"');
+    await tap(page, buttonOnTop(page, 'Продолжить'));
   }
   await expect.poll(() => path(page)).toBe('/onboarding/goals');
   await tap(page, shown(page.getByRole('checkbox', { name: 'Улучшить скорость', exact: true })));
-  await tap(page, buttonOnTop(page, 'Продолжить'), '"Продолжить"');
+  await tap(page, buttonOnTop(page, 'Продолжить'));
   await tap(page, radioOnTop(page, 'Пилот'));
-  await tap(page, buttonOnTop(page, 'Продолжить'), '"Продолжить"');
+  await tap(page, buttonOnTop(page, 'Продолжить'));
   await expect.poll(() => path(page)).toBe('/team');
   await expect(textOnTop(page, 'Все участники')).toBeVisible();
 
@@ -207,13 +207,13 @@ test('after the onboarding and after joining a team, Back does not return into e
   await expect.poll(() => path(page)).toBe('/team');
   await expect(textOnTop(page, 'Ваши цели')).toHaveCount(0);
 
-  await tap(page, buttonOnTop(page, 'Присоединиться к команде'), '"Присоединиться к команде"');
+  await tap(page, buttonOnTop(page, 'Присоединиться к команде'));
   await expect.poll(() => path(page)).toBe('/your-team');
   await typeInto(page, fieldOnTop(page, 'Поиск команды'), stack.teamless.teamToJoin);
-  await tap(page, buttonOnTop(page, 'Продолжить'), '"Продолжить"');
+  await tap(page, buttonOnTop(page, 'Продолжить'));
   await expect.poll(() => path(page)).toBe('/your-team/search');
   await expect(radioOnTop(page, stack.teamless.teamToJoin)).toHaveAttribute('aria-checked', 'true');
-  await tap(page, buttonOnTop(page, 'Продолжить'), '"Продолжить"');
+  await tap(page, buttonOnTop(page, 'Продолжить'));
   await expect(page.getByText(`Ваша команда: ${stack.teamless.teamToJoin}`)).toBeVisible();
   await expect.poll(() => path(page)).toBe('/team');
 
@@ -262,14 +262,14 @@ test('closing the results and the attendance gives the focus back to the control
   });
   await card.scrollIntoViewIfNeeded();
   const closeButton = card.getByRole('button', { name: 'Требует закрытия', exact: true });
-  await tap(page, closeButton, '"Требует закрытия"');
+  await tap(page, closeButton);
   await expect(shown(page.getByRole('heading', { name: 'Участники события' }))).toBeVisible();
 
   const results = buttonOnTop(page, 'Показатели: Максим Лебедев');
-  await tap(page, results, 'the results control');
+  await tap(page, results);
   await expect(shown(page.getByRole('tab', { name: 'Лучший круг' }))).toBeVisible();
   // The screen's own "Назад" closes the results.
-  await tap(page, buttonOnTop(page, 'Назад'), '"Назад"');
+  await tap(page, buttonOnTop(page, 'Назад'));
   await expect(results).toBeFocused();
   await expect.poll(() => focusedName(page)).toBe('Показатели: Максим Лебедев');
   await lookAt(page, saveScreen, 'attendance-focus-returned');

@@ -53,10 +53,11 @@ const hosts = new Map<ComponentType<never>, FunctionComponent<HostProps>>();
 let screenShown = false;
 
 /**
- * Renders a screen with its arguments as props (without the navigator's hidden arguments). When
- * another screen comes to the front for the first time, the focus moves to its heading, so a
- * screen reader reads it; when a screen comes back to the front (the one above it closed), the
- * focus returns to the control that had it there, most often the one that opened the closed screen.
+ * Renders a screen with its arguments as props (without the navigator's hidden arguments), as the
+ * page's main landmark. When another screen comes to the front for the first time, the focus moves
+ * to its heading, so a screen reader reads it; when a screen comes back to the front (the one above
+ * it closed), the focus returns to the control that had it there, most often the one that opened
+ * the closed screen.
  */
 function hostFor(component: ComponentType<never>): FunctionComponent<HostProps> {
   let host = hosts.get(component);
@@ -90,6 +91,7 @@ function hostFor(component: ComponentType<never>): FunctionComponent<HostProps> 
           ref={(element) => {
             container.current = element;
           }}
+          role="main"
           style={styles.screen}
         >
           <Screen {...params} />
