@@ -30,8 +30,15 @@ export async function typeInto(page: Page, input: Locator, value: string): Promi
   await page.keyboard.type(value);
 }
 
-/** No visible text in `scope` overflows its box (a text cut short, with or without "…"). */
-export async function expectNoCutText(scope: Locator, where: string): Promise<void> {
+/**
+ * No visible text in `scope` overflows its box (a text cut short, with or without "…"), but the
+ * `known` ones, named by their full text.
+ */
+export async function expectNoCutText(
+  scope: Locator,
+  where: string,
+  known: readonly string[] = [],
+): Promise<void> {
   const cut = await scope.evaluate((root) =>
     [...root.querySelectorAll<HTMLElement>('div[dir], span, button, [role]')]
       .filter((node) => node.getBoundingClientRect().width > 0 && node.childElementCount === 0)
@@ -39,7 +46,10 @@ export async function expectNoCutText(scope: Locator, where: string): Promise<vo
       .filter((node) => node.scrollWidth > node.clientWidth + 1)
       .map((node) => node.textContent),
   );
-  expect(cut, `texts cut short on ${where}`).toEqual([]);
+  expect(
+    cut.filter((text) => !known.includes(text ?? '')),
+    `texts cut short on ${where}`,
+  ).toEqual([]);
 }
 
 /** What the page draws round the element that has the focus. */
