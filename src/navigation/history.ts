@@ -45,8 +45,6 @@ export interface HistorySync {
    * start that waits for it leaves the history as the page was loaded.
    */
   settle(): void;
-  /** Every history change so far has been made (tests). */
-  idle(): Promise<void>;
   stop(): void;
 }
 
@@ -253,13 +251,6 @@ export function startHistorySync(
       if (settled) return;
       settled = true;
       enqueue(adopt);
-    },
-    idle: async () => {
-      let seen: Promise<void> | undefined;
-      while (seen !== queue) {
-        seen = queue;
-        await queue;
-      }
     },
     stop() {
       stopped = true;
