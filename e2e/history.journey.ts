@@ -20,12 +20,10 @@ const fieldOnTop = (page: Page, hint: string) =>
 
 const WIDTHS = [320, 390, 1280] as const;
 /**
- * Texts reported cut on screens this journey only passes through, left to their own change: the
- * past event cards' close button (below the fold, at every width), and at 320 px the titles that
- * the shared back header ends with an ellipsis. Every other text counts.
+ * Titles that the shared back header ends with an ellipsis at 320 px, on screens this journey only
+ * passes through, left to that widget's own change; every other text counts.
  */
-const KNOWN_CUT = ['Требует закрытия'];
-const CUT_AT_320 = [...KNOWN_CUT, 'Создание события', 'Участники события'];
+const CUT_AT_320 = ['Создание события', 'Участники события'];
 
 /** Screenshots of the page at the three widths, each checked for cut texts; back at 390 after. */
 async function lookAt(page: Page, saveScreen: (name: string) => Promise<void>, name: string) {
@@ -34,7 +32,7 @@ async function lookAt(page: Page, saveScreen: (name: string) => Promise<void>, n
     await expectNoCutText(
       page.locator('body'),
       `${name} at ${width} px`,
-      width === 320 ? CUT_AT_320 : KNOWN_CUT,
+      width === 320 ? CUT_AT_320 : [],
     );
     await saveScreen(`history-${name}-${width}`);
   }
@@ -268,11 +266,15 @@ test('closing the results and the attendance gives the focus back to the control
   saveScreen,
 }) => {
   await signInToEvents(page, stack);
-  const card = shown(page.getByTestId('event-card')).filter({
-    has: page.getByText('Контрольный заезд', { exact: true }),
-  });
-  await card.scrollIntoViewIfNeeded();
-  const closeButton = card.getByRole('button', { name: 'Требует закрытия', exact: true });
+  // The list draws only the cards near its visible part: the wheel brings the card in.
+  const closeButton = buttonOnTop(page, 'Требует закрытия: Контрольный заезд');
+  const list = shown(page.getByTestId('events-list'));
+  for (let turn = 0; turn < 40 && (await closeButton.count()) === 0; turn += 1) {
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
   await tap(page, closeButton);
   await expect(shown(page.getByRole('heading', { name: 'Участники события' }))).toBeVisible();
 
