@@ -6,30 +6,35 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppNavigator } from './navigation/AppNavigator';
 import { registerScreens, type ScreenName, type ScreenTable } from './navigation/registry';
-import { EmailVerificationPage } from './pages/account/EmailVerificationPage';
-import { ForgotPasswordPage } from './pages/account/ForgotPasswordPage';
 import { LoginPage } from './pages/account/LoginPage';
-import { RegistrationCredentialsPage } from './pages/account/RegistrationCredentialsPage';
-import { RegistrationPage } from './pages/account/RegistrationPage';
-import { ResetPasswordPage } from './pages/account/ResetPasswordPage';
 import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
 import { eventScreens } from './pages/events/screens';
-import { ExperienceLevelPage } from './pages/onboarding/ExperienceLevelPage';
-import { GoalsPage } from './pages/onboarding/GoalsPage';
-import { KartingTypePage } from './pages/onboarding/KartingTypePage';
-import { RoleSelectionPage } from './pages/onboarding/RoleSelectionPage';
-import { SportSelectionPage } from './pages/onboarding/SportSelectionPage';
 import { profileScreens } from './pages/profile/screens';
+import { deferredScreens, warmUpDeferredScreens } from './pages/deferredScreens';
 import { teamScreens } from './pages/teams/screens';
-import { TeamMembersPage } from './pages/teams/TeamMembersPage';
 import { loadBundledFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { initializeRemotePush } from './platform/push';
 import { ApiService } from './services/ApiService';
 import { PushNotificationService } from './services/PushNotificationService';
 import { Palette } from './theme/colors';
+import { inAppColumn } from './theme/layout';
 import { fontFamilies } from './theme/fontAssets';
 import { MessageBarHost } from './widgets/MessageBar';
+
+const {
+  EmailVerificationPage,
+  ForgotPasswordPage,
+  RegistrationCredentialsPage,
+  RegistrationPage,
+  ResetPasswordPage,
+  ExperienceLevelPage,
+  GoalsPage,
+  KartingTypePage,
+  RoleSelectionPage,
+  SportSelectionPage,
+  TeamMembersPage,
+} = deferredScreens;
 
 /**
  * Every screen of the app, each once; the named routes open a screen without arguments. There is no
@@ -114,7 +119,10 @@ export interface MyAppProps {
   homeParams?: object;
 }
 
-/** The application: dark theme, the title, `home` as the first screen, the one message bar. */
+/**
+ * The application: dark theme, the title, `home` as the first screen, the one message bar; on a
+ * wide window a centred column of phone width with the background colour on either side.
+ */
 export function MyApp({ home, homeParams }: MyAppProps) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -125,13 +133,15 @@ export function MyApp({ home, homeParams }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
       <StatusBar style="light" />
-      <AppNavigator
-        home={home}
-        homeParams={homeParams}
-        title={APP_TITLE}
-        isSignedIn={() => ApiService.hasTokens}
-      />
-      <MessageBarHost />
+      <View style={styles.column}>
+        <AppNavigator
+          home={home}
+          homeParams={homeParams}
+          title={APP_TITLE}
+          isSignedIn={() => ApiService.hasTokens}
+        />
+        <MessageBarHost />
+      </View>
     </SafeAreaProvider>
   );
 }
@@ -140,8 +150,8 @@ export function MyApp({ home, homeParams }: MyAppProps) {
 export interface StartUpFacilities {
   /** Registers the Inter files that ship with the app. */
   loadFonts(): Promise<void>;
-  /** Initialises the remote push service. */
-  initializeRemotePush(): Promise<void>;
+  /** Initialises the remote push service; null where the platform has none (the browser). */
+  initializeRemotePush: (() => Promise<void>) | null;
 }
 
 const deviceFacilities: StartUpFacilities = {
@@ -153,12 +163,17 @@ function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The one line the start-up writes where the platform has no push service (the browser). */
+export const PUSH_ABSENT_LINE =
+  '[PUSH] No push notifications in the browser: push set-up skipped, the push service stays off';
+
 /**
  * Steps 2 to 5 of the start-up, each waiting for the one before; gives the first screen.
  * - The typeface comes from the files bundled with the app; nothing is fetched at run time. Should
  *   they fail to register, the start goes on with the system font.
  * - Push set-up runs in one guarded block: a failure is logged and the push service stays
- *   uninitialised.
+ *   uninitialised. Where there is no push service by design (the browser), one line says so and
+ *   nothing is tried.
  * - Stored tokens are loaded. Unreadable storage counts as no tokens (the user signs in again); the
  *   log names the failure, never a stored value.
  */
@@ -171,21 +186,27 @@ export async function startUp(
     debugLog(`Font loading failed: ${failureText(error)}`);
   }
 
-  try {
-    await facilities.initializeRemotePush();
-    await PushNotificationService.initializeLocal();
-  } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    debugLog(`Firebase initialization failed: ${failureText(error)}\n${stack}`);
+  if (facilities.initializeRemotePush === null) {
+    debugLog(PUSH_ABSENT_LINE);
+  } else {
+    try {
+      await facilities.initializeRemotePush();
+      await PushNotificationService.initializeLocal();
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      debugLog(`Firebase initialization failed: ${failureText(error)}\n${stack}`);
+    }
   }
 
   try {
     await ApiService.loadTokens();
   } catch (error) {
     debugLog(`Token storage could not be read: ${failureText(error)}`);
+    warmUpDeferredScreens(false);
     return 'LoginPage';
   }
 
+  warmUpDeferredScreens(ApiService.hasTokens);
   return ApiService.hasTokens ? 'AuthBootstrapPage' : 'LoginPage';
 }
 
@@ -218,4 +239,6 @@ export async function main(facilities: StartUpFacilities = deviceFacilities): Pr
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.background },
+  // On a wide window (the browser on a desktop) the app is a centred column of phone width.
+  column: { flex: 1, ...inAppColumn },
 });

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from './svg';
 
 /** Outline icons of the app, drawn on a 24 x 24 grid and scaled to `size`. */
 export interface IconProps {

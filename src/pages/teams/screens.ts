@@ -1,11 +1,15 @@
 import type { ScreenTable } from '../../navigation/registry';
-import { AvatarSetupPage } from '../onboarding/AvatarSetupPage';
-import { CreateTeamPage } from './CreateTeamPage';
-import { InvitationsPage } from './InvitationsPage';
-import { SectionPage } from './SectionPage';
-import { TeamRequestsPage } from './TeamRequestsPage';
-import { TeamSearchPage } from './TeamSearchPage';
-import { YourTeamPage } from './YourTeamPage';
+import { deferredScreens } from '../deferredScreens';
+
+const {
+  AvatarSetupPage,
+  CreateTeamPage,
+  InvitationsPage,
+  SectionPage,
+  TeamRequestsPage,
+  TeamSearchPage,
+  YourTeamPage,
+} = deferredScreens;
 
 /** The screens of the teams area (joining, founding, the team section); the app's table spreads them in. */
 export const teamScreens = {
