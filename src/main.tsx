@@ -14,9 +14,11 @@ import { deferredScreens, warmUpDeferredScreens } from './pages/deferredScreens'
 import { teamScreens } from './pages/teams/screens';
 import { loadBundledFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
+import { addPageStyles } from './platform/pageStyles';
 import { initializeRemotePush } from './platform/push';
 import { ApiService } from './services/ApiService';
 import { PushNotificationService } from './services/PushNotificationService';
+import { focusRingCss } from './theme/appTheme';
 import { Palette } from './theme/colors';
 import { inAppColumn } from './theme/layout';
 import { fontFamilies } from './theme/fontAssets';
@@ -129,6 +131,7 @@ export function MyApp({ home, homeParams }: MyAppProps) {
     document.documentElement.lang = 'ru';
     document.documentElement.style.colorScheme = 'dark';
     document.body.style.backgroundColor = Palette.background;
+    addPageStyles('veltrano-focus', focusRingCss);
   }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
