@@ -50,24 +50,35 @@ export function lazyScreens<M extends Record<string, AnyScreen>>(
   names: Record<keyof M & string, true>,
 ): LazyScreens<M> {
   let loading: Promise<M> | undefined;
-  const preload = (): Promise<M> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
+  let failed = false;
+  const start = (): Promise<M> => {
+    failed = false;
+    loading = load();
+    loading.catch(() => {
+      failed = true;
     });
     return loading;
   };
+  // What a screen waits for: the download under way, or its failure, which the screen shows.
+  const current = (): Promise<M> => loading ?? start();
+  const preload = (): Promise<M> => (loading && !failed ? loading : start());
 
   const screens = {} as Record<string, AnyScreen>;
   for (const name of Object.keys(names)) {
     function Loaded(props: object) {
-      const Screen = use(preload())[name] as ComponentType<object>;
+      const Screen = use(current())[name] as ComponentType<object>;
       return <Screen {...props} />;
     }
     function LazyScreen(props: object) {
       const [attempt, setAttempt] = useState(0);
       return (
-        <LoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+        <LoadBoundary
+          key={attempt}
+          onRetry={() => {
+            void preload().catch(() => undefined);
+            setAttempt((n) => n + 1);
+          }}
+        >
           <Suspense fallback={<View style={styles.screen} />}>
             <Loaded {...props} />
           </Suspense>
