@@ -83,6 +83,7 @@ test('the first screen downloads one script without the later screens, the vecto
 
 test('a page load writes one line to the console: push is absent in the browser, at debug level', async ({
   page,
+  stack,
 }) => {
   const lines: { type: string; text: string }[] = [];
   page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
@@ -100,6 +101,18 @@ test('a page load writes one line to the console: push is absent in the browser,
   await expectLoginScreen(page);
   await page.waitForLoadState('networkidle');
   expect(lines).toEqual([pushLine, pushLine]);
+
+  // Signed in, the bootstrap's token registration adds nothing: push is off, as the line said.
+  await tap(page, field(page, 'Введите почту'));
+  await page.keyboard.type(stack.demo.email);
+  await tap(page, field(page, 'Введите пароль'));
+  await page.keyboard.type(stack.demo.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Главная', exact: true })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Главная', exact: true })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(lines).toEqual([pushLine, pushLine, pushLine]);
 });
 
 test('on a wide window the app is a centred column of phone width; the message bar and the bottom bar stay in it', async ({
@@ -170,7 +183,7 @@ test('on a wide window the app is a centred column of phone width; the message b
   await tap(page, page.getByRole('tab', { name: 'События', exact: true }));
   await expect.poll(() => new URL(page.url()).pathname).toBe('/events');
   await expect(text(page, 'События').first()).toBeVisible();
-  await expectInColumn(page.getByRole('tablist'), 'the bottom bar');
+  await expectInColumn(page.getByRole('navigation').filter({ visible: true }), 'the bottom bar');
   const headings = page.getByRole('heading').filter({ visible: true });
   for (let i = 0; i < (await headings.count()); i += 1) {
     await expectInColumn(headings.nth(i), `heading ${i + 1}`);
@@ -202,7 +215,8 @@ for (const width of [320, 390]) {
     await page.keyboard.press('Enter');
     await tap(page, page.getByRole('tab', { name: 'События', exact: true }));
     await expect.poll(() => new URL(page.url()).pathname).toBe('/events');
-    const bar = (await page.getByRole('tablist').boundingBox())!;
+    // The bottom bar spans the screen.
+    const bar = (await page.getByRole('navigation').filter({ visible: true }).boundingBox())!;
     expect(bar.width).toBe(width);
     await saveScreen(`first-screen-events-${width}`);
   });

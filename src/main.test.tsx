@@ -105,6 +105,7 @@ describe('start-up', () => {
     expect(PUSH_ABSENT_LINE).not.toContain('\n');
     expect(steps).toEqual(['fonts', 'read access_token', 'read refresh_token']);
     expect(PushNotificationService.isInitialized).toBe(false);
+    expect(PushNotificationService.isAbsent).toBe(true);
   });
 
   it('unreadable secure storage counts as no tokens and is logged without any stored value', async () => {

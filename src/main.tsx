@@ -190,6 +190,7 @@ export async function startUp(
   }
 
   if (facilities.initializeRemotePush === null) {
+    PushNotificationService.isAbsent = true;
     debugLog(PUSH_ABSENT_LINE);
   } else {
     try {
