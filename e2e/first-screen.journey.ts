@@ -190,6 +190,22 @@ test('on a wide window the app is a centred column of phone width; the message b
   }
   await expectReachableAndWhole(page, [page.getByRole('tab', { name: 'Профиль', exact: true })]);
   await saveScreen('first-screen-events-1280');
+
+  // The track sheet of event creation opens at the bottom of the column, not across the window.
+  const onTop = (locator: Locator) => locator.filter({ visible: true });
+  await tap(page, onTop(button(page, 'Создать')));
+  for (const choice of ['Тренировка', 'Командное', 'Гонка']) {
+    await tap(page, onTop(page.getByRole('radio', { name: choice, exact: true })));
+    await tap(page, onTop(button(page, 'Далее')));
+  }
+  await tap(page, onTop(button(page, 'Локация')));
+  const tracks = page.getByRole('radiogroup', { name: 'Трассы' });
+  await expect(tracks).toBeVisible();
+  await expectInColumn(tracks, 'the track sheet');
+  await expectReachableAndWhole(page, [tracks.getByRole('radio').first()]);
+  await saveScreen('first-screen-track-sheet-1280');
+  await page.keyboard.press('Escape');
+  await expect(tracks).toHaveCount(0);
 });
 
 for (const width of [320, 390]) {
