@@ -1,10 +1,14 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appQueryClient } from './data/queryClient';
+import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessionFollower';
 import { AppNavigator } from './navigation/AppNavigator';
+import { clearAndOpen } from './navigation/navigator';
 import { registerScreens, type ScreenName, type ScreenTable } from './navigation/registry';
 import { LoginPage } from './pages/account/LoginPage';
 import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
@@ -121,6 +125,11 @@ export interface MyAppProps {
   homeParams?: object;
 }
 
+/** Another tab signed out, or in as someone else: this tab starts over on the matching screen. */
+function _openAfterOtherTab(screen: FollowScreen): void {
+  clearAndOpen(screen);
+}
+
 /**
  * The application: dark theme, the title, `home` as the first screen, the one message bar; on a
  * wide window a centred column of phone width with the background colour on either side.
@@ -133,19 +142,22 @@ export function MyApp({ home, homeParams }: MyAppProps) {
     document.body.style.backgroundColor = Palette.background;
     addPageStyles('veltrano-focus', focusRingCss);
   }, []);
+  useFollowOtherTabs(_openAfterOtherTab);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
-      <StatusBar style="light" />
-      <View style={styles.column}>
-        <AppNavigator
-          home={home}
-          homeParams={homeParams}
-          title={APP_TITLE}
-          isSignedIn={() => ApiService.hasTokens}
-        />
-        <MessageBarHost />
-      </View>
-    </SafeAreaProvider>
+    <QueryClientProvider client={appQueryClient}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+        <StatusBar style="light" />
+        <View style={styles.column}>
+          <AppNavigator
+            home={home}
+            homeParams={homeParams}
+            title={APP_TITLE}
+            isSignedIn={isSignedIn}
+          />
+          <MessageBarHost />
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 
@@ -210,8 +222,8 @@ export async function startUp(
     return 'LoginPage';
   }
 
-  warmUpDeferredScreens(ApiService.hasTokens);
-  return ApiService.hasTokens ? 'AuthBootstrapPage' : 'LoginPage';
+  warmUpDeferredScreens(isSignedIn());
+  return isSignedIn() ? 'AuthBootstrapPage' : 'LoginPage';
 }
 
 let chosenHome: HomeScreen | undefined;
