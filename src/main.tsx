@@ -1,11 +1,10 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appQueryClient } from './data/queryClient';
+import { AppQueryProvider } from './data/AppQueryProvider';
 import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessionFollower';
 import { AppNavigator } from './navigation/AppNavigator';
 import { clearAndOpen } from './navigation/navigator';
@@ -144,7 +143,7 @@ export function MyApp({ home, homeParams }: MyAppProps) {
   }, []);
   useFollowOtherTabs(_openAfterOtherTab);
   return (
-    <QueryClientProvider client={appQueryClient}>
+    <AppQueryProvider>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
         <StatusBar style="light" />
         <View style={styles.column}>
@@ -157,7 +156,7 @@ export function MyApp({ home, homeParams }: MyAppProps) {
           <MessageBarHost />
         </View>
       </SafeAreaProvider>
-    </QueryClientProvider>
+    </AppQueryProvider>
   );
 }
 

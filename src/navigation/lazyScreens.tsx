@@ -9,6 +9,12 @@ export const SCREENS_LOAD_FAILED = 'Не удалось выполнить за�
 
 type AnyScreen = ComponentType<never>;
 
+/**
+ * The export of a module of screens that, when there is one, each of its screens is drawn in (what
+ * they need around them, such as the cache of server state).
+ */
+const FRAME = 'ScreenFrame';
+
 export interface LazyScreens<M> {
   /** The screens, each with the props of the original one. */
   screens: M;
@@ -43,11 +49,11 @@ class LoadBoundary extends Component<
  * fail, the screen says so with "Повторить", which downloads it again.
  *
  * `names` lists every screen of the module, so a screen added there and forgotten here is a type
- * error.
+ * error. A module that exports `ScreenFrame` has each of its screens drawn inside it.
  */
 export function lazyScreens<M extends Record<string, AnyScreen>>(
   load: () => Promise<M>,
-  names: Record<keyof M & string, true>,
+  names: Record<Exclude<keyof M & string, typeof FRAME>, true>,
 ): LazyScreens<M> {
   let loading: Promise<M> | undefined;
   let failed = false;
@@ -66,8 +72,16 @@ export function lazyScreens<M extends Record<string, AnyScreen>>(
   const screens = {} as Record<string, AnyScreen>;
   for (const name of Object.keys(names)) {
     function Loaded(props: object) {
-      const Screen = use(current())[name] as ComponentType<object>;
-      return <Screen {...props} />;
+      const loaded = use(current());
+      const Screen = loaded[name] as ComponentType<object>;
+      const Frame = loaded[FRAME] as ComponentType<{ children: ReactNode }> | undefined;
+      return Frame ? (
+        <Frame>
+          <Screen {...props} />
+        </Frame>
+      ) : (
+        <Screen {...props} />
+      );
     }
     function LazyScreen(props: object) {
       const [attempt, setAttempt] = useState(0);

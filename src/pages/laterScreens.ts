@@ -29,3 +29,6 @@ export { TeamMembersPage } from './teams/TeamMembersPage';
 export { TeamRequestsPage } from './teams/TeamRequestsPage';
 export { TeamSearchPage } from './teams/TeamSearchPage';
 export { YourTeamPage } from './teams/YourTeamPage';
+
+// Each of them is drawn inside the app's one cache of server state where they load apart.
+export { QueryFrame as ScreenFrame } from '../data/QueryFrame';
