@@ -1,7 +1,6 @@
 // Shared set-up of the app's tests.
 // First: the guard must stand between React and the testing library before the library loads.
 import { closeAbandonedActScopes } from './actGuard';
-// eslint-disable-next-line import/order
 import { cleanup } from '@testing-library/react-native';
 
 import { resetMessageBarForTests } from '../widgets/MessageBar';
