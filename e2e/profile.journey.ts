@@ -14,6 +14,7 @@ import {
   submitLogin,
   text,
 } from './flows';
+import { clickCentre, expectNoCutText, signInByKeyboard, typeInto } from './pointer';
 
 /** Waits until the dialog's fade-in has ended, so the picture shows it as the user sees it. */
 async function settleAnimations(page: Page): Promise<void> {
@@ -114,3 +115,113 @@ test('a user changes the first name and the password, signs out and back in; the
   await expectLoginScreen(otherPage);
   await other.close();
 });
+
+for (const width of [320, 390, 1280]) {
+  test(`the edit dialog at ${width} px: named stops only, bordered fields, a whole ring round a password field, one save per press`, async ({
+    page,
+    stack,
+    saveScreen,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const account = await createReadyAccount(stack, {
+      prefix: `dialog${width}`,
+      role: 'pilot',
+      firstName: 'Дина',
+      lastName: 'Диалогова',
+    });
+    await openLogin(page);
+    await signInByKeyboard(page, account.email, account.password);
+    await expectTeamHome(page, { userLine: 'Дина Диалогова, Пилот', team: 'не выбрана' });
+    await clickCentre(page, page.getByRole('tab', { name: 'Профиль', exact: true }));
+    await expect(text(page, 'Дина Диалогова')).toBeVisible();
+    // The screen is the main landmark, the bottom bar the navigation.
+    await expect(page.getByRole('main').filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByRole('navigation', { name: 'Разделы' })).toContainText('Профиль');
+
+    await clickCentre(page, button(page, 'Редактировать профиль').filter({ visible: true }));
+    const dialog = page.getByRole('dialog');
+    await expect(field(page, 'Введите имя')).toBeFocused();
+
+    // Every field's box stands out from the dialog's fill.
+    for (const hint of ['Введите имя', 'Введите фамилию', 'Оставьте пустым, чтобы не менять']) {
+      const edge = await field(page, hint).evaluate((input) => {
+        const box = getComputedStyle(input.parentElement!);
+        return { width: box.borderTopWidth, color: box.borderTopColor, fill: box.backgroundColor };
+      });
+      expect(edge.width, `the border of "${hint}"`).toBe('1px');
+      expect(edge.color).not.toBe(edge.fill);
+    }
+
+    // A name stops at 100 characters.
+    await page.keyboard.press('End');
+    await page.keyboard.type('я'.repeat(100));
+    expect(await field(page, 'Введите имя').inputValue()).toHaveLength(100);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Дарья');
+
+    // Tab walks named controls only and never leaves the dialog; the eye is a 44 x 44 target on
+    // screen and the ring of the password field goes round the eye, along the rounded corners.
+    const stops: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+        return `${role}:${element.getAttribute('aria-label') ?? ''}`;
+      });
+      stops.push(stop);
+      expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    }
+    for (const stop of stops)
+      expect(stop, `tab stops ${stops.join(', ')}`).toMatch(/^(button|input):.+/);
+    expect(stops).toContain('button:Показать новый пароль');
+    const afterEye = stops[stops.indexOf('button:Показать новый пароль') + 1];
+    expect(afterEye).toMatch(/^button:(Закрыть без сохранения|Сохранить)$/);
+
+    const eye = button(page, 'Показать новый пароль');
+    const eyeBox = (await eye.boundingBox())!;
+    expect(eyeBox.width).toBeGreaterThanOrEqual(44);
+    expect(eyeBox.height).toBeGreaterThanOrEqual(44);
+    expect(eyeBox.x + eyeBox.width).toBeLessThanOrEqual(width);
+
+    const password = field(page, 'Оставьте пустым, чтобы не менять');
+    await clickCentre(page, password);
+    const ring = await password.evaluate((input) => {
+      const box = input.parentElement!;
+      const style = getComputedStyle(box);
+      const rect = box.getBoundingClientRect();
+      const eyeRect = box.querySelector('[role="button"]')!.getBoundingClientRect();
+      return {
+        input: getComputedStyle(input).outlineStyle,
+        box: style.outlineStyle,
+        radius: style.borderTopLeftRadius,
+        eyeInside: eyeRect.left >= rect.left && eyeRect.right <= rect.right,
+      };
+    });
+    expect(ring).toEqual({ input: 'none', box: 'solid', radius: '14px', eyeInside: true });
+    await page.keyboard.type('Пароль#2027');
+    await typeInto(page, field(page, 'Повторите новый пароль'), 'Пароль#2027');
+    await saveScreen(`edit-profile-dialog-${width}`);
+    await expectNoCutText(dialog, `the edit dialog at ${width} px`);
+
+    // Two clicks in one frame send each request once.
+    const sent: string[] = [];
+    page.on('request', (req) => {
+      if (req.method() !== 'OPTIONS' && /\/(profile\/me|auth\/change-password)$/.test(req.url())) {
+        sent.push(`${req.method()} ${new URL(req.url()).pathname}`);
+      }
+    });
+    const changed = page.waitForResponse((res) => res.url().endsWith('/auth/change-password'));
+    await button(page, 'Сохранить').evaluate((element) => {
+      (element as HTMLElement).click();
+      (element as HTMLElement).click();
+    });
+    expect((await changed).status()).toBe(200);
+    await expect(dialog).toHaveCount(0);
+    await expect(text(page, 'Дарья Диалогова')).toBeVisible();
+    expect(sent.filter((line) => line !== 'GET /profile/me')).toEqual([
+      'PATCH /profile/me',
+      'POST /auth/change-password',
+    ]);
+  });
+}

@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from './fixtures';
 import { button, field, expectTeamHome, openLogin, storedTokens, text, typeCode } from './flows';
+import { clickCentre, typeInto } from './pointer';
 
 interface SentRequest {
   method: string;
@@ -169,4 +170,35 @@ test('a new user registers, confirms the code, answers the onboarding and lands 
     userLine: `${user.firstName} ${user.lastName}, Пилот`,
     team: 'не выбрана',
   });
+});
+
+test('a refusal on the credentials step does not follow the user to the code screen', async ({
+  page,
+  saveScreen,
+}) => {
+  await openLogin(page);
+  await clickCentre(page, page.getByRole('link', { name: 'Зарегистрироваться', exact: true }));
+  await typeInto(page, field(page, 'Введите имя'), 'Вера');
+  await typeInto(page, field(page, 'Введите фамилию'), 'Короткова');
+  await page.keyboard.press('Enter');
+
+  await expect(field(page, 'Укажите почту')).toBeVisible();
+  await typeInto(page, field(page, 'Укажите почту'), uniqueEmail('vera'));
+  const passwords = field(page, 'Введите пароль');
+  await typeInto(page, passwords.nth(0), 'Ab#1');
+  await typeInto(page, passwords.nth(1), 'Ab#1');
+  await clickCentre(page, button(page, 'Продолжить'));
+  const bar = page.getByRole('alert').filter({ hasText: 'Пароль должен быть не менее 8 символов' });
+  await expect(bar).toBeVisible();
+
+  // Mended at once, well within the message's 4 seconds.
+  for (const index of [0, 1]) {
+    await clickCentre(page, passwords.nth(index));
+    await page.keyboard.press('End');
+    await page.keyboard.type('Trasse#26');
+  }
+  await clickCentre(page, button(page, 'Продолжить'));
+  await expect(text(page, 'Подтвердите почту')).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  await saveScreen('verification-after-refusal');
 });

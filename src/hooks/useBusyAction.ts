@@ -12,6 +12,11 @@ export interface BusyActionOptions {
    * `undefined` lets it start.
    */
   check?: () => string | undefined;
+  /**
+   * Where the check's message and a failure's message go: the message bar unless the action shows
+   * its messages itself (a dialog that shows them inside it).
+   */
+  onProblem?: (message: string) => void;
 }
 
 /** Runs `action`; it asks `isMounted()` after each of its own awaits before it touches the screen. */
@@ -38,11 +43,14 @@ export function useBusyAction() {
   const isMounted = useMounted();
 
   const run = useCallback(
-    async (action: BusyAction, { failureText, check }: BusyActionOptions): Promise<void> => {
+    async (
+      action: BusyAction,
+      { failureText, check, onProblem = showMessage }: BusyActionOptions,
+    ): Promise<void> => {
       if (running.current) return;
       const problem = check?.();
       if (problem !== undefined) {
-        showMessage(problem);
+        onProblem(problem);
         return;
       }
       running.current = true;
@@ -50,7 +58,7 @@ export function useBusyAction() {
       try {
         await action(isMounted);
       } catch (error) {
-        if (isMounted()) showMessage(failureMessage(error, failureText));
+        if (isMounted()) onProblem(failureMessage(error, failureText));
       } finally {
         running.current = false;
         if (isMounted()) setBusy(false);

@@ -47,8 +47,9 @@ const hosts = new Map<ComponentType<never>, FunctionComponent<HostProps>>();
 let screenShown = false;
 
 /**
- * Renders a screen with its arguments as props (without the navigator's own hidden argument). When
- * another screen comes to the front, the focus moves to its heading, so a screen reader reads it.
+ * Renders a screen with its arguments as props (without the navigator's own hidden argument), as the
+ * page's main landmark. When another screen comes to the front, the focus moves to its heading, so a
+ * screen reader reads it.
  */
 function hostFor(component: ComponentType<never>): FunctionComponent<HostProps> {
   let host = hosts.get(component);
@@ -76,6 +77,7 @@ function hostFor(component: ComponentType<never>): FunctionComponent<HostProps> 
           ref={(element) => {
             container.current = element;
           }}
+          role="main"
           style={styles.screen}
         >
           <Screen {...params} />

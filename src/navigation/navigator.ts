@@ -35,6 +35,21 @@ function settle(key: string, result: unknown): void {
   resolve(result);
 }
 
+const forwardListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` as a screen is left forward (`push`, `replace`, `clearAndOpen`), before the
+ * navigation happens; not on `pop`. Gives the function that stops it.
+ */
+export function onForwardNavigation(listener: () => void): () => void {
+  forwardListeners.add(listener);
+  return () => forwardListeners.delete(listener);
+}
+
+function leavingForward(): void {
+  for (const listener of [...forwardListeners]) listener();
+}
+
 function canNavigateTo(name: string, action: string): boolean {
   if (!screenEntry(name)) {
     debugLog(`[Navigator] ${action} ${name}: no such screen`);
@@ -57,6 +72,7 @@ export function push<T = unknown, K extends ScreenName = ScreenName>(
 ): Promise<T | undefined> {
   if (!canNavigateTo(name, 'push')) return Promise.resolve(undefined);
   const key = `push-${++nextResultKey}`;
+  leavingForward();
   return new Promise<T | undefined>((resolve) => {
     pendingResults.set(key, resolve as (result: unknown) => void);
     navigationRef.dispatch(
@@ -78,12 +94,14 @@ export function pop(result?: unknown): void {
 /** Replaces the top screen by another; the screens below stay. */
 export function replace<K extends ScreenName>(name: K, ...args: ScreenParamArgs<K>): void {
   if (!canNavigateTo(name, 'replace')) return;
+  leavingForward();
   navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
 }
 
 /** Removes every screen and opens `name` as the only one. */
 export function clearAndOpen<K extends ScreenName>(name: K, ...args: ScreenParamArgs<K>): void {
   if (!canNavigateTo(name, 'clearAndOpen')) return;
+  leavingForward();
   navigationRef.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
   );

@@ -1,4 +1,6 @@
-import { _readInputValue } from './PickerInput.web';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PickerInput, _readInputValue } from './PickerInput.web';
 
 const yearTwo = new Date(2000, 0, 1);
 yearTwo.setFullYear(2, 2, 5);
@@ -24,5 +26,56 @@ describe('the browser date and time inputs', () => {
 
   it('a cleared time input reads as nothing', () => {
     expect(_readInputValue('time', '')).toBeUndefined();
+  });
+});
+
+describe('a typed day outside the offered days', () => {
+  const first = new Date(2026, 11, 20);
+  const last = new Date(2028, 0, 1);
+
+  async function renderDateInput() {
+    const onPick = jest.fn();
+    const onOutOfRange = jest.fn();
+    await render(
+      <PickerInput
+        mode="date"
+        value={first}
+        text=""
+        hint="Дата"
+        minimumDate={first}
+        maximumDate={last}
+        onPick={onPick}
+        onOutOfRange={onOutOfRange}
+        accessibilityLabel="Дата"
+        textStyle={{}}
+        hintStyle={{}}
+      />,
+    );
+    const input = screen.root!;
+    const type = (value: string) => fireEvent(input, 'change', { target: { value } });
+    return { input, type, onPick, onOutOfRange };
+  }
+
+  it.each([
+    ['the day before the first', '2026-12-19', true],
+    ['the first day', '2026-12-20', false],
+    ['the last day', '2028-01-01', false],
+    ['the day after the last', '2028-01-02', true],
+    // On the way to a year: the field is left at the year 0002.
+    ['a year half typed', '0002-03-05', true],
+  ])('%s (%s): said on leaving the field: %s', async (_case, raw, said) => {
+    const { input, type, onOutOfRange } = await renderDateInput();
+    await type(raw);
+    expect(onOutOfRange).not.toHaveBeenCalled();
+    await fireEvent(input, 'blur');
+    expect(onOutOfRange).toHaveBeenCalledTimes(said ? 1 : 0);
+  });
+
+  it('a field left untouched or cleared says nothing', async () => {
+    const { input, type, onOutOfRange } = await renderDateInput();
+    await fireEvent(input, 'blur');
+    await type('');
+    await fireEvent(input, 'blur');
+    expect(onOutOfRange).not.toHaveBeenCalled();
   });
 });

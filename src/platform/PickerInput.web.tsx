@@ -14,6 +14,17 @@ function isoDay(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+const dayNumber = (date: Date) =>
+  date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
+
+/** Whether `day` lies outside the first and last selectable day (by calendar day). */
+export function _outsideDays(day: Date, first: Date | undefined, last: Date | undefined): boolean {
+  return (
+    (first !== undefined && dayNumber(day) < dayNumber(first)) ||
+    (last !== undefined && dayNumber(day) > dayNumber(last))
+  );
+}
+
 /** The Date of an input's value, or undefined when the input was cleared or is incomplete. */
 export function _readInputValue(mode: 'date' | 'time', raw: string): Date | undefined {
   if (mode === 'date') {
@@ -43,6 +54,7 @@ export function PickerInput({
   minimumDate,
   maximumDate,
   onPick,
+  onOutOfRange,
   accessibilityLabel,
   textStyle,
   hintStyle,
@@ -72,7 +84,14 @@ export function PickerInput({
       const picked = _readInputValue(mode, raw);
       if (picked) onPick(picked);
     },
-    onBlur: () => setDraft(undefined),
+    onBlur: () => {
+      // A typed day the calendar would not offer is not taken: the screen says why.
+      const typed = draft === undefined ? undefined : _readInputValue(mode, draft);
+      if (mode === 'date' && typed && _outsideDays(typed, minimumDate, maximumDate)) {
+        onOutOfRange?.();
+      }
+      setDraft(undefined);
+    },
     style: {
       ...look,
       flex: 1,

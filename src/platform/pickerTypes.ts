@@ -14,6 +14,12 @@ export interface PickerInputProps {
   minimumDate?: Date;
   maximumDate?: Date;
   onPick: (picked: Date) => void;
+  /**
+   * A day outside the first and last selectable day was typed and the field left (only a browser's
+   * date field takes typing; the device's picker offers the selectable days alone). The field then
+   * shows the last accepted value again.
+   */
+  onOutOfRange?: () => void;
   accessibilityLabel: string;
   textStyle: TextStyle;
   hintStyle: TextStyle;

@@ -1,6 +1,6 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
 import { createContext, type ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Palette } from './colors';
 import { FontFamily, inter } from './fonts';
@@ -10,6 +10,30 @@ export const AppTextStyles = StyleSheet.create({
   inputText: { ...inter(16, 'regular', Palette.textPrimary), letterSpacing: -0.31 },
   inputHint: { ...inter(16, 'regular', Palette.inputHint), letterSpacing: -0.31 },
 }) satisfies Record<'inputText' | 'inputHint', TextStyle>;
+
+/**
+ * The ring round a control with the keyboard's focus: 2 px of the accent, 2 px off the control, so
+ * it follows the control's rounded corners and stands on the black around it.
+ */
+export const focusRing = {
+  outlineStyle: 'solid',
+  outlineWidth: 2,
+  outlineColor: Palette.focusRing,
+  outlineOffset: 2,
+} as const satisfies ViewStyle;
+
+/**
+ * The same ring in the browser for every control: shown only where the focus came from the keyboard
+ * (`:focus-visible`), never for a click; never round a heading, which the app focuses when a screen
+ * comes up so that a screen reader starts there (it is no keyboard stop); and never round a text
+ * field alone, whose box draws the ring round the field and its trailing control together.
+ */
+export const focusRingCss = [
+  ':focus:not(:focus-visible) { outline: none; }',
+  `:focus-visible { outline: ${focusRing.outlineWidth}px ${focusRing.outlineStyle} ${focusRing.outlineColor}; outline-offset: ${focusRing.outlineOffset}px; }`,
+  '[role="heading"]:focus, h1:focus, h2:focus, h3:focus, h4:focus, h5:focus, h6:focus { outline: none; }',
+  'input:focus, textarea:focus { outline: none; }',
+].join('\n');
 
 /** The colours a screen's style gives a raised button. */
 export interface ButtonStyle {

@@ -65,6 +65,8 @@ export const Palette = {
   positiveFill: argb(0x3300c479),
   /** The dot on a results tab that has no value yet. */
   dotRed: argb(0xffff0000),
+  /** The ring round the control that has the keyboard's focus. */
+  focusRing: argb(0xff00a665),
   /** Black at 60 % behind a bottom sheet. */
   scrim: argb(0x99000000),
   black: argb(0xff000000),

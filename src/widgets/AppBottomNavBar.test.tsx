@@ -33,7 +33,11 @@ async function openProfileOverTeam() {
 describe('AppBottomNavBar', () => {
   it('shows four tabs in a tablist with the current one selected', async () => {
     await render(<AppBottomNavBar currentIndex={1} />);
-    expect(screen.getByTestId('bottom-nav-bar').props.accessibilityRole).toBe('tablist');
+    // The bar is the page's navigation landmark, holding the tablist.
+    expect(screen.getByTestId('bottom-nav-bar').props.role).toBe('navigation');
+    expect(screen.getByRole('tab', { name: 'Главная' }).parent?.props.accessibilityRole).toBe(
+      'tablist',
+    );
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Главная',

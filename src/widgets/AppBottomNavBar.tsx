@@ -74,8 +74,8 @@ export interface AppBottomNavBarProps {
 }
 
 /**
- * The four-tab bar of the main screens: a tablist whose tabs open their screen on a tap, Enter or
- * Space. Only the selected tab is a tab stop; the arrow keys move the focus along the bar.
+ * The four-tab bar of the main screens, the app's navigation landmark: a tablist whose tabs open
+ * their screen on a tap, Enter or Space. Only the selected tab is a tab stop; the arrow keys move the focus along the bar.
  */
 export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
   const insets = useSafeAreaInsets();
@@ -99,12 +99,13 @@ export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
 
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
+      accessibilityLabel="Разделы"
       testID="bottom-nav-bar"
       onLayout={onLayout}
       style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
     >
-      <View style={styles.row}>
+      <View accessibilityRole="tablist" style={styles.row}>
         {NAV_TABS.map((tab, index) => {
           const selected = index === currentIndex;
           const color = selected ? Palette.white : Palette.tabInactive;

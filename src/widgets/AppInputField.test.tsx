@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppInputField } from './AppInputField';
@@ -45,5 +45,45 @@ describe('AppInputField', () => {
       backgroundColor: '#101010',
     });
     expect(screen.getByText('глаз')).toBeOnTheScreen();
+  });
+
+  it('rings its whole box, trailing control included, while the field has the focus', async () => {
+    const onFocus = jest.fn();
+    await render(
+      <AppInputField
+        label="Пароль"
+        hint="Введите пароль"
+        value=""
+        onChangeText={() => {}}
+        edge="#333333"
+        trailing={<Text>глаз</Text>}
+        inputProps={{ onFocus }}
+      />,
+    );
+    const box = () => StyleSheet.flatten(boxOf('Пароль')?.props.style);
+    expect(box()).toMatchObject({ borderWidth: 1, borderColor: '#333333' });
+    expect(box().outlineStyle).toBeUndefined();
+    await fireEvent(screen.getByLabelText('Пароль'), 'focus');
+    expect(box()).toMatchObject({ outlineStyle: 'solid', outlineWidth: 2, borderRadius: 14 });
+    expect(boxOf('Пароль')).toContainElement(screen.getByText('глаз'));
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    await fireEvent(screen.getByLabelText('Пароль'), 'blur');
+    expect(box().outlineStyle).toBeUndefined();
+  });
+
+  it('takes at most `maxCharacters` characters', async () => {
+    const onChangeText = jest.fn();
+    await render(
+      <AppInputField
+        label="Имя"
+        hint="Введите имя"
+        value="Ива"
+        onChangeText={onChangeText}
+        maxCharacters={4}
+      />,
+    );
+    await fireEvent.changeText(screen.getByLabelText('Имя'), 'Иван');
+    await fireEvent.changeText(screen.getByLabelText('Имя'), 'Иванов');
+    expect(onChangeText.mock.calls).toEqual([['Иван'], ['Иван']]);
   });
 });

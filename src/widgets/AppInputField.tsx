@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,9 +10,10 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppTextStyles } from '../theme/appTheme';
+import { AppTextStyles, focusRing } from '../theme/appTheme';
 import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
+import { limitEdit } from '../utils/textLimit';
 
 export interface AppInputFieldProps {
   label: string;
@@ -34,6 +35,13 @@ export interface AppInputFieldProps {
   hintStyle?: TextStyle;
   /** The field's value was refused: the box gets a 1 px red border. */
   invalid?: boolean;
+  /**
+   * A 1 px border in this colour, where the box would otherwise not stand out from what it sits on
+   * (a dialog of the fields' own fill).
+   */
+  edge?: string;
+  /** The most characters the field takes: typing stops there, a paste is cut to fit. */
+  maxCharacters?: number;
   /** A control at the right end of the box (for example the eye of a password field). */
   trailing?: ReactNode;
   inputRef?: Ref<TextInputInstance>;
@@ -64,8 +72,9 @@ export const singleLineInputProps = {
 
 /**
  * A labelled single-line input: the label (14, medium, white at 60 %; a red "*" after it when the
- * field is required), 8 below it a 56-high box with radius 14 holding the text field. It keeps no
- * state of its own.
+ * field is required), 8 below it a 56-high box with radius 14 holding the text field and its
+ * trailing control. While the field has the focus the whole box, trailing control included, is
+ * ringed along its rounded corners. The text itself is the screen's.
  */
 export function AppInputField({
   label,
@@ -77,6 +86,8 @@ export function AppInputField({
   required = false,
   fill = Palette.inputFill,
   invalid = false,
+  edge,
+  maxCharacters,
   hintStyle,
   trailing,
   inputRef,
@@ -85,7 +96,12 @@ export function AppInputField({
   inputProps,
   testID,
 }: AppInputFieldProps) {
+  const [focused, setFocused] = useState(false);
   const isEmail = keyboardType === 'email-address';
+  const changeText =
+    maxCharacters === undefined
+      ? onChangeText
+      : (text: string) => onChangeText(limitEdit(value, text, maxCharacters));
   // react-native-web reads `blurOnSubmit`, React Native `submitBehavior`.
   const submitProps =
     returnKey === 'next'
@@ -97,12 +113,21 @@ export function AppInputField({
         <Text style={styles.label}>{label}</Text>
         {required ? <Text style={styles.requiredMark}>*</Text> : null}
       </View>
-      <View style={[styles.box, { backgroundColor: fill }, invalid && styles.invalidBox]}>
+      <View
+        testID={testID === undefined ? undefined : `${testID}-box`}
+        style={[
+          styles.box,
+          { backgroundColor: fill },
+          edge !== undefined && { borderWidth: 1, borderColor: edge },
+          invalid && styles.invalidBox,
+          focused && styles.focusedBox,
+        ]}
+      >
         <TextInput
           ref={inputRef}
           accessibilityLabel={label}
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={changeText}
           placeholder={hint}
           keyboardType={keyboardType}
           secureTextEntry={hidden}
@@ -116,6 +141,14 @@ export function AppInputField({
           {...singleLineInputProps}
           testID={testID}
           {...inputProps}
+          onFocus={(event) => {
+            setFocused(true);
+            inputProps?.onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            inputProps?.onBlur?.(event);
+          }}
           style={[styles.input, value === '' && hintStyle]}
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
@@ -141,9 +174,13 @@ const styles = StyleSheet.create({
     height: 56,
     paddingHorizontal: 16,
     paddingVertical: 18,
-    // The browser draws no focus ring around the field; the box is the field.
+    // A field as wide as its box leaves, however narrow the screen: the trailing control stays in.
+    minWidth: 0,
+    // The browser draws no focus ring around the text alone; the box is the field.
     outlineWidth: 0,
   },
   invalidBox: { borderWidth: 1, borderColor: Palette.validation },
-  trailing: { paddingRight: 16, justifyContent: 'center' },
+  focusedBox: focusRing,
+  // The trailing control is a 44 x 44 target whose icon sits 16 from the box's right edge.
+  trailing: { paddingRight: 4, justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Palette } from '../theme/colors';
 import { EyeIcon, EyeOffIcon } from './icons';
@@ -15,7 +15,10 @@ export interface EyeToggleProps {
   color?: string;
 }
 
-/** The eye at the right end of a password field: crossed out while the text is masked. */
+/**
+ * The eye at the right end of a password field: crossed out while the text is masked. Its target is
+ * 44 x 44 around the 20-point icon, on every platform (a hit slop does not reach the browser).
+ */
 export function EyeToggle({
   hidden,
   onToggle,
@@ -30,10 +33,14 @@ export function EyeToggle({
       accessibilityLabel={hidden ? `Показать ${what}` : `Скрыть ${what}`}
       aria-disabled={disabled}
       disabled={disabled}
-      hitSlop={12}
       onPress={onToggle}
+      style={styles.target}
     >
       <Glyph size={20} color={color} />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
 import { AppNavigator } from '../navigation/AppNavigator';
-import { clearAndOpen, navigationRef } from '../navigation/navigator';
+import { clearAndOpen, navigationRef, pop, push, replace } from '../navigation/navigator';
 import { registerScreens } from '../navigation/registry';
 import { renderApp } from '../test-utils/renderApp';
 import { AppBottomNavBar } from './AppBottomNavBar';
@@ -40,13 +40,33 @@ describe('message bar', () => {
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 
-  it('stays on screen across a navigation', async () => {
+  it('a message raised with a navigation is shown on the next screen', async () => {
     await renderApp();
     const firstScreen = navigationRef.getCurrentRoute()?.key;
-    await act(async () => showMessage('Пароль успешно изменён'));
-    await act(async () => clearAndOpen('LoginPage'));
+    await act(async () => {
+      showMessage('Пароль успешно изменён');
+      clearAndOpen('LoginPage');
+    });
     expect(navigationRef.getCurrentRoute()?.key).not.toBe(firstScreen);
     expect(screen.getByRole('alert')).toHaveTextContent('Пароль успешно изменён');
+  });
+
+  // The login screen raised the message earlier (a refusal), then the user moved on.
+  it.each([
+    ['a screen opened over it', false, () => void push('RegistrationPage')],
+    ['a screen in its place', false, () => replace('ForgotPasswordPage')],
+    ['a new stack', false, () => clearAndOpen('RegistrationPage')],
+    ['going back', true, () => pop()],
+  ])('a message raised before %s stays: %s', async (_case, staysAfterwards, navigate) => {
+    await renderApp();
+    await act(async () => void push('ForgotPasswordPage'));
+    await act(async () => showMessage('Пароль должен быть не менее 8 символов'));
+    await act(async () => navigate());
+    if (staysAfterwards) {
+      expect(screen.getByRole('alert')).toHaveTextContent('Пароль должен быть не менее 8 символов');
+    } else {
+      expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    }
   });
 
   it('appears above the bottom bar of the screen in front', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useModalAnimation } from '../../hooks/useReducedMotion';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { singleLineInputProps } from '../../widgets/AppInputField';
@@ -19,11 +20,12 @@ export interface DeleteUserDialogProps {
  * it opens; "Удалить" with an empty field does nothing and leaves the dialog open.
  */
 export function DeleteUserDialog({ visible, onClose, onDelete }: DeleteUserDialogProps) {
+  const animationType = useModalAnimation('fade');
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={animationType}
       onRequestClose={onClose}
       aria-label="Удалить пользователя"
     >

@@ -7,6 +7,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../hooks/useMounted';
+import { useModalAnimation } from '../../hooks/useReducedMotion';
 import { push } from '../../navigation/navigator';
 import { focusChosenRadio } from '../../platform/browserPage';
 import { PickerInput } from '../../platform/PickerInput';
@@ -16,10 +17,17 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { AppInputField } from '../../widgets/AppInputField';
+import { Barrier } from '../../widgets/Barrier';
 import { OptionCard } from '../../widgets/OptionCards';
 import { CheckIcon, ChevronDownIcon } from '../../widgets/icons';
 import { CreationLayout } from './CreationLayout';
-import { formatPickedDate, formatPickedTime, isPickableDay, pickableDays } from './eventCreation';
+import {
+  formatPickedDate,
+  formatPickedTime,
+  isPickableDay,
+  outsidePickableDaysText,
+  pickableDays,
+} from './eventCreation';
 
 export interface EventDetailsPageProps {
   eventKind: string;
@@ -46,6 +54,8 @@ export function EventDetailsPage({ eventKind, competitionType, parameter }: Even
   const [timeField, setTimeField] = useState('');
   const [pickedDate, setPickedDate] = useState<Date | undefined>(undefined);
   const [pickedTime, setPickedTime] = useState<Date | undefined>(undefined);
+  // A typed day outside the pickable days is not taken; this says why.
+  const [dateProblem, setDateProblem] = useState<string | undefined>(undefined);
   const [tracks, setTracks] = useState<string[]>([]);
   const [isLoadingTracks, setIsLoadingTracks] = useState(true);
   const [selectedTrack, setSelectedTrack] = useState<string | undefined>(undefined);
@@ -106,10 +116,14 @@ export function EventDetailsPage({ eventKind, competitionType, parameter }: Even
               minimumDate={first}
               maximumDate={last}
               accessibilityLabel="Дата"
+              onOutOfRange={() => setDateProblem(outsidePickableDaysText(new Date()))}
               textStyle={AppTextStyles.inputText}
               hintStyle={styles.hintText}
               onPick={(date) => {
+                // Typing passes through days the calendar does not offer (the year 0002 on the
+                // way to 2027): they are not taken, and leaving the field on one says why.
                 if (!isPickableDay(date, new Date())) return;
+                setDateProblem(undefined);
                 setPickedDate(date);
                 setDateField(formatPickedDate(date));
               }}
@@ -131,6 +145,11 @@ export function EventDetailsPage({ eventKind, competitionType, parameter }: Even
             />
           </PickerBox>
         </View>
+        {dateProblem !== undefined && (
+          <Text accessibilityRole="alert" style={styles.problem}>
+            {dateProblem}
+          </Text>
+        )}
         <LocationDropdown
           tracks={tracks}
           isLoading={isLoadingTracks}
@@ -168,6 +187,7 @@ export function LocationDropdown({
 }: LocationDropdownProps) {
   const insets = useSafeAreaInsets();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const animationType = useModalAnimation('slide');
   // In the browser the open sheet gives the focus to the chosen track (else the first).
   const tracksRef = useRef<unknown>(null);
   const hasChoice = selected !== undefined && selected !== '';
@@ -209,7 +229,7 @@ export function LocationDropdown({
       <Modal
         visible={sheetOpen}
         transparent
-        animationType="slide"
+        animationType={animationType}
         onRequestClose={() => setSheetOpen(false)}
         onShow={() => focusChosenRadio(tracksRef.current)}
         aria-label="Выбор трассы"
@@ -244,9 +264,11 @@ export function LocationDropdown({
               ))}
             </ScrollView>
           </View>
-          {/* A tap outside closes the sheet; the keyboard has Escape and Android its back button,
-              so the backdrop is neither a tab stop nor named. */}
-          <Pressable tabIndex={-1} style={styles.backdrop} onPress={() => setSheetOpen(false)} />
+          <Barrier
+            testID="sheet-barrier"
+            style={styles.backdrop}
+            onTap={() => setSheetOpen(false)}
+          />
         </View>
       </Modal>
     </View>
@@ -267,6 +289,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   hintText: { ...AppTextStyles.inputHint },
+  problem: { ...inter(13, 'regular', Palette.validation) },
   valueText: { ...AppTextStyles.inputText },
   dropdown: { paddingHorizontal: 16, gap: 8 },
   dropdownText: { flex: 1 },

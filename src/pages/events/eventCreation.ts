@@ -49,6 +49,15 @@ export function pickableDays(now: Date): { first: Date; last: Date } {
   };
 }
 
+/**
+ * What the date field says when a day outside the pickable days was typed (the browser's date
+ * field takes any day from the keyboard; its calendar offers only these).
+ */
+export function outsidePickableDaysText(now: Date): string {
+  const { first, last } = pickableDays(now);
+  return `Выберите дату с ${formatPickedDate(first)} по ${formatPickedDate(last)}`;
+}
+
 /** Whether a picked day lies inside the pickable days (by calendar day). */
 export function isPickableDay(day: Date, now: Date): boolean {
   const { first, last } = pickableDays(now);

@@ -6,13 +6,15 @@
 import { useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../../hooks/useMounted';
+import { useBusyAction } from '../../hooks/useBusyAction';
+import { useModalAnimation } from '../../hooks/useReducedMotion';
 import { AuthService } from '../../services/AuthService';
 import { ProfileService } from '../../services/ProfileService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { failureMessage } from '../../utils/failureMessage';
+import { PERSON_NAME_MAX } from '../../utils/textLimit';
 import { CloseIcon } from '../../widgets/actionIcons';
+import { Barrier } from '../../widgets/Barrier';
 import { AppInputField } from '../../widgets/AppInputField';
 import { EyeToggle } from '../../widgets/EyeToggle';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -27,17 +29,19 @@ export interface EditProfileDialogProps {
 }
 
 const DIALOG_TITLE = 'Редактировать профиль';
+/** The fields share the dialog's fill: a thin border shows where each one is. */
+const FIELD_EDGE = Palette.disabledLabel;
 
 /** Shown while the profile screen wants it; mounted anew on every opening. */
 export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileDialogProps) {
-  const isMounted = useMounted();
+  const { busy: isSaving, run } = useBusyAction();
+  const animationType = useModalAnimation('fade');
   const [firstNameText, setFirstNameText] = useState(firstName);
   const [lastNameText, setLastNameText] = useState(lastName);
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [obscureNewPassword, setObscureNewPassword] = useState(true);
   const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
-  const [isSaving, setIsSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
 
   const fields = {
@@ -59,45 +63,34 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
     if (!isSaving) onClose(false);
   };
 
-  const _save = async () => {
-    if (isSaving) return;
-    const problem = editProfileProblem(fields);
-    if (problem !== undefined) {
-      setErrorMessage(problem);
-      return;
-    }
-    setIsSaving(true);
-    setErrorMessage(undefined);
-    try {
-      if (_nameChanged(fields)) {
-        await ProfileService.updateName(firstNameText.trim(), lastNameText.trim());
-      }
-      if (newPassword !== '') await AuthService.changePassword(newPassword);
-      if (isMounted()) onClose(true);
-    } catch (error) {
-      if (!isMounted()) return;
-      setIsSaving(false);
-      setErrorMessage(failureMessage(error, 'Не удалось сохранить изменения. Попробуйте позже.'));
-    }
-  };
+  // One save at a time: a second press before the redraw that disables the button sends nothing.
+  const _save = () =>
+    run(
+      async (isMounted) => {
+        setErrorMessage(undefined);
+        if (_nameChanged(fields)) {
+          await ProfileService.updateName(firstNameText.trim(), lastNameText.trim());
+        }
+        if (newPassword !== '') await AuthService.changePassword(newPassword);
+        if (isMounted()) onClose(true);
+      },
+      {
+        failureText: 'Не удалось сохранить изменения. Попробуйте позже.',
+        check: () => editProfileProblem(fields),
+        onProblem: setErrorMessage,
+      },
+    );
 
   return (
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={animationType}
       onRequestClose={_dismiss}
       aria-label={DIALOG_TITLE}
     >
       <View style={styles.layer}>
-        {/* A tap outside closes the dialog; the keyboard and screen readers have Escape and the
-            cross, so the barrier is neither a tab stop nor named. */}
-        <Pressable
-          testID="dialog-barrier"
-          tabIndex={-1}
-          onPress={_dismiss}
-          style={styles.barrier}
-        />
+        <Barrier testID="dialog-barrier" onTap={_dismiss} style={styles.barrier} />
         <View style={styles.dialog}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.titleRow}>
@@ -108,8 +101,8 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
                 accessibilityRole="button"
                 accessibilityLabel="Закрыть без сохранения"
                 aria-disabled={isSaving}
-                hitSlop={8}
                 onPress={_cancel}
+                style={styles.cross}
               >
                 <CloseIcon size={20} color={Palette.textSecondary} />
               </Pressable>
@@ -119,6 +112,8 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
               hint="Введите имя"
               value={firstNameText}
               onChangeText={setFirstNameText}
+              maxCharacters={PERSON_NAME_MAX}
+              edge={FIELD_EDGE}
               inputProps={{
                 editable: !isSaving,
                 autoFocus: Platform.OS === 'web',
@@ -130,6 +125,8 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
               hint="Введите фамилию"
               value={lastNameText}
               onChangeText={setLastNameText}
+              maxCharacters={PERSON_NAME_MAX}
+              edge={FIELD_EDGE}
               inputProps={{ editable: !isSaving, autoComplete: 'family-name' }}
             />
             <AppInputField
@@ -137,6 +134,7 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
               hint="Оставьте пустым, чтобы не менять"
               value={newPassword}
               onChangeText={setNewPassword}
+              edge={FIELD_EDGE}
               hidden={obscureNewPassword}
               hintStyle={styles.smallHint}
               inputProps={{ editable: !isSaving, autoComplete: 'new-password' }}
@@ -156,6 +154,7 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
                 hint="Повторите новый пароль"
                 value={confirmPassword}
                 onChangeText={setConfirmPassword}
+                edge={FIELD_EDGE}
                 hidden={obscureConfirmPassword}
                 inputProps={{ editable: !isSaving, autoComplete: 'new-password' }}
                 trailing={
@@ -211,6 +210,14 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...inter(20, 'medium', Palette.textPrimary), flexShrink: 1 },
+  // A 44 x 44 target round the 20-point cross, its icon where the row's end is.
+  cross: {
+    width: 44,
+    height: 44,
+    margin: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { ...inter(13, 'regular', Palette.error) },
   // The hint "Оставьте пустым, чтобы не менять" is smaller than the text typed over it.
   smallHint: { ...inter(12, 'regular', Palette.inputHint), letterSpacing: -0.155 },

@@ -254,6 +254,59 @@ describe('edit-profile dialog', () => {
     expect(backend.requestsTo('/profile/me', 'GET')).toHaveLength(1);
   });
 
+  it('two presses of "Сохранить" before the redraw save once', async () => {
+    const backend = backendWith(ok(PROFILE));
+    const renamed = deferred();
+    backend.on('PATCH', '/profile/me', () => renamed.promise);
+    backend.on('POST', '/auth/change-password', ok({ ok: true }));
+    await openProfile(backend);
+    await screen.findByText('Иван Петров');
+    await openDialog();
+    await fireEvent.changeText(field('Имя'), 'Пётр');
+    await fireEvent.changeText(field('Новый пароль'), 'Secret#12');
+    await fireEvent.changeText(field('Повторите пароль'), 'Secret#12');
+    const save = saveButton();
+    // Two clicks in one frame: the second comes before the redraw that shows the save running.
+    const click = () => (save.props.onClick as (event: object) => void)({ nativeEvent: {} });
+    await act(async () => {
+      click();
+      click();
+    });
+    await act(async () => renamed.resolve(ok({})));
+    await waitFor(() => expect(dialogTitle()).toBeNull());
+    expect(backend.requestsTo('/profile/me', 'PATCH')).toHaveLength(1);
+    expect(backend.requestsTo('/auth/change-password')).toHaveLength(1);
+  });
+
+  it('names stop at 100 characters, never halving one', async () => {
+    await openProfile(backendWith(ok(PROFILE)));
+    await screen.findByText('Иван Петров');
+    await openDialog();
+    const car = '\u{1F3CE}';
+    const full = 'Я'.repeat(99);
+    await fireEvent.changeText(field('Имя'), full);
+    // One more character fits; the one after it is not taken, whole or in part.
+    await fireEvent.changeText(field('Имя'), `${full}${car}`);
+    expect(field('Имя').props.value).toBe(`${full}${car}`);
+    await fireEvent.changeText(field('Имя'), `${full}${car}!`);
+    expect(field('Имя').props.value).toBe(`${full}${car}`);
+    await fireEvent.changeText(field('Фамилия'), 'Ф'.repeat(150));
+    expect(field('Фамилия').props.value).toBe('Ф'.repeat(100));
+  });
+
+  it('the layer outside the dialog is no control and cannot take the focus', async () => {
+    await openProfile(backendWith(ok(PROFILE)));
+    await screen.findByText('Иван Петров');
+    await openDialog();
+    const barrier = screen.getByTestId('dialog-barrier');
+    expect(barrier.props.accessibilityRole ?? barrier.props.role).toBeUndefined();
+    // A pressable is focusable in the browser even with tabIndex -1 (a modal's focus trap hands
+    // the focus to it); the layer must be a plain view.
+    expect(barrier.props.focusable).toBeUndefined();
+    expect(barrier.props.tabIndex).toBeUndefined();
+    expect(barrier.props.onClick).toBeUndefined();
+  });
+
   it('a failure that is not the backend’s shows the fixed sentence', async () => {
     const backend = backendWith(ok(PROFILE));
     await openProfile(backend);
@@ -273,7 +326,7 @@ describe('edit-profile dialog', () => {
       'the cross',
       () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть без сохранения' })),
     ],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['a tap outside', () => fireEvent(screen.getByTestId('dialog-barrier'), 'responderRelease')],
   ])('%s closes the dialog without a reload', async (_case, close) => {
     const backend = backendWith(ok(PROFILE));
     await openProfile(backend);

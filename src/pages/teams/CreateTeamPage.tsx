@@ -8,7 +8,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { push } from '../../navigation/navigator';
 import { ApiException } from '../../services/ApiException';
-import { TeamService } from '../../services/TeamService';
+import { useCreateTeam } from '../../data/queries';
 import { AppTextStyles } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
@@ -47,6 +47,7 @@ export function CreateTeamPage() {
   const [description, setDescription] = useState('');
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const { busy: isSubmitting, run } = useBusyAction();
+  const createTeam = useCreateTeam();
 
   const _canContinue = name.trim() !== '' && !isSubmitting;
 
@@ -63,7 +64,7 @@ export function CreateTeamPage() {
     void run(
       async (isMounted) => {
         try {
-          await TeamService.createTeam(body.name, body.description);
+          await createTeam.mutateAsync(body);
         } catch (error) {
           if (!isMounted()) return;
           if (error instanceof ApiException) {

@@ -1,0 +1,21 @@
+import { characterCount, limitEdit } from './textLimit';
+
+const car = '\u{1F3CE}'; // a racing car: two UTF-16 units, one character
+
+describe('limitEdit', () => {
+  it.each([
+    ['an edit that fits', 'Иван', 'Иванн', 5, 'Иванн'],
+    ['typing at the limit', 'Иван', 'Иванн', 4, 'Иван'],
+    ['typing in the middle at the limit', 'Иван', 'Ив!ан', 4, 'Иван'],
+    ['a paste cut to the room left', 'Ив', 'Ив1234', 4, 'Ив12'],
+    ['a paste in the middle keeps the text after it', 'Иван', 'Ив12345ан', 6, 'Ив12ан'],
+    ['a character outside the basic plane is never halved', 'abc', `abc${car}`, 4, `abc${car}`],
+    ['one that does not fit is left out whole', 'abcd', `abcd${car}`, 4, 'abcd'],
+    ['emoji pasted into a short room', '', `${car}${car}${car}`, 2, `${car}${car}`],
+    ['a text already too long is cut at the end', 'abcdef', 'abcdefg', 3, 'abc'],
+  ])('%s', (_case, previous, next, max, expected) => {
+    const result = limitEdit(previous, next, max);
+    expect(result).toBe(expected);
+    expect(characterCount(result)).toBeLessThanOrEqual(max);
+  });
+});
