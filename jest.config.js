@@ -43,6 +43,7 @@ module.exports = {
       preset: 'jest-expo/web',
       cacheDirectory,
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/src/test-utils/setup.ts'],
     },
     {
       displayName: 'node',
