@@ -4,7 +4,7 @@ import * as ReactNative from 'react-native';
 
 // A screen test drives the real app through many renders. CI shares its machine with other work,
 // so the limits are ones that a loaded machine still meets; a hung test still ends.
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 // How long `findBy...` and `waitFor` wait for what they look for (real time, or fake time when
 // the test runs on fake timers): a busy machine answers late, not wrongly.
 configure({ asyncUtilTimeout: 10_000 });
