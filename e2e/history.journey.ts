@@ -146,7 +146,7 @@ test('a reload on the details step keeps Back and Forward; once the event is cre
   await typeInto(page, fieldOnTop(page, 'Введите название'), name);
   await typeDay(page, shown(page.locator('input[type="date"]')), 4);
   await typeEveningTime(page, shown(page.locator('input[type="time"]')));
-  await tap(page, buttonOnTop(page, 'Локация'));
+  await tap(page, buttonOnTop(page, 'Локация: Выберите трассу'));
   await tap(page, radioOnTop(page, 'Kazan Ring'));
   await expect(radioOnTop(page, 'Kazan Ring')).toBeHidden();
   await expect(textOnTop(page, 'Kazan Ring')).toBeVisible();
