@@ -46,6 +46,15 @@ for (const width of WIDTHS) {
 
     await clickCentre(page, onTop(page, 'link', 'Зарегистрироваться'));
     await look('registration', () => expect(field(page, 'Введите имя')).toBeVisible());
+    // The logo opens the delete-user dialog: its field takes a click and the keyboard, Escape
+    // closes it.
+    await clickCentre(page, onTop(page, 'button', 'Логотип Veltrano'));
+    const dialogField = field(page, 'Введите email');
+    await look('delete-user-dialog', () => expect(dialogField).toBeVisible());
+    await typeInto(page, dialogField, 'admin@example.test');
+    await expect(dialogField).toHaveValue('admin@example.test');
+    await page.keyboard.press('Escape');
+    await expect(dialogField).toHaveCount(0);
     await typeInto(page, field(page, 'Введите имя'), user.firstName);
     await typeInto(page, field(page, 'Введите фамилию'), user.lastName);
     await clickCentre(page, onTop(page, 'button', 'Продолжить'));

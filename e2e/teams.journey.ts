@@ -64,6 +64,8 @@ test('a pilot without a team searches in another case, sees the match selected a
   await expect(text(page, 'Пилот не может создавать команду.')).toBeVisible();
   await saveScreen('team-search-pilot-refused');
   await expect(text(page, 'Выберите команду из списка')).toBeVisible();
+  // The message lies over "Продолжить" for its 4 seconds: the person waits for it to go.
+  await expect(text(page, 'Пилот не может создавать команду.')).toHaveCount(0);
 
   await clickCentre(page, visible(page, 'button', 'Продолжить'));
   await expectTeamHome(page, { userLine: 'Сергей Новиков, Пилот', team: teamToJoin });
@@ -140,8 +142,9 @@ test('a coach founds a team, passes the avatar step and lands on its team home; 
   await second.page.screenshot({
     path: path.join(__dirname, '..', 'e2e-artifacts', 'screens', 'create-team-name-taken.png'),
   });
-  // A click into the name field moves the cursor and takes the message away; Enter there asks
-  // again and brings it back; an arrow key takes it away, and so does typing.
+  // A click into the name field moves the cursor and takes the message away; Enter there founds
+  // again and brings it back (the field gives up the focus); a click and an arrow key take it
+  // away once more. Typing takes it away too (the screen's own test, with the focus kept).
   const nameField = field(second.page, 'Введите название');
   const taken = text(second.page, 'Команда с таким названием уже существует.');
   await clickCentre(second.page, nameField);
@@ -149,13 +152,10 @@ test('a coach founds a team, passes the avatar step and lands on its team home; 
   await expect(taken).toHaveCount(0);
   await second.page.keyboard.press('Enter');
   await expect(taken).toBeVisible();
-  await expect(nameField).toBeFocused();
+  await clickCentre(second.page, nameField);
   await second.page.keyboard.press('ArrowLeft');
   await expect(taken).toHaveCount(0);
-  await second.page.keyboard.press('Enter');
-  await expect(taken).toBeVisible();
-  await second.page.keyboard.type('2');
-  await expect(taken).toHaveCount(0);
+  await expect(nameField).toHaveValue(`  ${name.toUpperCase()}  `);
   await second.context.close();
 });
 

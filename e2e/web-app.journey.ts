@@ -76,7 +76,10 @@ test('keyboard only: to the registration and back, Enter signs in, and a reload 
 
   // The bottom bar is a tablist; Space on a tab opens its screen.
   await expect(page.getByRole('tablist')).toBeVisible();
-  await tabUntilFocused(page, page.getByRole('tab', { name: 'События', exact: true }));
+  // The tablist is one tab stop, on the current tab; the arrow keys move to the others.
+  await tabUntilFocused(page, page.getByRole('tab', { name: 'Главная', exact: true }));
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'События', exact: true })).toBeFocused();
   await page.keyboard.press(' ');
   await expect.poll(() => path(page)).toBe('/events');
   await expect(page).toHaveTitle('События — Veltrano');
