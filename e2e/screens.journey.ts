@@ -162,10 +162,10 @@ for (const width of WIDTHS) {
     await look('forgot-password', () => expect(field(page, 'Введите почту')).toBeVisible());
     await typeInto(page, field(page, 'Введите почту'), user.email);
     await clickCentre(page, onTop(page, 'button', 'Отправить код'));
-    // The message "Код отправлен на почту" lies over the foot of the screen for its 4 seconds.
+    // The message "Код отправлен на почту" stands above the footer, not over "Назад".
     await look('reset-password', async () => {
       await expect(field(page, 'Минимум 8 символов')).toBeVisible();
-      await expect(page.getByRole('alert').filter({ hasText: 'Код отправлен' })).toHaveCount(0);
+      await expect(page.getByRole('alert').filter({ hasText: 'Код отправлен' })).toBeVisible();
     });
     await typeCode(page, await stack.latestCode(user.email, 'reset'));
     await typeInto(page, field(page, 'Минимум 8 символов'), 'Новый#Пароль2027');

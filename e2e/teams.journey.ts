@@ -64,8 +64,8 @@ test('a pilot without a team searches in another case, sees the match selected a
   await expect(text(page, 'Пилот не может создавать команду.')).toBeVisible();
   await saveScreen('team-search-pilot-refused');
   await expect(text(page, 'Выберите команду из списка')).toBeVisible();
-  // The message lies over "Продолжить" for its 4 seconds: the person waits for it to go.
-  await expect(text(page, 'Пилот не может создавать команду.')).toHaveCount(0);
+  // The message stands above the footer: "Продолжить" can be pressed while it shows.
+  await expect(text(page, 'Пилот не может создавать команду.')).toBeVisible();
 
   await clickCentre(page, visible(page, 'button', 'Продолжить'));
   await expectTeamHome(page, { userLine: 'Сергей Новиков, Пилот', team: teamToJoin });

@@ -94,7 +94,6 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.black, opacity: 0.54 },
   dialog: { backgroundColor: Palette.cardFill, borderRadius: 16, padding: 24 },
   title: { ...inter(18, 'medium', Palette.textPrimary), marginBottom: 16 },
-  inputBox: { borderRadius: 12, backgroundColor: Palette.inputFill },
   input: {
     ...inter(16, 'regular', Palette.textPrimary),
     height: 52,
@@ -103,6 +102,7 @@ const styles = StyleSheet.create({
     // The browser draws no focus ring around the text alone; the box draws it.
     outlineWidth: 0,
   },
+  inputBox: { borderRadius: 12, backgroundColor: Palette.inputFill },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
   cancel: { ...inter(14, 'medium', Palette.textSecondary) },
