@@ -104,7 +104,11 @@ export async function expectControlsOnTop(scope: Locator, where: string): Promis
       )
       .map((node) => [node, node.scrollTop, node.scrollLeft] as const);
     const faults: string[] = [];
-    for (const control of root.querySelectorAll<HTMLElement>(selector)) {
+    // With a modal dialog open, what lies under it is out of reach by design: only its own count.
+    const modal = [...root.querySelectorAll<HTMLElement>('[aria-modal="true"]')].find((node) =>
+      node.checkVisibility(),
+    );
+    for (const control of (modal ?? root).querySelectorAll<HTMLElement>(selector)) {
       if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       if (control.closest('[aria-hidden="true"], [inert]')) continue;
       const first = control.getBoundingClientRect();

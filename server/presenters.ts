@@ -1,11 +1,27 @@
 // The JSON forms of the records, exactly as the app reads them. Ids are opaque strings; absent
 // text values are left out rather than sent as null.
+// The shapes themselves live in contract/wire.ts, which the app's resource modules read too.
+import type {
+  EventJson,
+  LatestEventJson,
+  MemberJson,
+  ParticipantJson,
+  ProfileJson,
+  TeamJson,
+  TeamListItemJson,
+  TeamOfProfileJson,
+} from '../contract/wire';
 import { isoDateToWire } from './dates';
 import type { EventRow, MemberRow, ParticipantRow, TeamListRow, TeamRow, UserRow } from './store';
 
-type Json = Record<string, unknown>;
+export type { EventJson } from '../contract/wire';
 
-function withText(target: Json, key: string, value: string | null | undefined): Json {
+/** Sets an optional text key only when the value is present. */
+function withText<T extends object, K extends keyof T>(
+  target: T,
+  key: K,
+  value: (string & T[K]) | null | undefined,
+): T {
   if (value !== null && value !== undefined) target[key] = value;
   return target;
 }
@@ -21,24 +37,26 @@ function parseGoals(text: string): string[] {
   }
 }
 
-export function profileJson(user: UserRow, team: TeamRow | undefined): Json {
-  const top: Json = {
+export function profileJson(user: UserRow, team: TeamRow | undefined): ProfileJson {
+  const top: ProfileJson = {
     id: user.id,
     email: user.email,
     firstName: user.first_name,
     lastName: user.last_name,
+    goals: parseGoals(user.goals),
+    onboardingCompleted: user.onboarding_completed === 1,
+    emailVerified: user.email_verified === 1,
+    profile: {},
+    team: null,
   };
   withText(top, 'sportType', user.sport_type);
   withText(top, 'kartingType', user.karting_type);
   withText(top, 'experienceLevel', user.experience_level);
-  top.goals = parseGoals(user.goals);
   withText(top, 'teamId', team?.id);
   withText(top, 'teamName', team?.name);
   withText(top, 'userRole', user.user_role);
-  top.onboardingCompleted = user.onboarding_completed === 1;
-  top.emailVerified = user.email_verified === 1;
 
-  const nested: Json = {};
+  const nested: ProfileJson['profile'] = {};
   withText(nested, 'sportType', user.sport_type);
   withText(nested, 'kartingType', user.karting_type);
   withText(nested, 'experienceLevel', user.experience_level);
@@ -46,18 +64,16 @@ export function profileJson(user: UserRow, team: TeamRow | undefined): Json {
   top.profile = nested;
 
   if (team) {
-    const teamJson: Json = { id: team.id, name: team.name };
+    const teamJson: TeamOfProfileJson = { id: team.id, name: team.name };
     withText(teamJson, 'description', team.description);
     withText(teamJson, 'role', user.team_role);
     top.team = teamJson;
-  } else {
-    top.team = null;
   }
   return top;
 }
 
-export function memberJson(member: MemberRow): Json {
-  const json: Json = {
+export function memberJson(member: MemberRow): MemberJson {
+  const json: MemberJson = {
     userId: member.id,
     firstName: member.first_name,
     lastName: member.last_name,
@@ -67,37 +83,26 @@ export function memberJson(member: MemberRow): Json {
   return withText(json, 'userRole', member.user_role);
 }
 
-export function teamListItemJson(team: TeamListRow): Json {
-  const json: Json = { id: team.id, name: team.name };
-  withText(json, 'description', team.description);
-  json.memberCount = team.member_count;
-  json.createdAt = new Date(team.created_at).toISOString();
-  return json;
+export function teamListItemJson(team: TeamListRow): TeamListItemJson {
+  const json: TeamListItemJson = {
+    id: team.id,
+    name: team.name,
+    memberCount: team.member_count,
+    createdAt: new Date(team.created_at).toISOString(),
+  };
+  return withText(json, 'description', team.description);
 }
 
-export function teamJson(team: TeamRow, members: MemberRow[]): Json {
-  const json: Json = { id: team.id, name: team.name };
-  withText(json, 'description', team.description);
-  json.createdAt = new Date(team.created_at).toISOString();
-  json.ownerId = team.owner_id;
-  json.memberCount = members.length;
-  json.members = members.map(memberJson);
-  return json;
-}
-
-export interface EventJson {
-  id: string;
-  name: string;
-  kind: string;
-  type: string;
-  parameter: string;
-  date: string;
-  time: string;
-  location: string;
-  firstParticipantName: string;
-  participantCount: number;
-  closed: boolean;
-  status: 'open' | 'closed';
+export function teamJson(team: TeamRow, members: MemberRow[]): TeamJson {
+  const json: TeamJson = {
+    id: team.id,
+    name: team.name,
+    createdAt: new Date(team.created_at).toISOString(),
+    ownerId: team.owner_id,
+    memberCount: members.length,
+    members: members.map(memberJson),
+  };
+  return withText(json, 'description', team.description);
 }
 
 export function eventJson(row: EventRow): EventJson {
@@ -120,26 +125,26 @@ export function eventJson(row: EventRow): EventJson {
 }
 
 /** The event for the team's home screen, which reads the first participant as "firstParticipant". */
-export function latestEventJson(row: EventRow): EventJson & { firstParticipant: string } {
+export function latestEventJson(row: EventRow): LatestEventJson {
   const json = eventJson(row);
   return { ...json, firstParticipant: json.firstParticipantName };
 }
 
-export function participantJson(row: ParticipantRow): Json {
-  const json: Json = {
+export function participantJson(row: ParticipantRow): ParticipantJson {
+  const json: ParticipantJson = {
     userId: row.user_id,
     firstName: row.first_name,
     lastName: row.last_name,
     email: row.email,
     role: row.team_role ?? 'member',
+    present: row.present === null ? null : row.present === 1,
+    metrics: {
+      bestLap: row.best_lap ?? '',
+      pace: row.pace ?? '',
+      place: row.place ?? '',
+      weight: row.weight ?? '',
+    },
   };
   withText(json, 'userRole', row.user_role);
-  json.present = row.present === null ? null : row.present === 1;
-  json.metrics = {
-    bestLap: row.best_lap ?? '',
-    pace: row.pace ?? '',
-    place: row.place ?? '',
-    weight: row.weight ?? '',
-  };
   return json;
 }

@@ -1,10 +1,14 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appQueryClient } from './data/queryClient';
+import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessionFollower';
 import { AppNavigator } from './navigation/AppNavigator';
+import { clearAndOpen } from './navigation/navigator';
 import { registerScreens, type ScreenName, type ScreenTable } from './navigation/registry';
 import { EmailVerificationPage } from './pages/account/EmailVerificationPage';
 import { ForgotPasswordPage } from './pages/account/ForgotPasswordPage';
@@ -116,6 +120,11 @@ export interface MyAppProps {
   homeParams?: object;
 }
 
+/** Another tab signed out, or in as someone else: this tab starts over on the matching screen. */
+function _openAfterOtherTab(screen: FollowScreen): void {
+  clearAndOpen(screen);
+}
+
 /** The application: dark theme, the title, `home` as the first screen, the one message bar. */
 export function MyApp({ home, homeParams }: MyAppProps) {
   useEffect(() => {
@@ -125,17 +134,20 @@ export function MyApp({ home, homeParams }: MyAppProps) {
     document.body.style.backgroundColor = Palette.background;
     addPageStyles('veltrano-focus', focusRingCss);
   }, []);
+  useFollowOtherTabs(_openAfterOtherTab);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
-      <StatusBar style="light" />
-      <AppNavigator
-        home={home}
-        homeParams={homeParams}
-        title={APP_TITLE}
-        isSignedIn={() => ApiService.hasTokens}
-      />
-      <MessageBarHost />
-    </SafeAreaProvider>
+    <QueryClientProvider client={appQueryClient}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+        <StatusBar style="light" />
+        <AppNavigator
+          home={home}
+          homeParams={homeParams}
+          title={APP_TITLE}
+          isSignedIn={isSignedIn}
+        />
+        <MessageBarHost />
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 
@@ -189,7 +201,7 @@ export async function startUp(
     return 'LoginPage';
   }
 
-  return ApiService.hasTokens ? 'AuthBootstrapPage' : 'LoginPage';
+  return isSignedIn() ? 'AuthBootstrapPage' : 'LoginPage';
 }
 
 let chosenHome: HomeScreen | undefined;

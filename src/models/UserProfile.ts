@@ -73,7 +73,9 @@ export class UserProfile {
   readonly userRole?: string;
   readonly onboardingCompleted?: boolean;
 
-  private constructor(fields: Omit<UserProfile, 'hasKartingExperience' | 'userRoleDisplayName'>) {
+  private constructor(
+    fields: Omit<UserProfile, 'hasKartingExperience' | 'userRoleDisplayName' | 'withTeam'>,
+  ) {
     Object.assign(this, fields);
     this.goals = Object.freeze([...fields.goals]);
     Object.freeze(this);
@@ -116,6 +118,11 @@ export class UserProfile {
       userRole,
       onboardingCompleted,
     });
+  }
+
+  /** The same profile in another team (after joining it). */
+  withTeam(team: { id: string; name: string }): UserProfile {
+    return new UserProfile({ ...this, teamId: team.id, teamName: team.name });
   }
 
   /** True when an experience level is chosen: present, not empty, not "Не выбрано". */

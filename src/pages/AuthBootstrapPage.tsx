@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { discardSession } from '../data/auth';
+import { loadProfile } from '../data/queries';
+import { isSignedIn } from '../data/session';
 import { useMounted } from '../hooks/useMounted';
-import { UserProfile } from '../models/UserProfile';
 import { routesAboveBootstrap, SHOWN_PARAM, takeStartAddress } from '../navigation/linking';
 import { openAbove, setFrontParams } from '../navigation/navigator';
 import { screenEntry } from '../navigation/registry';
 import { destinationForProfile } from './account/LoginPage';
 import { debugLog } from '../platform/log';
 import { ApiException } from '../services/ApiException';
-import { ApiService } from '../services/ApiService';
-import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
@@ -24,14 +24,14 @@ export type BootstrapDestination = 'LoginPage' | 'TeamMembersPage' | 'SportSelec
  * helped) discards the tokens and leads to the login screen. Any other failure is the caller's.
  */
 export async function _loadDestination(): Promise<BootstrapDestination> {
-  if (!ApiService.hasTokens) return 'LoginPage';
+  if (!isSignedIn()) return 'LoginPage';
   try {
-    const profile = UserProfile.fromJson(await ProfileService.getProfile());
+    const profile = (await loadProfile()).user;
     void PushNotificationService.registerDeviceToken();
     return destinationForProfile(profile);
   } catch (error) {
     if (error instanceof ApiException && error.statusCode === 401) {
-      await ApiService.clearTokens();
+      await discardSession();
       return 'LoginPage';
     }
     throw error;

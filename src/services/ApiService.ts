@@ -49,6 +49,13 @@ export interface RefreshTokenResult {
   readonly error?: ApiException;
 }
 
+/**
+ * What changed the tokens in memory: a sign-in ("signedIn"), a renewal ("refreshed"), the stored
+ * pair read again ("loaded"), a sign-out in the app ("signedOut"), or the backend refusing the
+ * refresh token ("ended").
+ */
+export type TokenChange = 'signedIn' | 'refreshed' | 'loaded' | 'signedOut' | 'ended';
+
 const REFRESH_SUCCESS: RefreshTokenResult = Object.freeze({ success: true });
 const REFRESH_FAILURE: RefreshTokenResult = Object.freeze({ success: false });
 
@@ -109,8 +116,20 @@ export class ApiService {
   /** Storage operations run one after another, in the order they were asked for. */
   private static storageQueue: Promise<void> = Promise.resolve();
   private static settings: Settings = defaultSettings();
+  /** Who follows the tokens (the session store); kept across `resetForTests`. */
+  private static tokenListeners = new Set<(change: TokenChange) => void>();
 
   private constructor() {}
+
+  /** Calls `listener` after every change of the tokens in memory; gives the unsubscribe. */
+  static subscribeTokens(listener: (change: TokenChange) => void): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  private static _announce(change: TokenChange): void {
+    for (const listener of [...this.tokenListeners]) listener(change);
+  }
 
   /** Start-up and tests: replaces some settings; the others keep their values. */
   static configure(options: ApiServiceOptions): void {
@@ -158,27 +177,42 @@ export class ApiService {
       const refresh = await storage.getItem(REFRESH_TOKEN_KEY);
       this._accessToken = access ?? undefined;
       this._refreshToken = refresh ?? undefined;
+      this._announce('loaded');
     });
   }
 
   /** Memory first (so requests use the new pair at once), then "access_token", then "refresh_token". */
-  static setTokens(accessToken: string, refreshToken: string): Promise<void> {
+  static setTokens(
+    accessToken: string,
+    refreshToken: string,
+    change: 'signedIn' | 'refreshed' = 'signedIn',
+  ): Promise<void> {
     this._accessToken = accessToken;
     this._refreshToken = refreshToken;
-    return this._storage(async (storage) => {
+    const stored = this._storage(async (storage) => {
       await storage.setItem(ACCESS_TOKEN_KEY, accessToken);
       await storage.setItem(REFRESH_TOKEN_KEY, refreshToken);
     });
+    // After queueing, so that `storageSettled()` waits for this write too.
+    this._announce(change);
+    return stored;
   }
 
   /** Memory first, then deletes "access_token", then "refresh_token". */
-  static clearTokens(): Promise<void> {
+  static clearTokens(change: 'signedOut' | 'ended' = 'signedOut'): Promise<void> {
     this._accessToken = undefined;
     this._refreshToken = undefined;
-    return this._storage(async (storage) => {
+    const removed = this._storage(async (storage) => {
       await storage.deleteItem(ACCESS_TOKEN_KEY);
       await storage.deleteItem(REFRESH_TOKEN_KEY);
     });
+    this._announce(change);
+    return removed;
+  }
+
+  /** Settles once every storage operation asked for so far has ended, whatever its outcome. */
+  static storageSettled(): Promise<void> {
+    return this.storageQueue;
   }
 
   /**
@@ -324,13 +358,13 @@ export class ApiService {
         if (typeof access === 'string' && typeof refresh === 'string') {
           // Signed out (or signed in anew) while the refresh ran: the old session stays ended.
           if (this._refreshToken !== refreshToken) return REFRESH_FAILURE;
-          await this.setTokens(access, refresh);
+          await this.setTokens(access, refresh, 'refreshed');
           return REFRESH_SUCCESS;
         }
         throw new ApiException(status, MESSAGES.badRefreshAnswer);
       }
       if (status === 401 || status === 403) {
-        await this.clearTokens();
+        await this.clearTokens('ended');
         return REFRESH_FAILURE;
       }
       throw new ApiException(status, this._messageForStatusCode(status));

@@ -1,21 +1,16 @@
+import * as auth from '../data/auth';
 import type { JsonObject } from '../utils/json';
-import { ApiException } from './ApiException';
-import { ApiService, MESSAGES } from './ApiService';
-import { PushNotificationService } from './PushNotificationService';
+import { ApiService } from './ApiService';
 
 /**
- * Account operations on the backend. Values are sent unchanged (the screens trim them); every
- * request goes through `ApiService` and fails only with its `ApiException`. One process-wide
- * instance: all static.
+ * Account operations, as the screens not yet reading through `data/auth` call them: every member
+ * hands over to that module, which owns the paths. One process-wide instance: all static.
  */
 export class AuthService {
   private constructor() {}
 
-  /** Signs in and stores the token pair of the answer; an answer without both tokens fails. */
-  static async login(email: string, password: string): Promise<JsonObject> {
-    const answer = await ApiService.post('/auth/login', { email, password });
-    await this._setTokensFromResponse(answer);
-    return answer;
+  static login(email: string, password: string): Promise<JsonObject> {
+    return auth.login(email, password);
   }
 
   static register(
@@ -24,56 +19,40 @@ export class AuthService {
     firstName: string,
     lastName: string,
   ): Promise<JsonObject> {
-    return ApiService.post('/auth/register', { email, password, firstName, lastName });
+    return auth.register(email, password, firstName, lastName);
   }
 
-  /** Confirms the address; stores tokens when the answer has a token key (then both must be texts). */
-  static async verifyEmail(email: string, code: string): Promise<JsonObject> {
-    const answer = await ApiService.post('/auth/verify-email', { email, code });
-    if ('accessToken' in answer || 'refreshToken' in answer) {
-      await this._setTokensFromResponse(answer);
-    }
-    return answer;
+  static verifyEmail(email: string, code: string): Promise<JsonObject> {
+    return auth.verifyEmail(email, code);
   }
 
   static resendCode(email: string): Promise<JsonObject> {
-    return ApiService.post('/auth/resend-code', { email });
+    return auth.resendCode(email);
   }
 
   static forgotPassword(email: string): Promise<JsonObject> {
-    return ApiService.post('/auth/forgot-password', { email });
+    return auth.forgotPassword(email);
   }
 
   static resetPassword(email: string, code: string, newPassword: string): Promise<JsonObject> {
-    return ApiService.post('/auth/reset-password', { email, code, newPassword });
+    return auth.resetPassword(email, code, newPassword);
   }
 
-  /** The bearer token identifies the user; the current password is not sent. */
   static changePassword(newPassword: string): Promise<JsonObject> {
-    return ApiService.post('/auth/change-password', { newPassword });
+    return auth.changePassword(newPassword);
   }
 
-  /** Stops following push-token renewals, then forgets the tokens. No request is sent. */
-  static async logout(): Promise<void> {
-    try {
-      await PushNotificationService.unregisterDeviceToken();
-    } finally {
-      await ApiService.clearTokens();
-    }
+  static logout(): Promise<void> {
+    return auth.logout();
   }
 
-  /** Administrative deletion of a user; fails at once while no administrative key is built in. */
   static deleteUser(email: string): Promise<JsonObject> {
-    return ApiService.adminPost({ email });
+    return auth.deleteUser(email);
   }
 
   /** Stores "accessToken" and "refreshToken" of an answer; both must be texts. */
   static async _setTokensFromResponse(answer: JsonObject): Promise<void> {
-    const accessToken = answer.accessToken;
-    const refreshToken = answer.refreshToken;
-    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-      throw new ApiException(0, MESSAGES.badRefreshAnswer);
-    }
-    await ApiService.setTokens(accessToken, refreshToken);
+    const pair = auth.readTokenPair(answer);
+    await ApiService.setTokens(pair.accessToken, pair.refreshToken);
   }
 }

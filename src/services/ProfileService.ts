@@ -1,37 +1,38 @@
+import * as profile from '../data/profile';
 import type { JsonObject } from '../utils/json';
 import { ApiService } from './ApiService';
 
 /**
- * The signed-in user's profile: read it, save the onboarding answers, change the name. Every
- * operation gives the backend's answer object or fails with `ApiException` unchanged.
+ * The profile operations, as the screens not yet reading through `data/profile` call them. The
+ * paths are that module's.
  */
 export class ProfileService {
   private constructor() {}
 
   /** The profile JSON, read by `UserProfile.fromJson`. */
   static getProfile(): Promise<JsonObject> {
-    return ApiService.get('/profile/me');
+    return ApiService.get(profile.PROFILE_PATH);
   }
 
   static saveSportType(sportType: string): Promise<JsonObject> {
-    return ApiService.put('/profile/onboarding/sport', { sportType });
+    return ApiService.put(profile.SPORT_PATH, { sportType });
   }
 
   static saveKartingType(kartingType: string): Promise<JsonObject> {
-    return ApiService.put('/profile/onboarding/karting-type', { kartingType });
+    return ApiService.put(profile.KARTING_TYPE_PATH, { kartingType });
   }
 
   static saveExperienceLevel(experienceLevel: string): Promise<JsonObject> {
-    return ApiService.put('/profile/onboarding/experience', { experienceLevel });
+    return ApiService.put(profile.EXPERIENCE_PATH, { experienceLevel });
   }
 
   /** The goals in the order given. */
   static saveGoals(goals: readonly string[]): Promise<JsonObject> {
-    return ApiService.put('/profile/onboarding/goals', { goals: [...goals] });
+    return ApiService.put(profile.GOALS_PATH, { goals: [...goals] });
   }
 
   /** Both keys are always sent. */
   static updateName(firstName: string, lastName: string): Promise<JsonObject> {
-    return ApiService.patch('/profile/me', { firstName, lastName });
+    return ApiService.patch(profile.PROFILE_PATH, { firstName, lastName });
   }
 }

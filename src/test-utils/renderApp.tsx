@@ -1,9 +1,12 @@
 import { render } from '@testing-library/react-native';
 
+import { resetQueryCacheForTests } from '../data/queryClient';
+import { resetSessionForTests } from '../data/session';
 import { MyApp } from '../main';
 import type { ScreenName, ScreenParams } from '../navigation/registry';
 import { setLogSink } from '../platform/log';
 import { createMemoryPushPlatform, type MemoryPushPlatform } from '../platform/push';
+import type { SessionChannel } from '../platform/sessionChannel';
 import { createMemorySecureStore, type MemorySecureStore } from '../platform/secureStore';
 import { ApiService } from '../services/ApiService';
 import { PushNotificationService } from '../services/PushNotificationService';
@@ -19,6 +22,8 @@ export interface RenderAppOptions {
   storedTokens?: Record<string, string>;
   /** The push service as after a successful start-up (default) or after a failed one. */
   pushInitialized?: boolean;
+  /** How this tab hears the other tabs (default: none to hear). */
+  sessionChannel?: SessionChannel;
   /** The time limit of one HTTP exchange (default: the product's). */
   timeoutMs?: number;
 }
@@ -44,6 +49,8 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   setLogSink((line) => log.push(line));
 
   ApiService.resetForTests();
+  resetSessionForTests(options.sessionChannel);
+  resetQueryCacheForTests();
   ApiService.configure({
     baseUrl: FAKE_BASE_URL,
     transport: backend.transport,

@@ -2,7 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as navigator from '../../navigation/navigator';
 import { setLogSink } from '../../platform/log';
-import { AuthService } from '../../services/AuthService';
+import * as auth from '../../data/auth';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderApp, renderScreen } from '../../test-utils/renderApp';
 import { buttonColors } from '../../test-utils/styles';
@@ -142,7 +142,7 @@ describe('EmailVerificationPage', () => {
     ],
     [
       'the fixed text for a failure of another kind',
-      () => jest.spyOn(AuthService, 'resendCode').mockRejectedValue(new TypeError('boom')),
+      () => jest.spyOn(auth, 'resendCode').mockRejectedValue(new TypeError('boom')),
       NETWORK_FAILURE,
     ],
   ])('a failed resend shows %s and leaves the resend usable', async (_name, arrange, message) => {
@@ -212,7 +212,7 @@ describe('EmailVerificationPage', () => {
   });
 
   it('shows the fixed text when the verification fails in another way', async () => {
-    jest.spyOn(AuthService, 'verifyEmail').mockRejectedValue(new TypeError('boom'));
+    jest.spyOn(auth, 'verifyEmail').mockRejectedValue(new TypeError('boom'));
     await openScreen();
     await enterCode('123456');
     await userEvent.setup().press(continueButton());

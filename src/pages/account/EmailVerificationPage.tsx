@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
-import { AuthService } from '../../services/AuthService';
+import * as auth from '../../data/auth';
 import type { ButtonStyle } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
@@ -84,7 +84,7 @@ export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
   const _verify = () =>
     run(
       async (isMounted) => {
-        await AuthService.verifyEmail(email, _code);
+        await auth.verifyEmail(email, _code);
         await _openFirstScreen(isMounted);
       },
       { failureText: NETWORK_FAILURE },
@@ -93,7 +93,7 @@ export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
   const _resendCode = async () => {
     if (!countdown.canResend) return;
     try {
-      await AuthService.resendCode(email);
+      await auth.resendCode(email);
       if (!isMounted()) return;
       _startTimer();
       showMessage('Код повторно отправлен на почту');

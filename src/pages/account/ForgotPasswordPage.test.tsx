@@ -2,7 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigator';
 import { setLogSink } from '../../platform/log';
-import { AuthService } from '../../services/AuthService';
+import * as auth from '../../data/auth';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderApp } from '../../test-utils/renderApp';
 import { buttonColors } from '../../test-utils/styles';
@@ -104,7 +104,7 @@ describe('ForgotPasswordPage', () => {
   });
 
   it('shows the fixed text when the request fails in another way', async () => {
-    jest.spyOn(AuthService, 'forgotPassword').mockRejectedValue(new TypeError('boom'));
+    jest.spyOn(auth, 'forgotPassword').mockRejectedValue(new TypeError('boom'));
     await openFromLogin();
     await typeAddress(EMAIL);
     await userEvent.setup().press(sendButton());

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { push } from '../../navigation/navigator';
-import { AuthService } from '../../services/AuthService';
+import * as auth from '../../data/auth';
 import { Palette } from '../../theme/colors';
 import { Validators } from '../../utils/validators';
 import { AppInputField } from '../../widgets/AppInputField';
@@ -27,7 +27,7 @@ export function ForgotPasswordPage() {
     const trimmedEmail = email.trim();
     return run(
       async (isMounted) => {
-        await AuthService.forgotPassword(trimmedEmail);
+        await auth.forgotPassword(trimmedEmail);
         if (!isMounted()) return;
         showMessage('Код отправлен на почту');
         void push('ResetPasswordPage', { email: trimmedEmail });

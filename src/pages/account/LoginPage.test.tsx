@@ -1,7 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as navigator from '../../navigation/navigator';
-import { AuthService } from '../../services/AuthService';
+import * as auth from '../../data/auth';
 import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderApp } from '../../test-utils/renderApp';
 import { buttonColors } from '../../test-utils/styles';
@@ -137,7 +137,7 @@ describe('LoginPage', () => {
   });
 
   it('a failure that is not an ApiException shows the fixed text', async () => {
-    jest.spyOn(AuthService, 'login').mockRejectedValue(new TypeError('boom'));
+    jest.spyOn(auth, 'login').mockRejectedValue(new TypeError('boom'));
     await renderApp();
     const user = await fillIn('pilot@example.com', 'secret');
     await user.press(submitButton());

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
-import { UserProfile } from '../../models/UserProfile';
+import type { UserProfile } from '../../models/UserProfile';
 import { clearAndOpen, push } from '../../navigation/navigator';
-import { AuthService } from '../../services/AuthService';
-import { ProfileService } from '../../services/ProfileService';
+import * as auth from '../../data/auth';
+import { loadProfile } from '../../data/queries';
 import { PushNotificationService } from '../../services/PushNotificationService';
 import type { ButtonStyle } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
@@ -32,7 +32,7 @@ export function destinationForProfile(profile: UserProfile): SignedInDestination
  */
 export async function _chooseDestination(): Promise<SignedInDestination> {
   try {
-    return destinationForProfile(UserProfile.fromJson(await ProfileService.getProfile()));
+    return destinationForProfile((await loadProfile()).user);
   } catch {
     return 'SportSelectionPage';
   }
@@ -78,7 +78,7 @@ export function LoginPage() {
     const trimmedEmail = email.trim();
     return run(
       async (isMounted) => {
-        await AuthService.login(trimmedEmail, password);
+        await auth.login(trimmedEmail, password);
         await _openFirstScreen(isMounted);
       },
       {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { push } from '../../navigation/navigator';
-import { AuthService } from '../../services/AuthService';
+import * as auth from '../../data/auth';
 import { AppInputField } from '../../widgets/AppInputField';
 import { Form } from '../../widgets/Form';
 import { useFieldChain } from '../../widgets/useFieldChain';
@@ -46,7 +46,7 @@ export function RegistrationCredentialsPage({
     const trimmedEmail = email.trim();
     return run(
       async (isMounted) => {
-        await AuthService.register(trimmedEmail, password, firstName, lastName);
+        await auth.register(trimmedEmail, password, firstName, lastName);
         if (isMounted()) void push('EmailVerificationPage', { email: trimmedEmail });
       },
       {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useMounted } from '../../hooks/useMounted';
 import { push } from '../../navigation/navigator';
-import { AuthService } from '../../services/AuthService';
+import * as auth from '../../data/auth';
 import { failureMessage } from '../../utils/failureMessage';
 import { AppInputField } from '../../widgets/AppInputField';
 import { Form } from '../../widgets/Form';
@@ -45,7 +45,7 @@ export function RegistrationPage() {
   const _deleteUser = async (email: string) => {
     setDeleteDialogVisible(false);
     try {
-      const answer = await AuthService.deleteUser(email);
+      const answer = await auth.deleteUser(email);
       if (isMounted()) showMessage(deletionSuccessMessage(answer));
     } catch (error) {
       if (isMounted()) showMessage(failureMessage(error, NETWORK_FAILURE_TEXT));

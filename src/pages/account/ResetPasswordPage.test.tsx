@@ -2,7 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigator';
 import { setLogSink } from '../../platform/log';
-import { AuthService } from '../../services/AuthService';
+import * as auth from '../../data/auth';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderApp, renderScreen } from '../../test-utils/renderApp';
 import { currentMessage } from '../../widgets/MessageBar';
@@ -128,7 +128,7 @@ describe('ResetPasswordPage', () => {
     ],
     [
       'the fixed text for a failure of another kind',
-      () => jest.spyOn(AuthService, 'resetPassword').mockRejectedValue(new TypeError('boom')),
+      () => jest.spyOn(auth, 'resetPassword').mockRejectedValue(new TypeError('boom')),
       'Не удалось выполнить запрос. Проверьте интернет.',
     ],
   ])('a failed reset shows %s and keeps the input', async (_name, arrange, message) => {
@@ -202,7 +202,7 @@ describe('ResetPasswordPage', () => {
     ],
     [
       '"Ошибка сети" for a failure of another kind',
-      () => jest.spyOn(AuthService, 'forgotPassword').mockRejectedValue(new TypeError('boom')),
+      () => jest.spyOn(auth, 'forgotPassword').mockRejectedValue(new TypeError('boom')),
       'Ошибка сети',
     ],
   ])('a failed resend shows %s and the link is usable again', async (_name, arrange, message) => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { clearAndOpen } from '../../navigation/navigator';
-import { AuthService } from '../../services/AuthService';
+import * as auth from '../../data/auth';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { Validators } from '../../utils/validators';
@@ -56,7 +56,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageParams) {
   const _resetPassword = () =>
     runReset(
       async (isMounted) => {
-        await AuthService.resetPassword(email, _code, newPassword);
+        await auth.resetPassword(email, _code, newPassword);
         if (!isMounted()) return;
         showMessage('Пароль успешно изменён');
         clearAndOpen('LoginPage');
@@ -67,7 +67,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageParams) {
   const _resendCode = () =>
     runResend(
       async (isMounted) => {
-        await AuthService.forgotPassword(email);
+        await auth.forgotPassword(email);
         if (isMounted()) showMessage('Код повторно отправлен');
       },
       { failureText: 'Ошибка сети' },

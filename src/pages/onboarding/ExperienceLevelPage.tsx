@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import * as profileApi from '../../data/profile';
 import { push } from '../../navigation/navigator';
-import { ProfileService } from '../../services/ProfileService';
 import { DescribedOptionCard, OPTION_GAP, RadioGroup } from '../../widgets/OptionCards';
 import { OnboardingScaffold } from './OnboardingLayout';
 import { EXPERIENCE_ITEMS, EXPERIENCE_VALUES, canContinueWithChoice } from './onboardingOptions';
@@ -20,7 +20,7 @@ export function ExperienceLevelPage() {
     const value = EXPERIENCE_VALUES[selectedIndex];
     if (value === undefined) return;
     void run(
-      () => ProfileService.saveExperienceLevel(value),
+      () => profileApi.saveExperienceLevel(value),
       () => void push('GoalsPage'),
     );
   };

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import * as profileApi from '../../data/profile';
 import { push } from '../../navigation/navigator';
-import { ProfileService } from '../../services/ProfileService';
 import { CheckboxGroup, DescribedOptionCard, OPTION_GAP } from '../../widgets/OptionCards';
 import { OnboardingScaffold } from './OnboardingLayout';
 import { GOAL_ITEMS, goalValuesInTapOrder, toggleGoal } from './onboardingOptions';
@@ -21,7 +21,7 @@ export function GoalsPage() {
     if (!_canContinue) return;
     const goals = goalValuesInTapOrder(selectedGoals);
     void run(
-      () => ProfileService.saveGoals(goals),
+      () => profileApi.saveGoals(goals),
       () => void push('RoleSelectionPage'),
     );
   };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
+import * as profileApi from '../../data/profile';
 import { push } from '../../navigation/navigator';
-import { ProfileService } from '../../services/ProfileService';
 import { OptionTileList } from '../../widgets/OptionCards';
 import { OnboardingScaffold } from './OnboardingLayout';
 import { KARTING_TYPE_OPTIONS, canContinueWithChoice } from './onboardingOptions';
@@ -19,7 +19,7 @@ export function KartingTypePage() {
     const option = KARTING_TYPE_OPTIONS[selectedIndex];
     if (!option) return;
     void run(
-      () => ProfileService.saveKartingType(option.value),
+      () => profileApi.saveKartingType(option.value),
       () => void push('ExperienceLevelPage'),
     );
   };

@@ -1,14 +1,11 @@
 import { useState } from 'react';
 
+import * as profileApi from '../../data/profile';
 import { clearAndOpen } from '../../navigation/navigator';
-import { ApiService } from '../../services/ApiService';
 import { OptionTileList } from '../../widgets/OptionCards';
 import { OnboardingScaffold } from './OnboardingLayout';
 import { ROLE_OPTIONS, canContinueWithChoice } from './onboardingOptions';
 import { useOnboardingStep } from './useOnboardingStep';
-
-/** Where the chosen role is sent. */
-export const SELECT_ROLE_PATH = '/auth/select-role';
 
 /**
  * The last onboarding question: pilot or coach. A saved role ends the onboarding for good: the
@@ -25,7 +22,7 @@ export function RoleSelectionPage() {
     const option = ROLE_OPTIONS[selectedIndex];
     if (!option) return;
     void run(
-      () => ApiService.post(SELECT_ROLE_PATH, { userRole: option.value }),
+      () => profileApi.selectRole(option.value),
       () => clearAndOpen('TeamMembersPage'),
     );
   };

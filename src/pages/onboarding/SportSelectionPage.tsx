@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import * as profileApi from '../../data/profile';
 import { push } from '../../navigation/navigator';
-import { ProfileService } from '../../services/ProfileService';
 import { Palette, inter } from '../../theme';
 import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { OnboardingScaffold, SCREEN_MARGIN } from './OnboardingLayout';
@@ -40,7 +40,7 @@ export function SportSelectionPage() {
     if (!option) return;
     // Every sport leads on to the kind of karting, not only "Картинг".
     void run(
-      () => ProfileService.saveSportType(option.value),
+      () => profileApi.saveSportType(option.value),
       () => void push('KartingTypePage'),
     );
   };

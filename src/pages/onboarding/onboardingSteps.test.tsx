@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, openRoute, pop, push } from '../../navigation/navigator';
 import type { AppRoute, ScreenName } from '../../navigation/registry';
 import { ApiService } from '../../services/ApiService';
-import { ProfileService } from '../../services/ProfileService';
+import * as profileApi from '../../data/profile';
 import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { buttonColors } from '../../test-utils/styles';
@@ -42,7 +42,7 @@ const STEPS: Step[] = [
     choice: 'Ралли',
     body: { sportType: 'rally' },
     next: 'KartingTypePage',
-    failPlainly: () => jest.spyOn(ProfileService, 'saveSportType').mockImplementation(plainFailure),
+    failPlainly: () => jest.spyOn(profileApi, 'saveSportType').mockImplementation(plainFailure),
   },
   {
     screen: 'KartingTypePage',
@@ -54,8 +54,7 @@ const STEPS: Step[] = [
     choice: 'PRO',
     body: { kartingType: 'pro' },
     next: 'ExperienceLevelPage',
-    failPlainly: () =>
-      jest.spyOn(ProfileService, 'saveKartingType').mockImplementation(plainFailure),
+    failPlainly: () => jest.spyOn(profileApi, 'saveKartingType').mockImplementation(plainFailure),
   },
   {
     screen: 'ExperienceLevelPage',
@@ -68,7 +67,7 @@ const STEPS: Step[] = [
     body: { experienceLevel: 'intermediate' },
     next: 'GoalsPage',
     failPlainly: () =>
-      jest.spyOn(ProfileService, 'saveExperienceLevel').mockImplementation(plainFailure),
+      jest.spyOn(profileApi, 'saveExperienceLevel').mockImplementation(plainFailure),
   },
   {
     screen: 'GoalsPage',
@@ -80,7 +79,7 @@ const STEPS: Step[] = [
     choice: 'Теоретическая подготовка',
     body: { goals: ['theory'] },
     next: 'RoleSelectionPage',
-    failPlainly: () => jest.spyOn(ProfileService, 'saveGoals').mockImplementation(plainFailure),
+    failPlainly: () => jest.spyOn(profileApi, 'saveGoals').mockImplementation(plainFailure),
   },
   {
     screen: 'RoleSelectionPage',

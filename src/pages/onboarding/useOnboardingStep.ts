@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { profileChanged } from '../../data/queries';
 import { useBusyAction } from '../../hooks/useBusyAction';
 
 /** Shown when a save fails without an `ApiException`. */
@@ -7,7 +8,7 @@ export const ONBOARDING_FAILURE_TEXT = 'Не удалось выполнить �
 
 /**
  * The "Продолжить" action every onboarding question shares: mark the step busy, save the answer,
- * then move on (only while the screen is still open); a failure goes to the message bar and the
+ * then move on (only while the screen is still open; the cached profile is asked anew where next shown); a failure goes to the message bar and the
  * choice stays. The busy flag is cleared in every outcome, unless the screen has closed.
  */
 export function useOnboardingStep() {
@@ -18,6 +19,7 @@ export function useOnboardingStep() {
       runBusy(
         async (isMounted) => {
           await save();
+          profileChanged();
           if (isMounted()) next();
         },
         { failureText: ONBOARDING_FAILURE_TEXT },

@@ -8,7 +8,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { push } from '../../navigation/navigator';
 import { ApiException } from '../../services/ApiException';
-import { TeamService } from '../../services/TeamService';
+import { useCreateTeam } from '../../data/queries';
 import { AppTextStyles, focusRing } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
@@ -49,6 +49,7 @@ export function CreateTeamPage() {
   // The browser draws no ring round the text alone: the box rings itself while the field has the focus.
   const [descriptionFocused, setDescriptionFocused] = useState(false);
   const { busy: isSubmitting, run } = useBusyAction();
+  const createTeam = useCreateTeam();
 
   const _canContinue = name.trim() !== '' && !isSubmitting;
 
@@ -65,7 +66,7 @@ export function CreateTeamPage() {
     void run(
       async (isMounted) => {
         try {
-          await TeamService.createTeam(body.name, body.description);
+          await createTeam.mutateAsync(body);
         } catch (error) {
           if (!isMounted()) return;
           if (error instanceof ApiException) {

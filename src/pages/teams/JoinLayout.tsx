@@ -2,13 +2,11 @@
  * What the join screens and the team founding share: the heading with its line, the role load
  * (silent on failure), the "Создать новую команду" button with its rule and "Продолжить".
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../../hooks/useMounted';
-import { UserProfile } from '../../models/UserProfile';
+import { useProfile } from '../../data/queries';
 import { push } from '../../navigation/navigator';
-import { ProfileService } from '../../services/ProfileService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { FooterClearOfMessages } from '../../widgets/FooterClearOfMessages';
@@ -22,17 +20,8 @@ import { createTeamRefusal } from './teamSearch';
  * when the profile has none, and when the load failed (failures show nothing).
  */
 export function useUserRole(): string | undefined {
-  const isMounted = useMounted();
-  const [userRole, setUserRole] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    ProfileService.getProfile()
-      .then((answer) => {
-        const role = UserProfile.fromJson(answer).userRole;
-        if (isMounted()) setUserRole(role);
-      })
-      .catch(() => undefined);
-  }, [isMounted]);
-  return userRole;
+  // A failure shows nothing: the sentence is never shown.
+  return useProfile('').data?.user.userRole;
 }
 
 /** The frame of the team search and the team founding: the content over the main button. */

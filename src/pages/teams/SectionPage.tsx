@@ -2,27 +2,18 @@
  * The team section: the user's team with its general information and its members. It finds the
  * team through the profile, then loads the team; it only reads.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../../hooks/useMounted';
+import { useOwnTeam } from '../../data/queries';
+import { SECTION_ROLE_LABELS, shownName, teamRoleLabel } from '../../models/person';
 import { navigationRef, pop, push, replace } from '../../navigation/navigator';
-import { ApiService } from '../../services/ApiService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { failureMessage } from '../../utils/failureMessage';
-import type { JsonObject } from '../../utils/json';
 import { LoadError } from '../../widgets/LoadError';
 import { MemberRow } from '../../widgets/MemberRow';
 import { pressOnSpace } from '../../widgets/OptionCards';
-import {
-  _formatDate,
-  infoText,
-  memberName,
-  memberRoleLabel,
-  readMembers,
-  teamPathFromProfile,
-} from './section';
+import { _formatDate, infoText } from './section';
 import { SectionScreen } from './SectionLayout';
 
 const TABS = ['Общие', 'Участники', 'Приглашения'] as const;
@@ -35,50 +26,11 @@ export function _goBackFromSection(): void {
 }
 
 export function SectionPage() {
-  const isMounted = useMounted();
   const [selectedTab, setSelectedTab] = useState(1);
-  const [members, setMembers] = useState<JsonObject[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [teamDetails, setTeamDetails] = useState<JsonObject | undefined>(undefined);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
-  const loadRound = useRef(0);
-
-  const _loadTeamData = useCallback(() => {
-    const round = ++loadRound.current;
-    const current = () => isMounted() && round === loadRound.current;
-    return ApiService.get('/profile/me')
-      .then(async (profile) => {
-        const teamPath = teamPathFromProfile(profile);
-        if (teamPath === undefined) {
-          if (!current()) return;
-          setIsLoading(false);
-          setLoadError(undefined);
-          return;
-        }
-        const team = await ApiService.get(teamPath);
-        const list = readMembers(team);
-        if (!current()) return;
-        setTeamDetails(team);
-        setMembers(list);
-        setIsLoading(false);
-        setLoadError(undefined);
-      })
-      .catch((error: unknown) => {
-        if (!current()) return;
-        setIsLoading(false);
-        setLoadError(failureMessage(error, 'Не удалось загрузить данные команды.'));
-      });
-  }, [isMounted]);
-
-  useEffect(() => {
-    void _loadTeamData();
-  }, [_loadTeamData]);
-
-  const _retry = () => {
-    setIsLoading(true);
-    setLoadError(undefined);
-    void _loadTeamData();
-  };
+  // The profile, then the team it names; "Повторить" asks both again.
+  const teamLoad = useOwnTeam('Не удалось загрузить данные команды.');
+  const teamDetails = teamLoad.data ?? undefined;
+  const members = teamDetails?.members ?? [];
 
   const _onTabTapped = (index: number) => {
     if (index === INVITATIONS_TAB) void push('InvitationsPage');
@@ -110,15 +62,15 @@ export function SectionPage() {
   );
 
   function _buildContent() {
-    if (isLoading) {
+    if (teamLoad.loading) {
       return (
         <View style={styles.centred}>
           <ActivityIndicator testID="section-loading" color={Palette.textPrimary} />
         </View>
       );
     }
-    if (loadError !== undefined) {
-      return <LoadError layout="centred" message={loadError} onRetry={_retry} />;
+    if (teamLoad.error !== undefined) {
+      return <LoadError layout="centred" message={teamLoad.error} onRetry={teamLoad.retry} />;
     }
     if (selectedTab === 0) return _buildGeneralTab();
     if (members.length === 0) return <Text style={styles.muted}>Нет участников</Text>;
@@ -128,8 +80,8 @@ export function SectionPage() {
           <MemberRow
             key={index}
             testID="member-row"
-            name={memberName(member)}
-            roleLabel={memberRoleLabel(member.role)}
+            name={shownName(member, 'Без имени')}
+            roleLabel={teamRoleLabel(member.teamRole, SECTION_ROLE_LABELS)}
           />
         ))}
       </View>
@@ -138,17 +90,11 @@ export function SectionPage() {
 
   function _buildGeneralTab() {
     if (teamDetails === undefined) return <Text style={styles.muted}>Команда не найдена</Text>;
-    const createdAt = teamDetails.createdAt;
     return (
       <View style={styles.info}>
         {_buildInfoRow('Наименование команды', infoText(teamDetails.name))}
         {_buildInfoRow('Описание', infoText(teamDetails.description))}
-        {_buildInfoRow(
-          'Дата создания',
-          _formatDate(
-            createdAt === undefined || createdAt === null ? undefined : infoText(createdAt),
-          ),
-        )}
+        {_buildInfoRow('Дата создания', _formatDate(teamDetails.createdAt))}
       </View>
     );
   }

@@ -2,20 +2,15 @@
  * The team home screen: who the user is, the team, the latest event and the team's pilots. It only
  * reads: three loads run side by side when it opens, and "Повторить" repeats them after a failure.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMounted } from '../../hooks/useMounted';
+import { firstFailure, useLatestEvent, usePilots, useProfile } from '../../data/queries';
 import type { EventRecord } from '../../models/event';
-import { UserProfile } from '../../models/UserProfile';
+import type { Person } from '../../models/person';
 import { push } from '../../navigation/navigator';
-import { ApiService } from '../../services/ApiService';
-import { ProfileService } from '../../services/ProfileService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { failureMessage } from '../../utils/failureMessage';
-import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import {
   AllMark,
@@ -35,96 +30,26 @@ import {
   buildUserInfoLine,
   eventCardContent,
   pilotRowTexts,
-  readLatestEvent,
-  readPilots,
   showsJoinButton,
   teamNameText,
 } from './teamHome';
 
 export function TeamMembersPage() {
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
-  const [pilots, setPilots] = useState<JsonObject[]>([]);
-  const [latestEvent, setLatestEvent] = useState<EventRecord | undefined>(undefined);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
-  /** The round of loads now running; "Повторить" starts a new one and earlier answers are dropped. */
-  const round = useRef(0);
-
-  // Each loader drops its answer when the screen has closed or a retry has started meanwhile;
-  // otherwise it reads and stores it. A failure (the request's or the reading's) goes to
-  // `_setLoadError`.
-  const isCurrent = useCallback(
-    (loadRound: number) => isMounted() && loadRound === round.current,
-    [isMounted],
-  );
-
-  /** Keeps the first failure's message of the current round until a retry clears it. */
-  const _setLoadError = useCallback(
-    (loadRound: number, message: string) => {
-      if (isCurrent(loadRound)) setLoadError((current) => current ?? message);
-    },
-    [isCurrent],
-  );
-
-  const _loadProfile = useCallback(
-    (loadRound: number) =>
-      ProfileService.getProfile()
-        .then((answer) => {
-          if (isCurrent(loadRound)) setProfile(UserProfile.fromJson(answer));
-        })
-        .catch((error: unknown) =>
-          _setLoadError(loadRound, failureMessage(error, 'Не удалось загрузить профиль.')),
-        ),
-    [isCurrent, _setLoadError],
-  );
-
-  const _loadPilots = useCallback(
-    (loadRound: number) =>
-      ApiService.get('/profile/pilots')
-        .then((answer) => {
-          if (isCurrent(loadRound)) setPilots(readPilots(answer));
-        })
-        .catch((error: unknown) =>
-          _setLoadError(
-            loadRound,
-            failureMessage(error, 'Не удалось загрузить участников команды.'),
-          ),
-        ),
-    [isCurrent, _setLoadError],
-  );
-
-  const _loadLatestEvent = useCallback(
-    (loadRound: number) =>
-      ApiService.get('/events/latest')
-        .then((answer) => {
-          if (isCurrent(loadRound)) setLatestEvent(readLatestEvent(answer));
-        })
-        .catch((error: unknown) =>
-          _setLoadError(
-            loadRound,
-            failureMessage(error, 'Не удалось загрузить последнее событие.'),
-          ),
-        ),
-    [isCurrent, _setLoadError],
-  );
-
-  /** Starts a new round of the three loads, without waiting for one before the next. */
-  const _loadData = useCallback(() => {
-    const loadRound = ++round.current;
-    void _loadProfile(loadRound);
-    void _loadPilots(loadRound);
-    void _loadLatestEvent(loadRound);
-  }, [_loadProfile, _loadPilots, _loadLatestEvent]);
+  // Three loads side by side when the screen opens; "Повторить" repeats all three.
+  const profileLoad = useProfile('Не удалось загрузить профиль.');
+  const pilotsLoad = usePilots('Не удалось загрузить участников команды.');
+  const latestLoad = useLatestEvent('Не удалось загрузить последнее событие.');
+  const profile = profileLoad.data?.user;
+  const pilots = pilotsLoad.data ?? [];
+  const latestEvent = latestLoad.data ?? undefined;
+  const loadError = firstFailure([profileLoad, pilotsLoad, latestLoad]);
 
   const _retryLoadData = () => {
-    setLoadError(undefined);
-    _loadData();
+    profileLoad.retry();
+    pilotsLoad.retry();
+    latestLoad.retry();
   };
-
-  useEffect(() => {
-    _loadData();
-  }, [_loadData]);
 
   const _openYourTeam = () => {
     void push('YourTeamPage');
@@ -213,7 +138,7 @@ function _buildEventCard(event: EventRecord) {
   );
 }
 
-function _buildPilotRow(pilot: JsonObject, index: number) {
+function _buildPilotRow(pilot: Person, index: number) {
   const { title, subtitle } = pilotRowTexts(pilot);
   return (
     <MemberRow

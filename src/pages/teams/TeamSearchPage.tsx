@@ -3,14 +3,14 @@
  * chooses the one that starts out selected. "Продолжить" joins the selected team and opens the
  * team home as the only screen.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
-import { useMounted } from '../../hooks/useMounted';
 import { clearAndOpen } from '../../navigation/navigator';
+import { useJoinTeam, useTeamChoices } from '../../data/queries';
+import type { TeamChoice } from '../../data/teams';
 import { ApiException } from '../../services/ApiException';
-import { TeamService } from '../../services/TeamService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { LoadError } from '../../widgets/LoadError';
@@ -22,58 +22,39 @@ import {
   JoinScreen,
   useUserRole,
 } from './JoinLayout';
-import { preselectedTeamId, readTeams, type TeamChoice } from './teamSearch';
+import { preselectedTeamId } from './teamSearch';
 
 export interface TeamSearchPageParams {
   /** The search text typed on the entry screen, unchanged (not trimmed). */
   initialQuery: string;
 }
 
+/** The list's failure: the backend's sentence, or "Ошибка загрузки: " and what went wrong. */
+function _loadFailure(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  return `Ошибка загрузки: ${error instanceof Error ? error.message : String(error)}`;
+}
+
 export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
-  const isMounted = useMounted();
   const userRole = useUserRole();
-  const [teams, setTeams] = useState<TeamChoice[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const teamsLoad = useTeamChoices(_loadFailure);
+  const teams = useMemo(() => teamsLoad.data ?? [], [teamsLoad.data]);
+  const isLoading = teamsLoad.loading;
+  const loadError = teamsLoad.error;
   const [selectedTeamId, setSelectedTeamId] = useState<string | undefined>(undefined);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const { busy: isSaving, run } = useBusyAction();
-  /** The load now running; a retry drops the answer of an earlier one. */
-  const loadRound = useRef(0);
+  const joinTeam = useJoinTeam();
 
-  /** The request and its answer; `_loadTeams` first shows the busy indicator again. */
-  const _fetchTeams = useCallback(() => {
-    const round = ++loadRound.current;
-    const current = () => isMounted() && round === loadRound.current;
-    return TeamService.searchTeams()
-      .then((answer) => {
-        const list = readTeams(answer);
-        const preselected = preselectedTeamId(list, initialQuery);
-        if (!current()) return;
-        setTeams(list);
-        setSelectedTeamId(preselected);
-        setIsLoading(false);
-      })
-      .catch((error: unknown) => {
-        if (!current()) return;
-        setIsLoading(false);
-        setLoadError(
-          error instanceof ApiException
-            ? error.message
-            : `Ошибка загрузки: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      });
-  }, [initialQuery, isMounted]);
+  // Every list that arrives starts out with the team the search text names.
+  const [listShown, setListShown] = useState<TeamChoice[] | undefined>(undefined);
+  if (teamsLoad.data !== listShown) {
+    setListShown(teamsLoad.data);
+    if (teamsLoad.data !== undefined) {
+      setSelectedTeamId(preselectedTeamId(teamsLoad.data, initialQuery));
+    }
+  }
 
-  // The screen opens loading: the first load needs no reset.
-  useEffect(() => {
-    void _fetchTeams();
-  }, [_fetchTeams]);
-
-  const _loadTeams = () => {
-    setIsLoading(true);
-    setLoadError(undefined);
-    void _fetchTeams();
-  };
+  const _loadTeams = teamsLoad.retry;
 
   const _canContinue = selectedTeamId !== undefined && !isSaving;
   const selectedIndex = teams.findIndex((team) => team.id === selectedTeamId);
@@ -92,7 +73,7 @@ export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
     if (teamId === undefined) return;
     void run(
       async (stillOpen) => {
-        await TeamService.setProfileTeam(teamId);
+        await joinTeam.mutateAsync(teamId);
         if (stillOpen()) clearAndOpen('TeamMembersPage');
       },
       { failureText: 'Ошибка сохранения' },

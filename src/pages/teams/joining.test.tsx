@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigator from '../../navigation/navigator';
-import { TeamService } from '../../services/TeamService';
+import * as teamsApi from '../../data/teams';
 import type { JsonObject, JsonValue } from '../../utils/json';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
@@ -167,7 +167,7 @@ describe('TeamSearchPage', () => {
   });
 
   it('a failure that is not the backend’s reads "Ошибка загрузки: " and its description', async () => {
-    jest.spyOn(TeamService, 'searchTeams').mockRejectedValue(new Error('разрыв'));
+    jest.spyOn(teamsApi, 'fetchTeamChoices').mockRejectedValue(new Error('разрыв'));
     await openSearch(backendWith('coach'), 'гепард');
     expect(await screen.findByText('Ошибка загрузки: разрыв')).toBeOnTheScreen();
   });
@@ -221,7 +221,7 @@ describe('TeamSearchPage', () => {
   });
 
   it('a join that fails otherwise shows "Ошибка сохранения"', async () => {
-    jest.spyOn(TeamService, 'setProfileTeam').mockRejectedValue(new Error('boom'));
+    jest.spyOn(teamsApi, 'joinTeam').mockRejectedValue(new Error('boom'));
     await openSearch(backendWith('pilot'), 'барс');
     await screen.findByText('Доступные команды');
     await fireEvent.press(button('Продолжить'));

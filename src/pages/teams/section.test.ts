@@ -1,12 +1,4 @@
-import {
-  _formatDate,
-  infoText,
-  memberName,
-  memberRoleLabel,
-  readMembers,
-  TeamDataFormatError,
-  teamPathFromProfile,
-} from './section';
+import { _formatDate, infoText } from './section';
 
 describe('founding date', () => {
   it.each([
@@ -43,60 +35,11 @@ describe('founding date', () => {
   });
 });
 
-describe('team section answers', () => {
-  it.each([
-    [{ team: null }, undefined],
-    [{}, undefined],
-    [{ team: { id: 't1' } }, '/teams/t1'],
-    [{ team: { id: 'a/b c' } }, '/teams/a%2Fb%20c'],
-  ])('the profile %j leads to %p', (profile, expected) => {
-    expect(teamPathFromProfile(profile)).toBe(expected);
-  });
-
-  it.each([[{ team: { id: 5 } }], [{ team: {} }], [{ team: 'Гепард' }], [{ team: { id: '..' } }]])(
-    'the profile %j is a failure',
-    (profile) => {
-      expect(() => teamPathFromProfile(profile)).toThrow(TeamDataFormatError);
-    },
-  );
-
-  it('reads the members, skipping entries that are not objects; a non-array is a failure', () => {
-    expect(readMembers({})).toEqual([]);
-    expect(readMembers({ members: null })).toEqual([]);
-    expect(readMembers({ members: [{ firstName: 'А' }, 3, null, 'x'] })).toEqual([
-      { firstName: 'А' },
-    ]);
-    expect(() => readMembers({ members: { firstName: 'А' } })).toThrow(TeamDataFormatError);
-  });
-
-  it.each([
-    [{ firstName: 'Иван' }, 'Иван'],
-    [{ lastName: 'Петров' }, 'Петров'],
-    [{ firstName: ' Иван ', lastName: ' Петров ' }, 'Иван   Петров'],
-    [{ firstName: '  ', lastName: null }, 'Без имени'],
-    [{}, 'Без имени'],
-  ])('the member %j is named %p', (member, expected) => {
-    expect(memberName(member)).toBe(expected);
-  });
-
-  it.each([
-    ['owner', 'Тренер'],
-    ['admin', 'Админ'],
-    ['member', 'Пилот'],
-    ['coach', 'Пилот'],
-    [undefined, 'Пилот'],
-    [null, 'Пилот'],
-    ['toString', 'Пилот'],
-  ])('the team role %p reads %p', (role, expected) => {
-    expect(memberRoleLabel(role)).toBe(expected);
-  });
-
+describe('team section values', () => {
   it.each([
     [undefined, '—'],
-    [null, '—'],
     ['', ''],
     ['Гепард', 'Гепард'],
-    [20250315, '20250315'],
   ])('the value %p is shown as %p', (value, expected) => {
     expect(infoText(value)).toBe(expected);
   });

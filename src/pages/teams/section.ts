@@ -1,69 +1,11 @@
 /**
- * Decisions of the team section screen that need no display: reading the profile and team answers,
- * the member rows and the founding date.
+ * Decisions of the team section screen that need no display: the values of the general view and
+ * the founding date.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
-import { segment } from '../../utils/paths';
 
-/** An answer of the section's loads that does not have the expected shape. */
-export class TeamDataFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TeamDataFormatError';
-  }
-}
-
-/**
- * The request path of the user's team from a GET "/profile/me" answer, or undefined when the
- * profile names no team ("team" missing or null). A team whose "id" is not text is a failure.
- */
-export function teamPathFromProfile(profile: JsonObject): string | undefined {
-  const team = profile.team;
-  if (team === undefined || team === null) return undefined;
-  if (!isJsonObject(team) || typeof team.id !== 'string') {
-    throw new TeamDataFormatError('team.id is not a text');
-  }
-  try {
-    return `/teams/${segment(team.id)}`;
-  } catch {
-    throw new TeamDataFormatError('team.id cannot be a path segment');
-  }
-}
-
-/** The members of a team answer: "members" missing or null gives none; not an array is a failure. */
-export function readMembers(team: JsonObject): JsonObject[] {
-  const members = team.members;
-  if (members === undefined || members === null) return [];
-  if (!Array.isArray(members)) throw new TeamDataFormatError('members is not an array');
-  // An entry that is not an object names nobody: it is left out.
-  return members.filter(isJsonObject);
-}
-
-const ROLE_LABELS: Readonly<Record<string, string>> = {
-  owner: 'Тренер',
-  admin: 'Админ',
-  member: 'Пилот',
-};
-
-/** The label of a member's team role on this screen; any other or missing code reads "Пилот". */
-export function memberRoleLabel(role: JsonValue | undefined): string {
-  return typeof role === 'string' && Object.prototype.hasOwnProperty.call(ROLE_LABELS, role)
-    ? (ROLE_LABELS[role] as string)
-    : 'Пилот';
-}
-
-/** "Имя Фамилия", trimmed; "Без имени" when both are missing or blank. */
-export function memberName(member: JsonObject): string {
-  const first = typeof member.firstName === 'string' ? member.firstName : '';
-  const last = typeof member.lastName === 'string' ? member.lastName : '';
-  const name = `${first} ${last}`.trim();
-  return name === '' ? 'Без имени' : name;
-}
-
-/** A value of the team answer as the general view shows it: its text, "—" when missing or null. */
-export function infoText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '—';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/** A value of the team as the general view shows it: its text, "—" when there is none. */
+export function infoText(value: string | undefined): string {
+  return value === undefined ? '—' : value;
 }
 
 // ISO 8601 in its extended form (2025-03-05T01:00:00+03:00) or its basic one (20250305T010000+0300).

@@ -4,8 +4,6 @@ import {
   buildUserInfoLine,
   eventCardContent,
   pilotRowTexts,
-  readLatestEvent,
-  readPilots,
   showsJoinButton,
   teamNameText,
   type HomeProfile,
@@ -65,38 +63,6 @@ describe('pilotRowTexts', () => {
   ])('%j shows %j over %j', (pilot, title, subtitle) => {
     expect(pilotRowTexts(pilot)).toEqual({ title, subtitle });
   });
-});
-
-describe('reading the answers', () => {
-  it.each([
-    [{}, []],
-    [{ items: null }, []],
-    [
-      { items: [{ email: 'a@example.com' }, 5, null, 'x', { email: 'b@example.com' }] },
-      [{ email: 'a@example.com' }, { email: 'b@example.com' }],
-    ],
-  ])('pilots of %j', (answer, pilots) => {
-    expect(readPilots(answer)).toEqual(pilots);
-  });
-
-  it.each([{ items: {} }, { items: 'x' }])('pilots of %j is a failure', (answer) => {
-    expect(() => readPilots(answer)).toThrow();
-  });
-
-  it.each([
-    [{}, undefined],
-    [{ event: null }, undefined],
-    [{ event: { name: 'Кубок' } }, { name: 'Кубок' }],
-  ])('latest event of %j', (answer, event) => {
-    expect(readLatestEvent(answer)).toEqual(event);
-  });
-
-  it.each([{ event: [] }, { event: 'Кубок' }, { event: 3 }])(
-    'latest event of %j is a failure',
-    (answer) => {
-      expect(() => readLatestEvent(answer)).toThrow();
-    },
-  );
 });
 
 describe('_eventDateColor', () => {

@@ -1,6 +1,6 @@
 /**
  * Decisions of the team home screen that need no display: the user line, the team line, the join
- * button, the pilot rows, the latest-event card and the reading of the two list answers.
+ * button, the pilot rows and the latest-event card.
  */
 import {
   eventName,
@@ -12,8 +12,8 @@ import {
   type EventStatusLabel,
   type ParticipantStrip,
 } from '../../models/event';
+import { personName, shownName } from '../../models/person';
 import { Palette } from '../../theme/colors';
-import { isJsonObject, type JsonObject } from '../../utils/json';
 
 /** The fields of the profile record that the screen reads. */
 export interface HomeProfile {
@@ -23,17 +23,10 @@ export interface HomeProfile {
   readonly userRoleDisplayName?: string | null;
 }
 
-/** The first and last name with the empty ones left out, joined with one blank. */
-export function joinName(firstName: unknown, lastName: unknown): string {
-  return [firstName, lastName]
-    .filter((part): part is string => typeof part === 'string' && part !== '')
-    .join(' ');
-}
-
 /** The user line: "Имя Фамилия, Роль", the name or the role alone, or "..." when neither is known. */
 export function buildUserInfoLine(profile: HomeProfile | undefined): string {
   if (profile === undefined) return '...';
-  const name = joinName(profile.firstName, profile.lastName);
+  const name = personName(profile);
   const role = profile.userRoleDisplayName ?? '';
   if (name === '' && role === '') return '...';
   if (name === '') return role;
@@ -53,40 +46,16 @@ export function showsJoinButton(profile: HomeProfile | undefined): boolean {
 }
 
 /** The two lines of a pilot row: the name (or the e-mail when there is no name) and the e-mail. */
-export function pilotRowTexts(pilot: JsonObject): { title: string; subtitle: string } {
-  const name = joinName(pilot.firstName, pilot.lastName);
-  const email = eventText(pilot, 'email');
-  return { title: name === '' ? email : name, subtitle: email };
-}
-
-/** A list answer that does not have the expected shape. */
-export class UnexpectedAnswerError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnexpectedAnswerError';
-  }
-}
-
-/**
- * The pilots of a GET "/profile/pilots" answer: `items`, missing or null giving an empty list.
- * An `items` that is not an array is a failure; elements that are not objects are skipped.
- */
-export function readPilots(answer: JsonObject): JsonObject[] {
-  const items = answer.items;
-  if (items === undefined || items === null) return [];
-  if (!Array.isArray(items)) throw new UnexpectedAnswerError('items is not an array');
-  return items.filter(isJsonObject);
-}
-
-/**
- * The event of a GET "/events/latest" answer: `event`, or absent when it is missing or null.
- * An `event` that is not an object is a failure.
- */
-export function readLatestEvent(answer: JsonObject): EventRecord | undefined {
-  const event = answer.event;
-  if (event === undefined || event === null) return undefined;
-  if (!isJsonObject(event)) throw new UnexpectedAnswerError('event is not an object');
-  return event;
+export function pilotRowTexts(pilot: {
+  firstName?: unknown;
+  lastName?: unknown;
+  email?: unknown;
+}): {
+  title: string;
+  subtitle: string;
+} {
+  const email = typeof pilot.email === 'string' ? pilot.email : '';
+  return { title: shownName(pilot, email), subtitle: email };
 }
 
 /** The status chip of the latest event, from its "dd.mm.yyyy" date. */

@@ -1,4 +1,5 @@
-import { createTeamRefusal, preselectedTeamId, readTeams } from './teamSearch';
+import { readTeams } from '../../data/teams';
+import { createTeamRefusal, preselectedTeamId } from './teamSearch';
 
 const teams = readTeams({
   items: [

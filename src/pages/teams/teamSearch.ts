@@ -1,39 +1,8 @@
 /**
- * Decisions of the join screens that need no display: which teams of the list answer are shown,
- * and which one starts out selected.
+ * Decisions of the join screens that need no display: which team of the list starts out selected,
+ * and who may found a team.
  */
-import { isJsonObject, type JsonObject } from '../../utils/json';
-
-/** One team of the search list, as the screen shows and selects it. */
-export interface TeamChoice {
-  id: string;
-  name: string;
-  /** Absent when the team has none or it is empty. */
-  description?: string;
-}
-
-/**
- * The teams of a GET "/teams" answer, in their order: the objects of `items` that carry a text
- * "id" (a team without one could be neither selected nor joined). An `items` that is missing or
- * not an array gives no team.
- */
-export function readTeams(answer: JsonObject): TeamChoice[] {
-  const items = answer.items;
-  if (!Array.isArray(items)) return [];
-  const teams: TeamChoice[] = [];
-  for (const item of items) {
-    if (!isJsonObject(item) || typeof item.id !== 'string') continue;
-    const name = typeof item.name === 'string' ? item.name : '';
-    const description =
-      typeof item.description === 'string' && item.description !== ''
-        ? item.description
-        : undefined;
-    teams.push(
-      description === undefined ? { id: item.id, name } : { id: item.id, name, description },
-    );
-  }
-  return teams;
-}
+import type { TeamChoice } from '../../data/teams';
 
 /**
  * The first team whose name contains the query, both lower-cased in full Unicode (Cyrillic

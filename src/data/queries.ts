@@ -1,0 +1,239 @@
+/**
+ * The query keys of each resource and the hooks the screens read and write through. A screen never
+ * calls a resource module's fetch itself for what it shows: it names the query here, so that the
+ * answer lands in the one cache and every write below can update what it changed.
+ */
+import { useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+
+import { useMounted } from '../hooks/useMounted';
+import type { EventRecord } from '../models/event';
+import { failureMessage } from '../utils/failureMessage';
+import * as events from './events';
+import * as profile from './profile';
+import { appQueryClient } from './queryClient';
+import * as teams from './teams';
+import * as tracks from './tracks';
+
+export const queryKeys = {
+  profile: ['profile'] as const,
+  pilots: ['teams', 'pilots'] as const,
+  teamChoices: ['teams', 'choices'] as const,
+  /** The user's own team, found through the profile. */
+  ownTeam: ['teams', 'own'] as const,
+  events: ['events', 'list'] as const,
+  latestEvent: ['events', 'latest'] as const,
+  tracks: ['tracks'] as const,
+};
+
+/** One load as a screen shows it. */
+export interface Load<T> {
+  /** The latest answer; kept through a failed retry. */
+  data: T | undefined;
+  /** A request of this load is running (on open or after "Повторить"). */
+  loading: boolean;
+  /** The failure's sentence once the latest attempt has failed and none runs. */
+  error: string | undefined;
+  /** When `error` arose (to tell the first of several). */
+  failedAt: number;
+  /** "Повторить": asks again. */
+  retry: () => void;
+}
+
+/** The sentence of a failure: the backend's own, else the screen's fixed text. */
+export type FailureText = string | ((error: unknown) => string);
+
+/** One query: its key and its fetch, which stops before reading an answer nobody waits for. */
+export interface QueryDefinition<T> {
+  queryKey: QueryKey;
+  queryFn: (signal: AbortSignal) => Promise<T>;
+}
+
+/** The order in which failures arose, so a screen of several loads shows the first. */
+const failureOrder = new WeakMap<object, number>();
+let failuresSoFar = 0;
+
+function noteFailure(error: unknown): void {
+  if (typeof error === 'object' && error !== null) failureOrder.set(error, ++failuresSoFar);
+}
+
+/**
+ * The load/error/retry pattern every screen shares: the query runs when the screen opens, its
+ * failure is shown as the screen's sentence until "Повторить" runs it again (a request of the
+ * earlier round still out is dropped), and an answer that comes after the screen has closed
+ * touches nothing.
+ */
+export function useLoad<T>(definition: QueryDefinition<T>, failureText: FailureText): Load<T> {
+  const isMounted = useMounted();
+  const { queryKey, queryFn } = definition;
+  const query = useQuery(
+    {
+      queryKey,
+      queryFn: ({ signal }) =>
+        queryFn(signal).catch((error: unknown) => {
+          noteFailure(error);
+          throw error;
+        }),
+    },
+    appQueryClient,
+  );
+  const [retrying, setRetrying] = useState(false);
+  const { refetch } = query;
+  const retry = useCallback(() => {
+    setRetrying(true);
+    void appQueryClient
+      .cancelQueries({ queryKey, exact: true })
+      .then(() => refetch())
+      .finally(() => {
+        if (isMounted()) setRetrying(false);
+      });
+    // The key is a constant of its query.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refetch, isMounted]);
+  const failed = query.status === 'error' && query.fetchStatus !== 'fetching' && !retrying;
+  return {
+    data: query.data,
+    loading: query.fetchStatus === 'fetching' || retrying,
+    error: failed
+      ? typeof failureText === 'string'
+        ? failureMessage(query.error, failureText)
+        : failureText(query.error)
+      : undefined,
+    failedAt: failed ? (failureOrder.get(query.error as object) ?? 0) : 0,
+    retry,
+  };
+}
+
+// ---- profile ----
+
+export const profileQuery: QueryDefinition<profile.Profile> = {
+  queryKey: queryKeys.profile,
+  queryFn: (signal) => profile.fetchProfile(signal),
+};
+
+/** The profile as the cache now has it, asked anew (a sign-in decides by it). */
+export function loadProfile(): Promise<profile.Profile> {
+  return appQueryClient.fetchQuery({
+    queryKey: queryKeys.profile,
+    queryFn: () => profile.fetchProfile(),
+    staleTime: 0,
+  });
+}
+
+export function useProfile(failureText: FailureText): Load<profile.Profile> {
+  return useLoad(profileQuery, failureText);
+}
+
+/** A write changed the profile: it is asked anew wherever it is shown next. */
+export function profileChanged(): void {
+  void appQueryClient.invalidateQueries({ queryKey: queryKeys.profile });
+}
+
+// ---- teams ----
+
+export function usePilots(failureText: FailureText) {
+  return useLoad({ queryKey: queryKeys.pilots, queryFn: (signal) => teams.fetchPilots(signal) }, failureText);
+}
+
+export function useTeamChoices(failureText: FailureText) {
+  return useLoad(
+    { queryKey: queryKeys.teamChoices, queryFn: (signal) => teams.fetchTeamChoices(signal) },
+    failureText,
+  );
+}
+
+/** The user's team: the profile first (asked anew), then the team it names; none without one. */
+export async function fetchOwnTeam(signal?: AbortSignal): Promise<teams.Team | null> {
+  const { team } = await loadProfile();
+  return team === undefined ? null : teams.fetchTeam(team.id, signal);
+}
+
+export function useOwnTeam(failureText: FailureText) {
+  return useLoad({ queryKey: queryKeys.ownTeam, queryFn: (signal) => fetchOwnTeam(signal) }, failureText);
+}
+
+/** Founds a team; the lists that name teams are asked anew when next shown. */
+export function useCreateTeam() {
+  return useMutation(
+    {
+      mutationFn: ({ name, description }: { name: string; description?: string }) =>
+        teams.createTeam(name, description),
+      onSuccess: () => {
+        void appQueryClient.invalidateQueries({ queryKey: ['teams'] });
+        void appQueryClient.invalidateQueries({ queryKey: queryKeys.profile });
+      },
+    },
+    appQueryClient,
+  );
+}
+
+/**
+ * Joins a team. The joined team is at once the profile's team (the team home opens with it), and
+ * what depended on the old team is asked anew.
+ */
+export function useJoinTeam() {
+  return useMutation(
+    {
+      mutationFn: (teamId: string) => teams.joinTeam(teamId),
+      onSuccess: (joined) => {
+        if (joined !== undefined) setProfileTeam(joined);
+        void appQueryClient.invalidateQueries({ queryKey: queryKeys.profile });
+        void appQueryClient.invalidateQueries({ queryKey: ['teams'] });
+        void appQueryClient.invalidateQueries({ queryKey: ['events'] });
+      },
+    },
+    appQueryClient,
+  );
+}
+
+/** Puts a joined team into the cached profile, if one is cached. */
+export function setProfileTeam(joined: teams.JoinedTeam): void {
+  appQueryClient.setQueryData<profile.Profile>(queryKeys.profile, (cached) => {
+    if (cached === undefined) return cached;
+    return { user: cached.user.withTeam(joined), team: { id: joined.id } };
+  });
+}
+
+// ---- events ----
+
+export function useLatestEvent(failureText: FailureText) {
+  return useLoad(
+    { queryKey: queryKeys.latestEvent, queryFn: (signal) => events.fetchLatestEvent(signal) },
+    failureText,
+  );
+}
+
+export function useTracks(failureText: FailureText) {
+  return useLoad({ queryKey: queryKeys.tracks, queryFn: (signal) => tracks.fetchTracks(signal) }, failureText);
+}
+
+/** The event marked closed wherever the cache holds it. */
+export function markEventClosed(eventId: string, closed?: EventRecord): void {
+  const close = (event: EventRecord): EventRecord =>
+    event.id === eventId ? { ...event, ...closed, closed: true, status: 'closed' } : event;
+  appQueryClient.setQueryData<EventRecord[]>(queryKeys.events, (list) => list?.map(close));
+  appQueryClient.setQueryData<EventRecord | null>(queryKeys.latestEvent, (event) =>
+    event === undefined || event === null ? event : close(event),
+  );
+}
+
+/** Closes an event; the lists that show it show it closed at once. */
+export function useCloseEvent() {
+  return useMutation(
+    {
+      mutationFn: (eventId: string) => events.closeEvent(eventId),
+      onSuccess: (closed, eventId) => markEventClosed(eventId, closed),
+    },
+    appQueryClient,
+  );
+}
+
+/** The failure a screen of several loads shows: the first that arose of those failed now. */
+export function firstFailure(loads: readonly Load<unknown>[]): string | undefined {
+  let first: Load<unknown> | undefined;
+  for (const load of loads) {
+    if (load.error === undefined) continue;
+    if (first === undefined || load.failedAt < first.failedAt) first = load;
+  }
+  return first?.error;
+}
