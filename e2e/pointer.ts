@@ -236,6 +236,8 @@ export async function expectNamedRingedTabStops(
     });
     if (stop === null || seen.has(stop.key)) break;
     seen.add(stop.key);
+    // The guards at both ends of a modal dialog (role none) hand the focus round to its controls.
+    if (stop.role === 'presentation' && stop.name === '') continue;
     if (
       !/^(button|link|a|tab|radio|checkbox|switch|input|textarea|select)$/.test(stop.role) ||
       stop.name === ''

@@ -1,12 +1,19 @@
 // The account, onboarding and team screens at a phone's narrowest width, a common phone's and a
 // desktop window's, walked with the pointer and the keyboard: on every screen no text is cut
-// short, every control is what lies at its centre, and nothing makes the page scroll sideways.
+// short, every control is what lies at its centre, every tab stop has a name and shows a ring,
+// and nothing makes the page scroll sideways.
 // The screenshots (e2e-artifacts/screens/<width>-<screen>.png) are for a person to look at.
 import type { Page } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from './fixtures';
 import { button, field, openLogin, text, typeCode } from './flows';
-import { clickCentre, expectNamedRingedTabStops, expectScreenIntact, typeInto } from './pointer';
+import {
+  clickCentre,
+  expectControlsOnTop,
+  expectNamedRingedTabStops,
+  expectScreenIntact,
+  typeInto,
+} from './pointer';
 
 const WIDTHS = [320, 390, 1280] as const;
 
@@ -50,7 +57,13 @@ for (const width of WIDTHS) {
     // closes it.
     await clickCentre(page, onTop(page, 'button', 'Логотип Veltrano'));
     const dialogField = field(page, 'Введите email');
-    await look('delete-user-dialog', () => expect(dialogField).toBeVisible());
+    await look('delete-user-dialog', async () => {
+      await expect(dialogField).toBeVisible();
+      // The picture shows the dialog once its fade-in has ended.
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((animation) => animation.finished)),
+      );
+    });
     await typeInto(page, dialogField, 'admin@example.test');
     await expect(dialogField).toHaveValue('admin@example.test');
     await page.keyboard.press('Escape');
@@ -162,11 +175,16 @@ for (const width of WIDTHS) {
     await look('forgot-password', () => expect(field(page, 'Введите почту')).toBeVisible());
     await typeInto(page, field(page, 'Введите почту'), user.email);
     await clickCentre(page, onTop(page, 'button', 'Отправить код'));
-    // The message "Код отправлен на почту" stands above the footer, not over "Назад".
-    await look('reset-password', async () => {
-      await expect(field(page, 'Минимум 8 символов')).toBeVisible();
-      await expect(page.getByRole('alert').filter({ hasText: 'Код отправлен' })).toBeVisible();
-    });
+    // The message "Код отправлен на почту" stands above the footer, not over "Сохранить пароль"
+    // or "Назад"; it may lie over the content for its 4 seconds, so the screen is looked at after.
+    await expect(field(page, 'Минимум 8 символов')).toBeVisible();
+    const sent = page.getByRole('alert').filter({ hasText: 'Код отправлен' });
+    await expect(sent).toBeVisible();
+    await expectControlsOnTop(
+      page.getByTestId('screen-footer').filter({ visible: true }),
+      'the footer',
+    );
+    await look('reset-password', () => expect(sent).toHaveCount(0));
     await typeCode(page, await stack.latestCode(user.email, 'reset'));
     await typeInto(page, field(page, 'Минимум 8 символов'), 'Новый#Пароль2027');
     await typeInto(page, field(page, 'Повторите новый пароль'), 'Новый#Пароль2027');
