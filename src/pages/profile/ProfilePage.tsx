@@ -140,7 +140,8 @@ export function ProfilePage() {
           </View>
           <View style={styles.accountTexts}>
             <View style={styles.nameRow}>
-              <Text accessibilityRole="header" numberOfLines={1} style={styles.name}>
+              {/* Two lines: a common first and last name does not fit one line of a phone. */}
+              <Text accessibilityRole="header" numberOfLines={2} style={styles.name}>
                 {fullName}
               </Text>
               <Pressable
