@@ -30,6 +30,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // The helpers at the bottom of the app's layers know nothing above them.
+    files: ['src/utils/**/*.ts'],
+    ignores: ['src/utils/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/services/**',
+                '**/data/**',
+                '**/pages/**',
+                '**/widgets/**',
+                '**/hooks/**',
+              ],
+              message: 'utils/ sits below the services, the data layer and the screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
