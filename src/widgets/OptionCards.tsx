@@ -41,7 +41,7 @@ const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
  * next, up and left to the previous, round from the last to the first and back; null for any other
  * key.
  */
-export function _arrowTarget(key: string, index: number, count: number): number | null {
+export function arrowTarget(key: string, index: number, count: number): number | null {
   if (count <= 0) return null;
   if (NEXT_KEYS.has(key)) return (index + 1) % count;
   if (PREVIOUS_KEYS.has(key)) return (index - 1 + count) % count;
@@ -166,7 +166,7 @@ export function OptionCard({
       return;
     }
     if (!inGroup) return;
-    const target = _arrowTarget(key, index, group.count);
+    const target = arrowTarget(key, index, group.count);
     if (target === null) return;
     event.preventDefault();
     group.onSelect(target);
