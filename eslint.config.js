@@ -30,6 +30,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // A leading underscore marks a helper private to its screen or module: nothing exported or
+    // public carries one. The events screens and the navigator are still to follow.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'contract/**/*.ts'],
+    ignores: ['src/pages/events/**', 'src/navigation/**'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', modifiers: ['exported'], format: null, leadingUnderscore: 'forbid' },
+        {
+          selector: ['classMethod', 'classProperty', 'accessor'],
+          modifiers: ['public'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
+    },
+  },
+  {
     // The helpers at the bottom of the app's layers know nothing above them.
     files: ['src/utils/**/*.ts'],
     ignores: ['src/utils/**/*.test.ts'],
