@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test, type Stack } from './fixtures';
 import { openLogin, submitLogin } from './flows';
+import { clickCentre, expectNoCutText } from './pointer';
 
 /** A control on the screen in front (screens further down the stack stay in the page, hidden). */
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -118,7 +119,9 @@ test('a coach creates an event through the five screens and finds it under its s
   await past.scrollIntoViewIfNeeded();
   await expect(past).toBeVisible();
   await expect(shown(page.getByText('Закрыта', { exact: true })).first()).toBeVisible();
-  await expect(buttonOnTop(page, 'Требует закрытия').first()).toBeVisible();
+  await expect(
+    shown(page.getByRole('button', { name: /^Требует закрытия: / })).first(),
+  ).toBeVisible();
   await saveScreen('events-list-past');
 
   await buttonOnTop(page, 'Создать').click();
@@ -203,7 +206,7 @@ test('a coach closes a past event: attendance, one participant’s results, then
   await signInAndOpenEvents(page, stack);
   const card = cardNamed(page, eventName);
   await card.scrollIntoViewIfNeeded();
-  await card.getByRole('button', { name: 'Требует закрытия', exact: true }).click();
+  await card.getByRole('button', { name: `Требует закрытия: ${eventName}`, exact: true }).click();
 
   await expect(shown(page.getByRole('heading', { name: 'Участники события' }))).toBeVisible();
   await expect(textOnTop(page, eventName)).toBeVisible();
@@ -269,7 +272,7 @@ test('results typed while the backend is down stay on screen and are saved once 
   await signInAndOpenEvents(page, stack);
   const card = cardNamed(page, eventName);
   await card.scrollIntoViewIfNeeded();
-  await card.getByRole('button', { name: 'Требует закрытия', exact: true }).click();
+  await card.getByRole('button', { name: `Требует закрытия: ${eventName}`, exact: true }).click();
   await buttonOnTop(page, 'Показатели: Максим Лебедев').click();
 
   const value = shown(page.getByPlaceholder('0', { exact: true }));
@@ -301,4 +304,154 @@ test('results typed while the backend is down stay on screen and are saved once 
     place: '2',
     weight: '',
   });
+});
+
+/**
+ * Scrolls the events list with the mouse wheel until the card of `name` is drawn (the list draws
+ * only the cards near its visible part), then brings it into view.
+ */
+async function scrollToCard(page: Page, name: string): Promise<Locator> {
+  const card = cardNamed(page, name);
+  const list = shown(page.getByTestId('events-list'));
+  for (let turn = 0; turn < 40 && (await card.count()) === 0; turn += 1) {
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  await expect(card).toHaveCount(1);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Past events made for one journey through the backend, each with one pilot to mark. */
+async function makePastEvents(stack: Stack, names: string[]): Promise<void> {
+  const login = await stack.api('POST', '/auth/login', {
+    email: stack.demo.email,
+    password: stack.demo.password,
+  });
+  const token = login.body.accessToken as string;
+  const pilots = (await stack.api('GET', '/profile/pilots', undefined, token)).body.items as {
+    userId: string;
+  }[];
+  for (const name of names) {
+    const made = await stack.api(
+      'POST',
+      '/events',
+      {
+        kind: 'competition',
+        type: 'auxiliary',
+        parameter: 'free_ride',
+        name,
+        date: dayFromToday(-1).wire,
+        time: '09:15',
+        location: 'Картодром «Лидер»',
+        participantIds: [pilots[0]!.userId],
+      },
+      token,
+    );
+    expect(made.status, `event "${name}" made`).toBe(201);
+  }
+}
+
+test('past cards show "Требует закрытия" whole at every width, and the list learns every close', async ({
+  page,
+  stack,
+  saveScreen,
+}) => {
+  const stamp = Date.now().toString(36);
+  const [byPill, byBrowserBack, byReload] = ['пилюля', 'браузер', 'перезагрузка'].map(
+    (how) => `Отбор ${how} ${stamp}`,
+  ) as [string, string, string];
+  const longName = `Очень длинное название прошедшей тренировки на выносливость ${stamp}`;
+  await makePastEvents(stack, [byPill, byBrowserBack, byReload, longName]);
+  await signInAndOpenEvents(page, stack);
+  const closeOf = (name: string) => buttonOnTop(page, `Требует закрытия: ${name}`);
+
+  for (const width of [320, 390, 1280]) {
+    await page.setViewportSize({ width, height: 844 });
+    const card = await scrollToCard(page, longName);
+    const button = closeOf(longName);
+    await expect(button).toHaveText('Требует закрытия');
+    const title = card.getByText(longName, { exact: true });
+    // The title makes room (it wraps beside the button), and the button stays inside the card.
+    const [titleBox, buttonBox, cardBox] = await Promise.all(
+      [title, button, card].map(async (part) => (await part.boundingBox())!),
+    );
+    expect(buttonBox!.width, `the button at ${width}px`).toBeGreaterThan(90);
+    expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(buttonBox!.x);
+    expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    await expectNoCutText(shown(page.getByTestId('events-list')), `the past cards at ${width}px`);
+    await saveScreen(`events-past-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  /** Opens attendance from the card, marks the pilot present and waits for the mark. */
+  async function openAndMark(name: string): Promise<void> {
+    await scrollToCard(page, name);
+    await clickCentre(page, closeOf(name));
+    await expect(textOnTop(page, name)).toBeVisible();
+    await markPresent();
+  }
+  async function markPresent(): Promise<void> {
+    const saved = page.waitForResponse((res) => res.url().endsWith('/attendance'));
+    await clickCentre(page, radioOnTop(page, 'Присутствовал'));
+    expect((await saved).status()).toBe(200);
+    await expect(buttonOnTop(page, 'Закрыть событие')).toBeEnabled();
+  }
+  /** Holds POST /close back until the returned function lets it go to the backend. */
+  async function holdClose(): Promise<() => Promise<void>> {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const pattern = /\/events\/[^/]+\/close$/;
+    await page.route(pattern, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    return async () => {
+      const answered = page.waitForResponse((res) => pattern.test(res.url()));
+      release();
+      expect((await answered).status()).toBe(200);
+      await page.unroute(pattern);
+    };
+  }
+  const expectClosed = async (name: string) => {
+    const card = await scrollToCard(page, name);
+    await expect(card.getByText('Закрыта', { exact: true })).toBeVisible();
+    await expect(closeOf(name)).toHaveCount(0);
+  };
+
+  // "Назад" while the close request is on its way; the backend then closes the event.
+  await openAndMark(byPill);
+  let release = await holdClose();
+  await clickCentre(page, buttonOnTop(page, 'Закрыть событие'));
+  await clickCentre(page, buttonOnTop(page, 'Назад'));
+  await expectEventsList(page);
+  await release();
+  await expectClosed(byPill);
+
+  // The browser's Back while the close request is on its way.
+  await openAndMark(byBrowserBack);
+  release = await holdClose();
+  await clickCentre(page, buttonOnTop(page, 'Закрыть событие'));
+  await page.goBack();
+  await expectEventsList(page);
+  await release();
+  await expectClosed(byBrowserBack);
+
+  // A reload on the attendance screen: nobody awaits its result any more.
+  await scrollToCard(page, byReload);
+  await clickCentre(page, closeOf(byReload));
+  await expect(textOnTop(page, byReload)).toBeVisible();
+  await page.reload();
+  await expect(textOnTop(page, byReload)).toBeVisible();
+  await markPresent();
+  await clickCentre(page, buttonOnTop(page, 'Закрыть событие'));
+  await expectEventsList(page);
+  await expectClosed(byReload);
+  await saveScreen('events-after-closes');
+
+  for (const name of [byPill, byBrowserBack, byReload]) {
+    expect((await backendEvent(stack, name)).closed, `${name} closed on the backend`).toBe(true);
+  }
 });

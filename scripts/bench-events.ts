@@ -1,10 +1,18 @@
-// `npm run bench:events`: how long the events list takes to show its first card, for a team with
-// 10 events and a team with 1,000, in one run. Headless Chromium on the production web export,
-// against the development backend on a temporary database. Each try starts on the team home and
-// taps "События"; the time runs from the tap to the first frame painted after the first event card
-// is in the page. Prints the median of each team, their ratio and how many event cards the page
-// holds once the list has settled. Fails when the large team is over 1.5 times the small one or
-// when the page holds more than 100 cards.
+// `npm run bench:events`: how long the events list takes to show its first card, for teams with
+// 10, 1,000 and 10,000 events, in one run, and how smoothly it scrolls. Headless Chromium on the
+// production web export, against the development backend on a temporary database.
+//
+// Opening: each try starts on the team home and taps "События"; the time runs from the tap to the
+// first frame painted after the first event card is in the page. Prints the median of each team,
+// the ratios to the 10-event team and how many event cards the page holds once the list has
+// settled. Targets: 1,000 events at most 1.3 times 10 events, 10,000 at most 2 times, and at most
+// 100 cards in the page.
+//
+// Scrolling: with the CPU slowed four times, a fling through the 1,000-event list: for 180
+// animation frames the list scrolls by a step that starts fast and slows down as a flung list
+// does. A frame is dropped when it comes more than 1.5 display frames after the one before it.
+// Prints the dropped frames and the 95th percentile of the frame gaps; target at most 10 %
+// dropped. The same fling through the 10-event list is printed as a reference.
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -17,13 +25,20 @@ import { Store } from '../server/store';
 const stack = require('./lib/stack.cjs') as typeof import('./lib/stack.cjs');
 
 const TRIES = 7;
-const RATIO_LIMIT = 1.5;
 const CARDS_LIMIT = 100;
+const CPU_SLOWDOWN = 4;
+const FLING_FRAMES = 180;
+const DROPPED_LIMIT = 0.1;
 const PASSWORD = 'Bench#2026';
-const TEAMS = [
+/** `ratioLimit`: the team's median over the 10-event team's, at most. */
+const TEAMS: { label: string; events: number; email: string; ratioLimit?: number }[] = [
   { label: '10 events', events: 10, email: 'small@bench.test' },
-  { label: '1,000 events', events: 1000, email: 'large@bench.test' },
+  { label: '1,000 events', events: 1000, email: 'large@bench.test', ratioLimit: 1.3 },
+  { label: '10,000 events', events: 10000, email: 'huge@bench.test', ratioLimit: 2 },
 ];
+/** The team whose list the fling must keep smooth, and the reference. */
+const FLUNG_TEAM = 1;
+const REFERENCE_TEAM = 0;
 
 function fillDatabase(databasePath: string): void {
   const db = openDatabase(databasePath);
@@ -88,6 +103,76 @@ async function measureOnce(page: Page): Promise<{ ms: number; cards: number }> {
   return { ms, cards };
 }
 
+// Runs in the page, as text: FLING_FRAMES animation frames, each scrolling the list a step further
+// (a fling that slows down); gives the gaps between the frames in ms.
+const FLING = `new Promise((resolve, reject) => {
+  const list = Array.from(document.querySelectorAll('[data-testid="events-list"]')).find(
+    (element) => element.offsetParent !== null,
+  );
+  if (!list) return reject(new Error('no events list'));
+  const scroller = [list, ...list.querySelectorAll('*')].find(
+    (element) => element.scrollHeight > element.clientHeight + 1 &&
+      /(auto|scroll)/.test(getComputedStyle(element).overflowY),
+  ) || list;
+  scroller.scrollTop = 0;
+  const gaps = [];
+  let velocity = 120;
+  let last;
+  let frames = 0;
+  const step = (now) => {
+    if (last !== undefined) gaps.push(now - last);
+    last = now;
+    if (frames === ${FLING_FRAMES}) return resolve(gaps);
+    frames += 1;
+    scroller.scrollTop += velocity;
+    velocity *= 0.985;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(step));
+})`;
+
+// The display's frame interval, from the gaps of idle frames.
+const IDLE_FRAME_GAPS = `new Promise((resolve) => {
+  const gaps = [];
+  let last;
+  const step = (now) => {
+    if (last !== undefined) gaps.push(now - last);
+    last = now;
+    if (gaps.length === 60) return resolve(gaps);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+interface FlingResult {
+  dropped: number;
+  frames: number;
+  p95: number;
+}
+
+/** Opens the list, slows the CPU and flings through it; counts the frames that came late. */
+async function measureFling(page: Page, frameMs: number): Promise<FlingResult> {
+  await page.getByText('Все участники', { exact: true }).waitFor();
+  await page.evaluate(TAP_AND_WAIT_FOR_FIRST_CARD);
+  await page.waitForTimeout(1500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let gaps: number[] = [];
+  try {
+    gaps = (await page.evaluate(FLING)) as number[];
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  await page.getByRole('tab', { name: 'Главная', exact: true }).click();
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return {
+    dropped: gaps.filter((gap) => gap > frameMs * 1.5).length,
+    frames: gaps.length,
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
+  };
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -145,17 +230,39 @@ async function main(): Promise<void> {
     const medians = times.map(median);
     TEAMS.forEach((team, index) => {
       console.log(
-        `${team.label.padEnd(13)} median ${medians[index]!.toFixed(0)} ms ` +
+        `${team.label.padEnd(14)} median ${medians[index]!.toFixed(0)} ms ` +
           `(tries: ${times[index]!.map((ms) => ms.toFixed(0)).join(', ')}), ` +
           `${cards[index]} event cards in the page`,
       );
     });
-    const ratio = medians[1]! / medians[0]!;
-    console.log(`ratio 1,000 / 10: ${ratio.toFixed(2)} (target at most ${RATIO_LIMIT})`);
-    console.log(
-      `event cards in the page for 1,000 events: ${cards[1]} (target at most ${CARDS_LIMIT})`,
-    );
-    if (ratio > RATIO_LIMIT || cards[1]! > CARDS_LIMIT) {
+    let missed = false;
+    TEAMS.forEach((team, index) => {
+      if (team.ratioLimit === undefined) return;
+      const ratio = medians[index]! / medians[0]!;
+      console.log(
+        `ratio ${team.label} / ${TEAMS[0]!.label}: ${ratio.toFixed(2)} ` +
+          `(target at most ${team.ratioLimit})`,
+      );
+      if (ratio > team.ratioLimit) missed = true;
+    });
+    const mostCards = Math.max(...cards);
+    console.log(`event cards in the page, at most: ${mostCards} (target at most ${CARDS_LIMIT})`);
+    if (mostCards > CARDS_LIMIT) missed = true;
+
+    const frameMs = median((await pages[0]!.evaluate(IDLE_FRAME_GAPS)) as number[]);
+    console.log(`display frame: ${frameMs.toFixed(1)} ms`);
+    for (const index of [REFERENCE_TEAM, FLUNG_TEAM]) {
+      const fling = await measureFling(pages[index]!, frameMs);
+      const share = fling.dropped / fling.frames;
+      console.log(
+        `fling through ${TEAMS[index]!.label} at CPU x${CPU_SLOWDOWN}: ` +
+          `${fling.dropped} of ${fling.frames} frames dropped (${(share * 100).toFixed(1)} %), ` +
+          `p95 frame gap ${fling.p95.toFixed(0)} ms` +
+          (index === FLUNG_TEAM ? ` (target at most ${DROPPED_LIMIT * 100} % dropped)` : ''),
+      );
+      if (index === FLUNG_TEAM && share > DROPPED_LIMIT) missed = true;
+    }
+    if (missed) {
       console.error('The events list missed its target.');
       process.exitCode = 1;
     }

@@ -4,7 +4,13 @@ import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { BODY_LIMIT_BYTES, type ServerConfig, isProduction, loadConfig } from './config';
+import {
+  BODY_LIMIT_BYTES,
+  type ServerConfig,
+  hostAllowed,
+  isProduction,
+  loadConfig,
+} from './config';
 import { type AppContext, requireAuth } from './context';
 import { type Clock, systemClock } from './dates';
 import { type Db, openDatabase } from './db';
@@ -182,6 +188,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) {
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      }
       return reply.code(error.statusCode).send({ error: error.message });
     }
     if (error.validation) return reply.code(400).send({ error: validationSentence(error) });
@@ -203,6 +212,24 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     throw new ApiError(503, 'Сервер перезапускается. Повторите запрос через несколько секунд.');
   });
 
+  // Outside production the outbox hands out every code: only requests meant for this server by
+  // name are answered, so that a web page cannot reach it through a name of its own.
+  if (!isProduction(config)) {
+    app.addHook('onRequest', async (request) => {
+      // The port the request came in on (none for a request injected in-process).
+      const port = request.socket?.localPort;
+      if (!hostAllowed(config, request.headers.host, port)) {
+        throw new ApiError(421, 'Запрос адресован другому серверу.');
+      }
+    });
+  }
+
+  // Answers are personal (tokens, profiles, codes): no cache keeps them.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ error: 'Запрашиваемый адрес не найден.' }),
   );
@@ -215,7 +242,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   app.register(cors, {
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });

@@ -387,6 +387,26 @@ describe('names as people read them', () => {
       'Команда с таким названием уже существует.',
     ],
     ['only invisible characters', '\u200B\u200F\u2066', 422, 'Введите название команды.'],
+    ['a Greek omicron', 'Veltran\u03BF Racing', 409, 'Команда с таким названием уже существует.'],
+    [
+      'Greek capitals',
+      'V\u0395LTR\u0391\u039D\u039F RACING',
+      409,
+      'Команда с таким названием уже существует.',
+    ],
+    [
+      'look-alikes of other scripts (Lisu, Cherokee, Armenian)',
+      '\uA4E6eltrano Ra\u13DFi\u0578g',
+      409,
+      'Команда с таким названием уже существует.',
+    ],
+    ['only Hangul fillers', '\u3164\u3164', 422, 'Введите название команды.'],
+    ['only blank Braille patterns', '\u2800 \u2800', 422, 'Введите название команды.'],
+    ['only a choseong filler', '\u115F', 422, 'Введите название команды.'],
+    ['a lone combining mark', '\u0301', 422, 'Введите название команды.'],
+    ['a NUL', 'Гепард\u0000', 400, /содержит недопустимые символы/],
+    ['an ESC', '\u001B[31mГепард', 400, /содержит недопустимые символы/],
+    ['a line break', 'Гепард\nРейсинг', 400, /содержит недопустимые символы/],
     [
       'half of a surrogate pair',
       'Гепард \uD83D',
@@ -406,6 +426,27 @@ describe('names as people read them', () => {
       );
     });
   }
+
+  it('keeps the zero-width joiner inside emoji, and line breaks in a description', async () => {
+    const { app } = await makeServer();
+    const coach = await signUp(app, { role: 'coach' });
+    const created = await call(app, 'POST', '/teams', {
+      token: coach.accessToken,
+      body: { name: 'Экипаж \u{1F469}\u200D\u{1F680}', description: 'Первая строка\r\nвторая' },
+    });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    assert.equal(created.body.name, 'Экипаж \u{1F469}\u200D\u{1F680}');
+    assert.equal(created.body.description, 'Первая строка\nвторая');
+    const other = await signUp(app, { role: 'coach' });
+    assertRefusal(
+      await call(app, 'POST', '/teams', {
+        token: other.accessToken,
+        body: { name: 'Гепард', description: 'строка\u0000' },
+      }),
+      400,
+      /содержит недопустимые символы/,
+    );
+  });
 
   it('stores team names and descriptions composed and without invisible characters', async () => {
     const { app } = await makeServer();
@@ -439,6 +480,8 @@ describe('names as people read them', () => {
     ['a decomposed "ё"', NFD_YO, 'Пётр'],
     ['a right-to-left override', '\u202EПётр\u202C', 'Пётр'],
     ['only zero-width characters', '\u200B\u200C', 422],
+    ['only a Hangul filler', '\u3164', 422],
+    ['an ESC', 'Пётр\u001B', 400],
     ['a lone low surrogate', 'Пётр\uDE00', 400],
   ];
   for (const [name, firstName, expected] of personNames) {

@@ -4,6 +4,7 @@ import {
   eventName,
   eventParameterText,
   eventStatusLabel,
+  eventDayNumber,
   eventText,
   isEventClosed,
   parseEventDate,
@@ -40,6 +41,41 @@ describe('parseEventDate', () => {
     '1.5.03.2025',
   ])('gives no date for %j', (text) => {
     expect(parseEventDate(text)).toBeUndefined();
+  });
+});
+
+describe('eventDayNumber', () => {
+  /** Days from 1 January 1970 to the local calendar day of a date. */
+  const dayOf = (date: Date) => {
+    const utc = new Date(0);
+    utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+    return utc.getTime() / 86_400_000;
+  };
+
+  it.each([
+    '15.03.2025',
+    '01.01.1970',
+    '31.12.1969',
+    '5.3.2026',
+    '32.01.2025',
+    '01.13.2025',
+    '00.03.2024',
+    '29.02.2023',
+    '15.03.25',
+    '01.01.0',
+    '+1.-1.2025',
+    '15.03.-44',
+    '01.01.275761',
+    '',
+    '2025-03-15',
+    '15.03.xx',
+    '15..2025',
+    '15.03.2025.1',
+    '+.03.2025',
+    ' 15.03.2025',
+  ])('reads %j as the day parseEventDate gives', (text) => {
+    const date = parseEventDate(text);
+    expect(eventDayNumber(text)).toBe(date === undefined ? undefined : dayOf(date));
   });
 });
 

@@ -107,17 +107,70 @@ export function startOfDay(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
 
+const MS_PER_DAY = 86_400_000;
+/** Days in 400 Gregorian years: the calendar repeats itself after them. */
+const DAYS_PER_400_YEARS = 146_097;
+
+/** Days from 1 January 1970 to year-month-day (month from 0), rolling over as calendar arithmetic. */
+function calendarDayNumber(year: number, month: number, day: number): number | undefined {
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999: count them 400 years later, then go back.
+  const ms =
+    year >= 0 && year <= 99
+      ? Date.UTC(year + 400, month, day) - DAYS_PER_400_YEARS * MS_PER_DAY
+      : Date.UTC(year, month, day);
+  return Number.isNaN(ms) ? undefined : ms / MS_PER_DAY;
+}
+
+/** A whole number written with an optional sign and at least one digit, from `start` to `end`. */
+function readWholeNumber(text: string, start: number, end: number): number | undefined {
+  let at = start;
+  const first = text.charCodeAt(at);
+  const negative = first === 45; // "-"
+  if (negative || first === 43) at += 1; // "+"
+  if (at >= end) return undefined;
+  let value = 0;
+  for (; at < end; at += 1) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  return negative ? -value : value;
+}
+
+/**
+ * The calendar day of a "dd.mm.yyyy" text as a day number (days from 1 January 1970), read as
+ * `parseEventDate` reads it, without building a date: a list of thousands of events files each by
+ * this number. Absent when `parseEventDate` gives no date.
+ */
+export function eventDayNumber(text: string): number | undefined {
+  const firstDot = text.indexOf('.');
+  if (firstDot < 0) return undefined;
+  const secondDot = text.indexOf('.', firstDot + 1);
+  if (secondDot < 0 || text.indexOf('.', secondDot + 1) >= 0) return undefined;
+  const day = readWholeNumber(text, 0, firstDot);
+  const month = readWholeNumber(text, firstDot + 1, secondDot);
+  const year = readWholeNumber(text, secondDot + 1, text.length);
+  if (day === undefined || month === undefined || year === undefined) return undefined;
+  return calendarDayNumber(year, month - 1, day);
+}
+
+/** The day number of the given moment's local calendar day. */
+export function todayDayNumber(moment: Date = new Date()): number {
+  return calendarDayNumber(moment.getFullYear(), moment.getMonth(), moment.getDate()) ?? 0;
+}
+
+/** The status of an event on day number `day` (absent: no date) when today is `today`. */
+export function statusLabelForDay(day: number | undefined, today: number): EventStatusLabel {
+  if (day === undefined || day > today) return 'Запланировано';
+  return day === today ? 'Текущее' : 'Прошедшее';
+}
+
 /**
  * The status of an event dated `date` ("dd.mm.yyyy") relative to `today`, by local calendar day:
  * the same day "Текущее", later or unreadable "Запланировано", earlier "Прошедшее".
  */
 export function eventStatusLabel(date: string, today: Date = new Date()): EventStatusLabel {
-  const day = parseEventDate(date);
-  if (day === undefined) return 'Запланировано';
-  const todayMs = startOfDay(today).getTime();
-  const dayMs = day.getTime();
-  if (dayMs === todayMs) return 'Текущее';
-  return dayMs > todayMs ? 'Запланировано' : 'Прошедшее';
+  return statusLabelForDay(eventDayNumber(date), todayDayNumber(today));
 }
 
 /** Geometry of the strip of overlapping participant circles. */

@@ -29,6 +29,7 @@ import {
   readParticipantList,
   type AttendanceStatus,
 } from './attendance';
+import { noteEventClosed } from './closedEvents';
 import { PersonLines } from './PersonLines';
 
 export interface EventAttendancePageProps {
@@ -107,6 +108,9 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
     run(
       async (stillOpen) => {
         await ApiService.post(`/events/${segment(eventId)}/close`);
+        // Noted before the screen is asked whether it is still open: the list learns the close
+        // even when nobody awaits this screen's result any more.
+        noteEventClosed(eventId);
         if (stillOpen()) pop(true);
       },
       { failureText: 'Не удалось закрыть событие.' },

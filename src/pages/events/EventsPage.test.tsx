@@ -2,9 +2,16 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 
 import * as navigator from '../../navigation/navigator';
 import type { JsonObject, JsonValue } from '../../utils/json';
-import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
+import {
+  createFakeBackend,
+  type FakeBackend,
+  type FakeReply,
+  type RecordedRequest,
+} from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
+import { noteEventClosed } from './closedEvents';
+import * as eventsList from './eventsList';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 // 15 March 2025, mid-morning.
@@ -25,6 +32,23 @@ async function openEvents(backend: FakeBackend) {
   });
   return app;
 }
+
+/** Answers of a route held back until the test lets each one go. */
+function heldAnswers(backend: FakeBackend, method: string, path: string) {
+  const waiting: { request: RecordedRequest; answer: (reply: FakeReply) => void }[] = [];
+  backend.on(method, path, (request) => new Promise((answer) => waiting.push({ request, answer })));
+  return waiting;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+const closeButtonOf = (name: string) =>
+  screen.getByRole('button', { name: `Требует закрытия: ${name}` });
 
 const cards = () => screen.queryAllByTestId('event-card');
 const cardOf = (name: string) =>
@@ -63,8 +87,16 @@ describe('EventsPage', () => {
         ]),
       ),
     );
-    const headings = screen.getAllByRole('header').map((node) => node.props.children);
-    expect(headings).toEqual(['События', 'Текущие', 'Запланированные', 'Прошедшие']);
+    // One screen heading; the sections are headings one level below it.
+    const headings = screen
+      .getAllByRole('header')
+      .map((node) => [node.props.children, node.props['aria-level'] ?? 1]);
+    expect(headings).toEqual([
+      ['События', 1],
+      ['Текущие', 2],
+      ['Запланированные', 2],
+      ['Прошедшие', 2],
+    ]);
 
     const card = cardOf('Кубок');
     for (const text of [
@@ -136,12 +168,10 @@ describe('EventsPage', () => {
       const backend = backendWith(list([record]));
       await openEvents(backend);
 
-      await userEvent
-        .setup({ advanceTimers: jest.advanceTimersByTime })
-        .press(within(cardOf('Старт')).getByRole('button', { name: 'Требует закрытия' }));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(0);
-      });
+      await user().press(
+        within(cardOf('Старт')).getByRole('button', { name: /^Требует закрытия/ }),
+      );
+      await settle();
       expect(push).toHaveBeenCalledWith('EventAttendancePage', {
         eventId: 'ev 1',
         eventName: 'Старт',
@@ -154,10 +184,123 @@ describe('EventsPage', () => {
   it('"Требует закрытия" on an event without an id opens nothing', async () => {
     const push = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
     await openEvents(backendWith(list([{ name: 'Без id', date: '14.03.2025' }])));
-    await userEvent
-      .setup({ advanceTimers: jest.advanceTimersByTime })
-      .press(screen.getByRole('button', { name: 'Требует закрытия' }));
+    await user().press(closeButtonOf('Без id'));
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it('each "Требует закрытия" says which event it closes, its text staying the same', async () => {
+    await openEvents(
+      backendWith(
+        list([
+          { id: 'n1', name: 'Старт', date: '14.03.2025' },
+          { id: 'n2', date: '13.03.2025' },
+        ]),
+      ),
+    );
+    for (const [name, card] of [
+      ['Старт', 'Старт'],
+      ['Без названия', 'Без названия'],
+    ] as const) {
+      const button = closeButtonOf(name);
+      expect(within(cardOf(card)).getByRole('button', { name: /^Требует закрытия/ })).toBe(button);
+      expect(within(button).getByText('Требует закрытия')).toBeOnTheScreen();
+    }
+  });
+
+  describe('learns every close the backend accepted', () => {
+    const PAST = { name: 'Отбор', date: '14.03.2025' };
+
+    function closingBackend(eventId: string) {
+      const backend = backendWith(list([{ ...PAST, id: eventId }]));
+      backend.on('GET', `/events/${eventId}/participants`, {
+        body: { items: [{ userId: 'u1', firstName: 'Иван' }] },
+      });
+      backend.on('POST', `/events/${eventId}/attendance`, { body: { ok: true } });
+      return { backend, closes: heldAnswers(backend, 'POST', `/events/${eventId}/close`) };
+    }
+
+    async function markAndClose() {
+      await user().press(screen.getByRole('radio', { name: 'Присутствовал' }));
+      await settle();
+      await user().press(screen.getByRole('button', { name: 'Закрыть событие' }));
+      await settle();
+    }
+
+    it('"Назад" while the close request runs, the backend then closing the event', async () => {
+      const { backend, closes } = closingBackend('back-1');
+      await openEvents(backend);
+      await user().press(closeButtonOf('Отбор'));
+      await settle();
+      await markAndClose();
+      expect(closes).toHaveLength(1);
+      await user().press(screen.getByRole('button', { name: 'Назад' }));
+      await settle();
+      expect(within(cardOf('Отбор')).getByText('Требует закрытия')).toBeOnTheScreen();
+
+      closes[0]!.answer({ body: { ok: true } });
+      await settle();
+      expect(within(cardOf('Отбор')).getByText('Закрыта')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /^Требует закрытия/ })).not.toBeOnTheScreen();
+      expect(backend.requestsTo('/events', 'GET')).toHaveLength(1);
+    });
+
+    it('an attendance screen the list did not open (a reload on it) closing the event', async () => {
+      const { backend, closes } = closingBackend('reload-1');
+      await openEvents(backend);
+      // After a reload the attendance screen is back on top, but nobody awaits its result.
+      await act(async () => {
+        void navigator.push('EventAttendancePage', { eventId: 'reload-1', eventName: 'Отбор' });
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      await markAndClose();
+      closes[0]!.answer({ body: { ok: true } });
+      await settle();
+      expect(screen.queryByRole('button', { name: 'Закрыть событие' })).not.toBeOnTheScreen();
+      expect(within(cardOf('Отбор')).getByText('Закрыта')).toBeOnTheScreen();
+    });
+
+    it('a close accepted while the list was loading', async () => {
+      const backend = createFakeBackend();
+      const answers = heldAnswers(backend, 'GET', '/events');
+      await openEvents(backend);
+      noteEventClosed('race-1');
+      answers[0]!.answer(list([{ ...PAST, id: 'race-1' }]));
+      await settle();
+      expect(within(cardOf('Отбор')).getByText('Закрыта')).toBeOnTheScreen();
+    });
+
+    it('a failed close leaves the card offering the closing', async () => {
+      const { backend, closes } = closingBackend('fail-1');
+      await openEvents(backend);
+      await user().press(closeButtonOf('Отбор'));
+      await settle();
+      await markAndClose();
+      await user().press(screen.getByRole('button', { name: 'Назад' }));
+      closes[0]!.answer({ status: 500, body: { error: 'Сервер устал.' } });
+      await settle();
+      expect(within(cardOf('Отбор')).getByText('Требует закрытия')).toBeOnTheScreen();
+    });
+  });
+
+  it('a change to one card draws that card again, not every card the list holds', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => ({
+      id: `m${i}`,
+      name: `Событие ${i}`,
+      date: '01.01.2024',
+    }));
+    const drawn = jest.spyOn(eventsList, 'eventCardView');
+    await openEvents(backendWith(list(many)));
+    const mounted = cards().length;
+    expect(mounted).toBeGreaterThan(1);
+    drawn.mockClear();
+
+    await act(async () => {
+      noteEventClosed('m0');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(within(cardOf('Событие 0')).getByText('Закрыта')).toBeOnTheScreen();
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(cards()).toHaveLength(mounted);
   });
 
   it('"Создать" starts event creation', async () => {

@@ -6,7 +6,7 @@
  * A team with a long history has many events, so the sections are a virtualised list: only the
  * cards near the visible part are drawn.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,11 +15,12 @@ import {
   Text,
   View,
   type SectionListRenderItem,
+  type TextProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../hooks/useMounted';
-import type { EventRecord } from '../../models/event';
+import { isEventClosed, type EventRecord } from '../../models/event';
 import { popOrReplaceRoute, push } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { ApiService } from '../../services/ApiService';
@@ -39,7 +40,7 @@ import {
 } from '../../widgets/EventCardParts';
 import { LocationPinIcon, PlusIcon } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { anyEventClosed, onEventClosed, wasEventClosed } from './closedEvents';
 import {
   eventCardView,
   eventIdText,
@@ -55,12 +56,32 @@ interface EventSection {
 
 const NO_EVENTS: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvents: [] };
 
+/**
+ * Marks closed, in place, the held records of events that the backend closed during this run
+ * (`onlyId`: just that one); true when a record changed.
+ */
+function markNotedCloses(events: FiledEvents, onlyId?: string): boolean {
+  if (!anyEventClosed()) return false;
+  let changed = false;
+  for (const list of [events.currentEvents, events.plannedEvents, events.pastEvents]) {
+    for (const event of list) {
+      const id = eventIdText(event);
+      if (id === undefined || (onlyId !== undefined && id !== onlyId)) continue;
+      if (!wasEventClosed(id) || isEventClosed(event)) continue;
+      markEventClosed(event);
+      changed = true;
+    }
+  }
+  return changed;
+}
+
 export function EventsPage() {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [events, setEvents] = useState<FiledEvents>(NO_EVENTS);
+  const heldEvents = useRef<FiledEvents>(NO_EVENTS);
   /** Grows when a held record is changed in place, so the list draws it again. */
   const [recordVersion, setRecordVersion] = useState(0);
 
@@ -69,7 +90,11 @@ export function EventsPage() {
       ApiService.get('/events')
         .then((answer) => {
           if (!isMounted()) return;
-          setEvents(fileEvents(answer, new Date()));
+          const filed = fileEvents(answer, new Date());
+          // A close that the backend accepted while this answer was on its way.
+          markNotedCloses(filed);
+          heldEvents.current = filed;
+          setEvents(filed);
           setErrorMessage(undefined);
           setIsLoading(false);
         })
@@ -86,34 +111,53 @@ export function EventsPage() {
     void _loadEvents();
   }, [_loadEvents]);
 
+  // Closes that reach the backend after the attendance screen was left (or after a reload on it)
+  // come here, not through that screen's result.
+  useEffect(
+    () =>
+      onEventClosed((eventId) => {
+        if (markNotedCloses(heldEvents.current, eventId)) setRecordVersion((v) => v + 1);
+      }),
+    [],
+  );
+
   const _retry = () => {
     setIsLoading(true);
     setErrorMessage(undefined);
     void _loadEvents();
   };
 
-  const _openAttendance = async (event: EventRecord) => {
-    const eventId = eventIdText(event);
-    if (eventId === undefined) return;
-    const name = typeof event.name === 'string' ? event.name : '';
-    const result = await push('EventAttendancePage', { eventId, eventName: name });
-    if (!isMounted() || result !== true) return;
-    markEventClosed(event);
-    setRecordVersion((version) => version + 1);
-  };
+  const _openAttendance = useCallback(
+    async (event: EventRecord) => {
+      const eventId = eventIdText(event);
+      if (eventId === undefined) return;
+      const name = typeof event.name === 'string' ? event.name : '';
+      const result = await push('EventAttendancePage', { eventId, eventName: name });
+      if (!isMounted() || result !== true) return;
+      markEventClosed(event);
+      setRecordVersion((version) => version + 1);
+    },
+    [isMounted],
+  );
 
   const _openCreation = () => {
     void push('CreateEventPage');
   };
 
-  const sections: EventSection[] = [
-    { title: 'Текущие' as const, data: events.currentEvents },
-    { title: 'Запланированные' as const, data: events.plannedEvents },
-    { title: 'Прошедшие' as const, data: events.pastEvents },
-  ].filter((section) => section.data.length > 0);
+  const sections = useMemo<EventSection[]>(
+    () =>
+      [
+        { title: 'Текущие' as const, data: events.currentEvents },
+        { title: 'Запланированные' as const, data: events.plannedEvents },
+        { title: 'Прошедшие' as const, data: events.pastEvents },
+      ].filter((section) => section.data.length > 0),
+    [events],
+  );
 
-  const renderItem: SectionListRenderItem<EventRecord, EventSection> = ({ item }) => (
-    <EventCard event={item} onClose={() => void _openAttendance(item)} />
+  // One function for the list's whole life: a new one would draw every mounted card again.
+  const renderItem = useCallback<SectionListRenderItem<EventRecord, EventSection>>(
+    ({ item }) => <EventCard event={item} closed={isEventClosed(item)} onClose={_openAttendance} />,
+    [_openAttendance],
   );
 
   const header = (
@@ -143,12 +187,12 @@ export function EventsPage() {
             extraData={recordVersion}
             keyExtractor={cardKey}
             renderItem={renderItem}
-            renderSectionHeader={({ section }) => _buildSectionHeader(section.title)}
+            renderSectionHeader={renderSectionHeader}
             ListHeaderComponent={header}
             ListFooterComponent={footer}
             stickySectionHeadersEnabled={false}
             initialNumToRender={8}
-            maxToRenderPerBatch={8}
+            maxToRenderPerBatch={4}
             windowSize={7}
           />
         )}
@@ -172,15 +216,22 @@ function cardKey(event: EventRecord, index: number): string {
   return id === undefined ? `index-${index}` : `id-${id}-${index}`;
 }
 
+/** Section titles are headings one level below the screen's title. */
+const SECTION_HEADING = { accessibilityRole: 'header', 'aria-level': 2 } as TextProps;
+
 function _buildSectionHeader(title: string) {
   return (
     <View style={styles.sectionHeader}>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <Text {...SECTION_HEADING} style={styles.sectionTitle}>
         {title}
       </Text>
       <AllMark />
     </View>
   );
+}
+
+function renderSectionHeader({ section }: { section: EventSection }) {
+  return _buildSectionHeader(section.title);
 }
 
 function _buildDetailLine(label: string, value: string) {
@@ -191,7 +242,18 @@ function _buildDetailLine(label: string, value: string) {
   );
 }
 
-function EventCard({ event, onClose }: { event: EventRecord; onClose: () => void }) {
+interface EventCardProps {
+  event: EventRecord;
+  /** Whether the record reads closed: a change draws the card again (the record is changed in place). */
+  closed: boolean;
+  onClose: (event: EventRecord) => void;
+}
+
+/**
+ * One event. Drawn again only when its record or its closed state changes, not when the list
+ * draws the next batch of cards.
+ */
+const EventCard = memo(function EventCard({ event, onClose }: EventCardProps) {
   const card = eventCardView(event, new Date());
   const { badge } = card;
   return (
@@ -200,12 +262,7 @@ function EventCard({ event, onClose }: { event: EventRecord; onClose: () => void
         {badge.kind === 'closed' ? (
           <EventChip label="Закрыта" fill={Palette.disabledLabel} />
         ) : badge.kind === 'needsClosing' ? (
-          <PrimaryButton
-            label="Требует закрытия"
-            onPress={onClose}
-            style={styles.closeButton}
-            labelStyle={styles.closeButtonLabel}
-          />
+          <_CloseButton eventName={card.name} onPress={() => onClose(event)} />
         ) : (
           <EventChip label={badge.label} fill={chipTint(statusColor(badge.label))} />
         )}
@@ -221,6 +278,23 @@ function EventCard({ event, onClose }: { event: EventRecord; onClose: () => void
       )}
       <ParticipantStripRow strip={card.strip} circleColor={Palette.textMuted} />
     </View>
+  );
+});
+
+/**
+ * "Требует закрытия": the small primary button of a past card (the primary fill, a white label),
+ * as wide as its label, so the title beside it wraps instead. Its name says which event it closes.
+ */
+function _CloseButton({ eventName, onPress }: { eventName: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Требует закрытия: ${eventName}`}
+      onPress={onPress}
+      style={styles.closeButton}
+    >
+      <Text style={styles.closeButtonLabel}>Требует закрытия</Text>
+    </Pressable>
   );
 }
 
@@ -251,8 +325,15 @@ const styles = StyleSheet.create({
     gap: 10,
     marginBottom: 12,
   },
-  closeButton: { height: 30, borderRadius: 10, paddingHorizontal: 12 },
-  closeButtonLabel: { ...inter(12, 'medium') },
+  closeButton: {
+    flexShrink: 0,
+    height: 30,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    backgroundColor: Palette.primaryButton,
+  },
+  closeButtonLabel: { ...inter(12, 'medium', Palette.white) },
   detailLine: { ...inter(14, 'regular', Palette.textPrimary) },
   locationBox: {
     flexDirection: 'row',

@@ -7,13 +7,13 @@ import {
   eventKindText,
   eventName,
   eventParameterText,
-  eventStatusLabel,
+  eventDayNumber,
   eventText,
   isEventClosed,
-  parseEventDate,
   participantStrip,
   readParticipantCount,
-  startOfDay,
+  statusLabelForDay,
+  todayDayNumber,
   type EventRecord,
   type EventStatusLabel,
   type ParticipantStrip,
@@ -38,20 +38,21 @@ export interface FiledEvents {
  * Files the events of an answer by their "date" relative to `today`, keeping the answer's order in
  * each section. No date or one that does not parse: planned. The records are the answer's own
  * objects. "items" that is not a list, an entry that is not an object or a "date" that is not a
- * text makes the whole answer unreadable.
+ * text makes the whole answer unreadable. Only "date" is read here, as a day number, without
+ * building a date; the rest of a record is read when its card is drawn.
  */
 export function fileEvents(answer: JsonObject, today: Date = new Date()): FiledEvents {
   const items = answer.items ?? [];
   if (!Array.isArray(items)) throw new EventsAnswerError('"items" is not a list');
   const filed: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvents: [] };
-  const todayMs = startOfDay(today).getTime();
+  const todayDay = todayDayNumber(today);
   for (const event of items) {
     if (!isJsonObject(event)) throw new EventsAnswerError('an event is not an object');
     const date = event.date ?? '';
     if (typeof date !== 'string') throw new EventsAnswerError('an event date is not a text');
-    const day = parseEventDate(date)?.getTime();
-    if (day === undefined || day > todayMs) filed.plannedEvents.push(event);
-    else if (day === todayMs) filed.currentEvents.push(event);
+    const day = eventDayNumber(date);
+    if (day === undefined || day > todayDay) filed.plannedEvents.push(event);
+    else if (day === todayDay) filed.currentEvents.push(event);
     else filed.pastEvents.push(event);
   }
   return filed;
@@ -82,7 +83,7 @@ const DETAIL_LINES: readonly [label: string, key: string, shown: (value: string)
 /** The content of one event card, as of `today`. */
 export function eventCardView(event: EventRecord, today: Date = new Date()): EventCardView {
   const date = eventText(event, 'date');
-  const label = eventStatusLabel(date, today);
+  const label = statusLabelForDay(eventDayNumber(date), todayDayNumber(today));
   const badge: CardBadge =
     label !== 'Прошедшее'
       ? { kind: 'status', label }
