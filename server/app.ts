@@ -15,6 +15,7 @@ import { type AppContext, requireAuth } from './context';
 import { type Clock, systemClock } from './dates';
 import { type Db, openDatabase } from './db';
 import { ApiError, sentenceForStatus } from './errors';
+import { fieldLabel } from './fieldLabels';
 import { type Logger, createConsoleLogger } from './log';
 import { DevOutbox, UndeliveredMailer } from './outbox';
 import { type PushSender, createPushSender } from './push';
@@ -83,7 +84,7 @@ interface ValidationIssue {
 /** A key as this service names its fields: a few Latin letters and digits. */
 const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 
-function validationSentence(error: FastifyError): string {
+function validationSentence(error: FastifyError, routeUrl: string): string {
   const issue = error.validation?.[0] as ValidationIssue | undefined;
   if (!issue) return sentenceForStatus(400);
   const where = error.validationContext;
@@ -92,7 +93,8 @@ function validationSentence(error: FastifyError): string {
     return `Параметр запроса «${issue.instancePath.split('/')[1] ?? ''}» задан неверно.`;
   }
   if (issue.keyword === 'required') {
-    return `Не заполнено поле «${String(issue.params.missingProperty)}».`;
+    const label = fieldLabel(String(issue.params.missingProperty), routeUrl);
+    return label ? `Не заполнено поле «${label}».` : 'Не заполнено обязательное поле.';
   }
   if (issue.keyword === 'additionalProperties') {
     // The name comes from the client: it is named back only when it reads like one of ours.
@@ -101,8 +103,10 @@ function validationSentence(error: FastifyError): string {
       ? `Поле «${name}» не поддерживается.`
       : 'Тело запроса содержит неподдерживаемое поле.';
   }
-  const field = issue.instancePath.split('/')[1];
-  if (!field) return 'Тело запроса должно быть JSON-объектом.';
+  const key = issue.instancePath.split('/')[1];
+  if (!key) return 'Тело запроса должно быть JSON-объектом.';
+  const field = fieldLabel(key, routeUrl);
+  if (!field) return sentenceForStatus(400);
   const limit = Number(issue.params.limit);
   switch (issue.keyword) {
     case 'type':
@@ -193,7 +197,10 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       }
       return reply.code(error.statusCode).send({ error: error.message });
     }
-    if (error.validation) return reply.code(400).send({ error: validationSentence(error) });
+    if (error.validation)
+      return reply
+        .code(400)
+        .send({ error: validationSentence(error, request.routeOptions.url ?? '') });
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       logger.error(`${request.method} ${request.url}: ${error.stack ?? error.message}`);

@@ -242,7 +242,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       }
 
       const id = newId();
-      const name = readableField(body.name, 'name');
+      const name = readableField(body.name, 'name', { routeUrl: '/events' });
       store.transaction(() =>
         store.insertEvent({
           id,
@@ -253,7 +253,10 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
           parameter: body.parameter,
           date,
           time,
-          location: body.location === undefined ? '' : readableField(body.location, 'location'),
+          location:
+            body.location === undefined
+              ? ''
+              : readableField(body.location, 'location', { routeUrl: '/events' }),
           createdBy: auth.user.id,
           createdAt: now(),
           participantIds,

@@ -46,12 +46,15 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const { user } = currentAuth(request);
       if (user.user_role === 'pilot') throw forbidden('Пилот не может создавать команду.');
-      const name = readableField(request.body.name, 'name');
+      const name = readableField(request.body.name, 'name', { routeUrl: '/teams' });
       if (name === '') throw unprocessable('Введите название команды.');
       const description =
         request.body.description === undefined
           ? null
-          : readableField(request.body.description, 'description', { multiline: true }) || null;
+          : readableField(request.body.description, 'description', {
+              multiline: true,
+              routeUrl: '/teams',
+            }) || null;
       const nameKey = name.toLowerCase();
       if (await foundings.hit(request, clientKey(request))) {
         throw tooManyRequests('Слишком много новых команд. Попробуйте через час.');

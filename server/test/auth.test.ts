@@ -64,8 +64,8 @@ describe('registration', () => {
       'Пароль должен содержать хотя бы один спецсимвол.',
     ],
     ['a blank first name', { firstName: '   ' }, 422, 'Укажите имя и фамилию.'],
-    ['a numeric e-mail', { email: 42 }, 400, 'Поле «email» имеет неверный тип.'],
-    ['a missing last name', { lastName: undefined }, 400, 'Не заполнено поле «lastName».'],
+    ['a numeric e-mail', { email: 42 }, 400, 'Поле «Почта» имеет неверный тип.'],
+    ['a missing last name', { lastName: undefined }, 400, 'Не заполнено поле «Фамилия».'],
     ['an unknown field', { admin: true }, 400, 'Поле «admin» не поддерживается.'],
   ];
   for (const [name, overrides, status, error] of refusals) {
@@ -471,7 +471,7 @@ describe('password change and role', () => {
         body: { userRole: 'admin' },
       }),
       400,
-      'Поле «userRole» содержит недопустимое значение.',
+      'Поле «Роль» содержит недопустимое значение.',
     );
   });
 });

@@ -67,24 +67,24 @@ describe('profile', () => {
     [
       '/profile/onboarding/sport',
       { sportType: 'Картинг' },
-      'Поле «sportType» содержит недопустимое значение.',
+      'Поле «Вид спорта» содержит недопустимое значение.',
     ],
     [
       '/profile/onboarding/karting-type',
       { kartingType: 'PRO' },
-      'Поле «kartingType» содержит недопустимое значение.',
+      'Поле «Тип картинга» содержит недопустимое значение.',
     ],
-    ['/profile/onboarding/experience', {}, 'Не заполнено поле «experienceLevel».'],
-    ['/profile/onboarding/goals', { goals: 'teamwork' }, 'Поле «goals» имеет неверный тип.'],
+    ['/profile/onboarding/experience', {}, 'Не заполнено поле «Уровень опыта».'],
+    ['/profile/onboarding/goals', { goals: 'teamwork' }, 'Поле «Цели» имеет неверный тип.'],
     [
       '/profile/onboarding/goals',
       { goals: ['teamwork', 'teamwork'] },
-      'Значения в поле «goals» не должны повторяться.',
+      'Значения в поле «Цели» не должны повторяться.',
     ],
     [
       '/profile/onboarding/goals',
       { goals: ['fly'] },
-      'Поле «goals» содержит недопустимое значение.',
+      'Поле «Цели» содержит недопустимое значение.',
     ],
     ['/profile/onboarding/sport', [], 'Тело запроса должно быть JSON-объектом.'],
   ];
@@ -114,7 +114,7 @@ describe('profile', () => {
     assertRefusal(
       await call(app, 'PATCH', '/profile/me', { token, body: { firstName: 'Пётр' } }),
       400,
-      'Не заполнено поле «lastName».',
+      'Не заполнено поле «Фамилия».',
     );
   });
 });
@@ -411,7 +411,7 @@ describe('names as people read them', () => {
       'half of a surrogate pair',
       'Гепард \uD83D',
       400,
-      'Поле «name» содержит недопустимые символы.',
+      'Поле «Название команды» содержит недопустимые символы.',
     ],
   ];
   for (const [name, teamName, status, error] of teamNames) {
@@ -472,7 +472,7 @@ describe('names as people read them', () => {
         body: { name: 'Гепард', description: 'ok \uDC00' },
       }),
       400,
-      'Поле «description» содержит недопустимые символы.',
+      'Поле «Описание команды» содержит недопустимые символы.',
     );
   });
 

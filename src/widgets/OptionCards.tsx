@@ -131,6 +131,8 @@ export interface OptionCardProps {
   multiple?: boolean;
   /** Its place in the surrounding `RadioGroup`, for the arrow keys. */
   index?: number;
+  /** Not choosable: no tab stop, no press; the arrow keys pass over it. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -147,6 +149,7 @@ export function OptionCard({
   onPress,
   multiple = false,
   index,
+  disabled = false,
   style,
   children,
 }: OptionCardProps) {
@@ -173,7 +176,7 @@ export function OptionCard({
     group.focusCard(target);
   };
 
-  const tabStop = inGroup ? (group.selectedIndex ?? 0) === index : true;
+  const tabStop = disabled ? false : inGroup ? (group.selectedIndex ?? 0) === index : true;
 
   return (
     <Pressable
@@ -182,9 +185,11 @@ export function OptionCard({
       accessibilityLabel={label}
       accessibilityHint={hint}
       aria-checked={selected}
+      aria-disabled={disabled || undefined}
+      disabled={disabled}
       tabIndex={tabStop ? 0 : -1}
       onPress={onPress}
-      onKeyDown={onKeyDown}
+      onKeyDown={disabled ? undefined : onKeyDown}
       style={style}
     >
       {children}
