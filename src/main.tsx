@@ -10,22 +10,12 @@ import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessio
 import { AppNavigator } from './navigation/AppNavigator';
 import { clearAndOpen } from './navigation/navigator';
 import { registerScreens, type ScreenName, type ScreenTable } from './navigation/registry';
-import { EmailVerificationPage } from './pages/account/EmailVerificationPage';
-import { ForgotPasswordPage } from './pages/account/ForgotPasswordPage';
-import { LoginPage } from './pages/account/LoginPage';
-import { RegistrationCredentialsPage } from './pages/account/RegistrationCredentialsPage';
-import { RegistrationPage } from './pages/account/RegistrationPage';
-import { ResetPasswordPage } from './pages/account/ResetPasswordPage';
+import { accountScreens } from './pages/account/screens';
 import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
 import { eventScreens } from './pages/events/screens';
-import { ExperienceLevelPage } from './pages/onboarding/ExperienceLevelPage';
-import { GoalsPage } from './pages/onboarding/GoalsPage';
-import { KartingTypePage } from './pages/onboarding/KartingTypePage';
-import { RoleSelectionPage } from './pages/onboarding/RoleSelectionPage';
-import { SportSelectionPage } from './pages/onboarding/SportSelectionPage';
+import { onboardingScreens } from './pages/onboarding/screens';
 import { profileScreens } from './pages/profile/screens';
 import { teamScreens } from './pages/teams/screens';
-import { TeamMembersPage } from './pages/teams/TeamMembersPage';
 import { loadBundledFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { addPageStyles } from './platform/pageStyles';
@@ -43,59 +33,8 @@ import { MessageBarHost } from './widgets/MessageBar';
  */
 export const screens = {
   AuthBootstrapPage: { component: AuthBootstrapPage, path: '/', title: 'Загрузка' },
-  LoginPage: { component: LoginPage, route: '/login', title: 'Вход', public: true },
-  RegistrationPage: {
-    component: RegistrationPage,
-    route: '/register',
-    title: 'Регистрация',
-    public: true,
-  },
-  RegistrationCredentialsPage: {
-    component: RegistrationCredentialsPage,
-    path: '/register/credentials',
-    title: 'Регистрация',
-    public: true,
-  },
-  EmailVerificationPage: {
-    component: EmailVerificationPage,
-    path: '/verify-email',
-    title: 'Подтвердите почту',
-    public: true,
-  },
-  ForgotPasswordPage: {
-    component: ForgotPasswordPage,
-    route: '/forgot-password',
-    title: 'Восстановление пароля',
-    public: true,
-  },
-  ResetPasswordPage: {
-    component: ResetPasswordPage,
-    path: '/forgot-password/new-password',
-    title: 'Новый пароль',
-    public: true,
-  },
-  SportSelectionPage: {
-    component: SportSelectionPage,
-    route: '/onboarding/sport',
-    title: 'Вид спорта',
-  },
-  KartingTypePage: {
-    component: KartingTypePage,
-    route: '/onboarding/karting',
-    title: 'Вид картинга',
-  },
-  ExperienceLevelPage: {
-    component: ExperienceLevelPage,
-    route: '/onboarding/experience',
-    title: 'Опыт в картинге',
-  },
-  GoalsPage: { component: GoalsPage, route: '/onboarding/goals', title: 'Ваши цели' },
-  RoleSelectionPage: {
-    component: RoleSelectionPage,
-    path: '/onboarding/role',
-    title: 'Выбор роли',
-  },
-  TeamMembersPage: { component: TeamMembersPage, route: '/team', title: 'Главная' },
+  ...accountScreens,
+  ...onboardingScreens,
   ...teamScreens,
   ...profileScreens,
   ...eventScreens,

@@ -1,0 +1,42 @@
+import type { ScreenTable } from '../../navigation/registry';
+import { EmailVerificationPage } from './EmailVerificationPage';
+import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { LoginPage } from './LoginPage';
+import { RegistrationCredentialsPage } from './RegistrationCredentialsPage';
+import { RegistrationPage } from './RegistrationPage';
+import { ResetPasswordPage } from './ResetPasswordPage';
+
+/** The screens of the account area (sign-in, registration, recovery); each opens signed out. */
+export const accountScreens = {
+  LoginPage: { component: LoginPage, route: '/login', title: 'Вход', public: true },
+  RegistrationPage: {
+    component: RegistrationPage,
+    route: '/register',
+    title: 'Регистрация',
+    public: true,
+  },
+  RegistrationCredentialsPage: {
+    component: RegistrationCredentialsPage,
+    path: '/register/credentials',
+    title: 'Регистрация',
+    public: true,
+  },
+  EmailVerificationPage: {
+    component: EmailVerificationPage,
+    path: '/verify-email',
+    title: 'Подтвердите почту',
+    public: true,
+  },
+  ForgotPasswordPage: {
+    component: ForgotPasswordPage,
+    route: '/forgot-password',
+    title: 'Восстановление пароля',
+    public: true,
+  },
+  ResetPasswordPage: {
+    component: ResetPasswordPage,
+    path: '/forgot-password/new-password',
+    title: 'Новый пароль',
+    public: true,
+  },
+} satisfies ScreenTable;

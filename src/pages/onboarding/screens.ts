@@ -1,0 +1,37 @@
+import type { ScreenTable } from '../../navigation/registry';
+import { AvatarSetupPage } from './AvatarSetupPage';
+import { ExperienceLevelPage } from './ExperienceLevelPage';
+import { GoalsPage } from './GoalsPage';
+import { KartingTypePage } from './KartingTypePage';
+import { RoleSelectionPage } from './RoleSelectionPage';
+import { SportSelectionPage } from './SportSelectionPage';
+
+/** The screens of the onboarding: the questions after sign-up, and the avatar step after founding a team. */
+export const onboardingScreens = {
+  SportSelectionPage: {
+    component: SportSelectionPage,
+    route: '/onboarding/sport',
+    title: 'Вид спорта',
+  },
+  KartingTypePage: {
+    component: KartingTypePage,
+    route: '/onboarding/karting',
+    title: 'Вид картинга',
+  },
+  ExperienceLevelPage: {
+    component: ExperienceLevelPage,
+    route: '/onboarding/experience',
+    title: 'Опыт в картинге',
+  },
+  GoalsPage: { component: GoalsPage, route: '/onboarding/goals', title: 'Ваши цели' },
+  RoleSelectionPage: {
+    component: RoleSelectionPage,
+    path: '/onboarding/role',
+    title: 'Выбор роли',
+  },
+  AvatarSetupPage: {
+    component: AvatarSetupPage,
+    path: '/create-team/avatar',
+    title: 'Настройте аватар',
+  },
+} satisfies ScreenTable;
