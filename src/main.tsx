@@ -1,11 +1,10 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appQueryClient } from './data/queryClient';
+import { AppQueryProvider } from './data/AppQueryProvider';
 import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessionFollower';
 import { AppNavigator } from './navigation/AppNavigator';
 import { clearAndOpen } from './navigation/navigator';
@@ -15,6 +14,7 @@ import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
 import { eventScreens } from './pages/events/screens';
 import { onboardingScreens } from './pages/onboarding/screens';
 import { profileScreens } from './pages/profile/screens';
+import { warmUpDeferredScreens } from './pages/deferredScreens';
 import { teamScreens } from './pages/teams/screens';
 import { loadBundledFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
@@ -24,6 +24,7 @@ import { ApiService } from './services/ApiService';
 import { PushNotificationService } from './services/PushNotificationService';
 import { focusRingCss } from './theme/appTheme';
 import { Palette } from './theme/colors';
+import { inAppColumn } from './theme/layout';
 import { fontFamilies } from './theme/fontAssets';
 import { MessageBarHost } from './widgets/MessageBar';
 
@@ -64,7 +65,10 @@ function _openAfterOtherTab(screen: FollowScreen): void {
   clearAndOpen(screen);
 }
 
-/** The application: dark theme, the title, `home` as the first screen, the one message bar. */
+/**
+ * The application: dark theme, the title, `home` as the first screen, the one message bar; on a
+ * wide window a centred column of phone width with the background colour on either side.
+ */
 export function MyApp({ home, homeParams }: MyAppProps) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -75,18 +79,20 @@ export function MyApp({ home, homeParams }: MyAppProps) {
   }, []);
   useFollowOtherTabs(_openAfterOtherTab);
   return (
-    <QueryClientProvider client={appQueryClient}>
+    <AppQueryProvider>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
         <StatusBar style="light" />
-        <AppNavigator
-          home={home}
-          homeParams={homeParams}
-          title={APP_TITLE}
-          isSignedIn={isSignedIn}
-        />
-        <MessageBarHost />
+        <View style={styles.column}>
+          <AppNavigator
+            home={home}
+            homeParams={homeParams}
+            title={APP_TITLE}
+            isSignedIn={isSignedIn}
+          />
+          <MessageBarHost />
+        </View>
       </SafeAreaProvider>
-    </QueryClientProvider>
+    </AppQueryProvider>
   );
 }
 
@@ -94,8 +100,8 @@ export function MyApp({ home, homeParams }: MyAppProps) {
 export interface StartUpFacilities {
   /** Registers the Inter files that ship with the app. */
   loadFonts(): Promise<void>;
-  /** Initialises the remote push service. */
-  initializeRemotePush(): Promise<void>;
+  /** Initialises the remote push service; null where the platform has none (the browser). */
+  initializeRemotePush: (() => Promise<void>) | null;
 }
 
 const deviceFacilities: StartUpFacilities = {
@@ -107,12 +113,17 @@ function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The one line the start-up writes where the platform has no push service (the browser). */
+export const PUSH_ABSENT_LINE =
+  '[PUSH] No push notifications in the browser: push set-up skipped, the push service stays off';
+
 /**
  * Steps 2 to 5 of the start-up, each waiting for the one before; gives the first screen.
  * - The typeface comes from the files bundled with the app; nothing is fetched at run time. Should
  *   they fail to register, the start goes on with the system font.
  * - Push set-up runs in one guarded block: a failure is logged and the push service stays
- *   uninitialised.
+ *   uninitialised. Where there is no push service by design (the browser), one line says so and
+ *   nothing is tried.
  * - Stored tokens are loaded. Unreadable storage counts as no tokens (the user signs in again); the
  *   log names the failure, never a stored value.
  */
@@ -125,21 +136,28 @@ export async function startUp(
     debugLog(`Font loading failed: ${failureText(error)}`);
   }
 
-  try {
-    await facilities.initializeRemotePush();
-    await PushNotificationService.initializeLocal();
-  } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    debugLog(`Firebase initialization failed: ${failureText(error)}\n${stack}`);
+  if (facilities.initializeRemotePush === null) {
+    PushNotificationService.isAbsent = true;
+    debugLog(PUSH_ABSENT_LINE);
+  } else {
+    try {
+      await facilities.initializeRemotePush();
+      await PushNotificationService.initializeLocal();
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      debugLog(`Firebase initialization failed: ${failureText(error)}\n${stack}`);
+    }
   }
 
   try {
     await ApiService.loadTokens();
   } catch (error) {
     debugLog(`Token storage could not be read: ${failureText(error)}`);
+    warmUpDeferredScreens(false);
     return 'LoginPage';
   }
 
+  warmUpDeferredScreens(isSignedIn());
   return isSignedIn() ? 'AuthBootstrapPage' : 'LoginPage';
 }
 
@@ -172,4 +190,6 @@ export async function main(facilities: StartUpFacilities = deviceFacilities): Pr
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.background },
+  // On a wide window (the browser on a desktop) the app is a centred column of phone width.
+  column: { flex: 1, ...inAppColumn },
 });

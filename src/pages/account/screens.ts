@@ -1,10 +1,14 @@
 import type { ScreenTable } from '../../navigation/registry';
-import { EmailVerificationPage } from './EmailVerificationPage';
-import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { deferredScreens } from '../deferredScreens';
 import { LoginPage } from './LoginPage';
-import { RegistrationCredentialsPage } from './RegistrationCredentialsPage';
-import { RegistrationPage } from './RegistrationPage';
-import { ResetPasswordPage } from './ResetPasswordPage';
+
+const {
+  EmailVerificationPage,
+  ForgotPasswordPage,
+  RegistrationCredentialsPage,
+  RegistrationPage,
+  ResetPasswordPage,
+} = deferredScreens;
 
 /** The screens of the account area (sign-in, registration, recovery); each opens signed out. */
 export const accountScreens = {

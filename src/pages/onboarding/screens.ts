@@ -1,10 +1,14 @@
 import type { ScreenTable } from '../../navigation/registry';
-import { AvatarSetupPage } from './AvatarSetupPage';
-import { ExperienceLevelPage } from './ExperienceLevelPage';
-import { GoalsPage } from './GoalsPage';
-import { KartingTypePage } from './KartingTypePage';
-import { RoleSelectionPage } from './RoleSelectionPage';
-import { SportSelectionPage } from './SportSelectionPage';
+import { deferredScreens } from '../deferredScreens';
+
+const {
+  AvatarSetupPage,
+  ExperienceLevelPage,
+  GoalsPage,
+  KartingTypePage,
+  RoleSelectionPage,
+  SportSelectionPage,
+} = deferredScreens;
 
 /** The screens of the onboarding: the questions after sign-up, and the avatar step after founding a team. */
 export const onboardingScreens = {

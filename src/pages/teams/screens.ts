@@ -1,11 +1,15 @@
 import type { ScreenTable } from '../../navigation/registry';
-import { CreateTeamPage } from './CreateTeamPage';
-import { InvitationsPage } from './InvitationsPage';
-import { SectionPage } from './SectionPage';
-import { TeamMembersPage } from './TeamMembersPage';
-import { TeamRequestsPage } from './TeamRequestsPage';
-import { TeamSearchPage } from './TeamSearchPage';
-import { YourTeamPage } from './YourTeamPage';
+import { deferredScreens } from '../deferredScreens';
+
+const {
+  CreateTeamPage,
+  InvitationsPage,
+  SectionPage,
+  TeamMembersPage,
+  TeamRequestsPage,
+  TeamSearchPage,
+  YourTeamPage,
+} = deferredScreens;
 
 /** The screens of the teams area (the team home, joining, founding, the team section). */
 export const teamScreens = {
