@@ -40,6 +40,16 @@ export interface Load<T> {
   retry: () => void;
 }
 
+/** How a load shows its failure while "Повторить" asks again. */
+export interface LoadOptions {
+  /**
+   * The failure stays on screen while the retry runs and goes only when a load succeeds (the
+   * profile screen); by default it goes at once when "Повторить" is pressed (the team home). A
+   * failure that arose before the screen opened is never shown: its own first load decides.
+   */
+  keepErrorWhileRetrying?: boolean;
+}
+
 /** The sentence of a failure: the backend's own, else the screen's fixed text. */
 export type FailureText = string | ((error: unknown) => string);
 
@@ -63,8 +73,14 @@ function noteFailure(error: unknown): void {
  * earlier round still out is dropped), and an answer that comes after the screen has closed
  * touches nothing.
  */
-export function useLoad<T>(definition: QueryDefinition<T>, failureText: FailureText): Load<T> {
+export function useLoad<T>(
+  definition: QueryDefinition<T>,
+  failureText: FailureText,
+  options: LoadOptions = {},
+): Load<T> {
   const isMounted = useMounted();
+  // Failures up to now belong to the screens before this one.
+  const [openedAfter] = useState(() => failuresSoFar);
   const { queryKey, queryFn } = definition;
   const query = useQuery(
     {
@@ -90,16 +106,32 @@ export function useLoad<T>(definition: QueryDefinition<T>, failureText: FailureT
     // The key is a constant of its query.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refetch, isMounted]);
-  const failed = query.status === 'error' && query.fetchStatus !== 'fetching' && !retrying;
+  const orderOf = (error: unknown) => failureOrder.get(error as object) ?? 0;
+  const ownFailure =
+    query.status === 'error' && orderOf(query.error) > openedAfter ? query.error : undefined;
+  // A retry of a load that has no answer yet starts from "pending", which forgets the failure:
+  // the kept one is shown until the retry ends.
+  const [keptFailure, setKeptFailure] = useState<unknown>(undefined);
+  const { status } = query;
+  const nextKept =
+    ownFailure !== undefined ? ownFailure : status === 'success' ? undefined : keptFailure;
+  if (nextKept !== keptFailure) setKeptFailure(nextKept);
+  let failure: unknown;
+  if (options.keepErrorWhileRetrying) {
+    failure = ownFailure ?? (status === 'pending' ? keptFailure : undefined);
+  } else if (query.status === 'error' && query.fetchStatus !== 'fetching' && !retrying) {
+    failure = query.error;
+  }
+  const failed = failure !== undefined;
   return {
     data: query.data,
     loading: query.fetchStatus === 'fetching' || retrying,
     error: failed
       ? typeof failureText === 'string'
-        ? failureMessage(query.error, failureText)
-        : failureText(query.error)
+        ? failureMessage(failure, failureText)
+        : failureText(failure)
       : undefined,
-    failedAt: failed ? (failureOrder.get(query.error as object) ?? 0) : 0,
+    failedAt: failed ? orderOf(failure) : 0,
     retry,
   };
 }
@@ -120,13 +152,33 @@ export function loadProfile(): Promise<profile.Profile> {
   });
 }
 
-export function useProfile(failureText: FailureText): Load<profile.Profile> {
-  return useLoad(profileQuery, failureText);
+export function useProfile(
+  failureText: FailureText,
+  options?: LoadOptions,
+): Load<profile.Profile> {
+  return useLoad(profileQuery, failureText, options);
 }
 
 /** A write changed the profile: it is asked anew wherever it is shown next. */
 export function profileChanged(): void {
   void appQueryClient.invalidateQueries({ queryKey: queryKeys.profile });
+}
+
+/**
+ * Changes the user's name. The cached profile is marked out of date, not asked anew at once: the
+ * screen that shows it reloads it when it chooses (the profile screen after its dialog closes),
+ * and every other screen asks for it when it opens.
+ */
+export function useUpdateName() {
+  return useMutation(
+    {
+      mutationFn: ({ firstName, lastName }: { firstName: string; lastName: string }) =>
+        profile.updateName(firstName, lastName),
+      onSuccess: () =>
+        appQueryClient.invalidateQueries({ queryKey: queryKeys.profile, refetchType: 'none' }),
+    },
+    appQueryClient,
+  );
 }
 
 // ---- teams ----

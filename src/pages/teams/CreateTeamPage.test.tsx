@@ -7,7 +7,7 @@ import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend'
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
 import { currentMessage } from '../../widgets/MessageBar';
-import { deferred, stackNames } from '../onboarding/onboardingTestKit';
+import { deferred, stackNames } from '../../test-utils/screenTestKit';
 import { createTeamBody, limitLength } from './CreateTeamPage';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
