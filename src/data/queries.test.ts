@@ -4,13 +4,20 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createMemorySecureStore } from '../platform/secureStore';
 import { ApiService } from '../services/ApiService';
 import { createFakeBackend } from '../test-utils/fakeBackend';
-import { loadProfile, markEventClosed, queryKeys, useJoinTeam } from './queries';
+import {
+  forgetNotedClosesForTests,
+  loadProfile,
+  markEventClosed,
+  queryKeys,
+  useJoinTeam,
+} from './queries';
 import { appQueryClient, resetQueryCacheForTests } from './queryClient';
 import type { Profile } from './profile';
 
 beforeEach(() => {
   ApiService.resetForTests();
   resetQueryCacheForTests();
+  forgetNotedClosesForTests();
 });
 
 it('a joined team is at once the cached profile\'s team, which the team home opens with', async () => {
@@ -34,16 +41,24 @@ it('a joined team is at once the cached profile\'s team, which the team home ope
 });
 
 it('a closed event reads closed in the cached list and as the latest event; others stay', () => {
-  appQueryClient.setQueryData(queryKeys.events, [
-    { id: 'e1', closed: false, status: 'open' },
-    { id: 'e2', closed: false, status: 'open' },
-  ]);
+  appQueryClient.setQueryData(queryKeys.events, {
+    currentEvents: [],
+    plannedEvents: [],
+    pastEvents: [
+      { id: 'e1', closed: false, status: 'open' },
+      { id: 'e2', closed: false, status: 'open' },
+    ],
+  });
   appQueryClient.setQueryData(queryKeys.latestEvent, { id: 'e1', closed: false, status: 'open' });
   markEventClosed('e1');
-  expect(appQueryClient.getQueryData(queryKeys.events)).toEqual([
-    { id: 'e1', closed: true, status: 'closed' },
-    { id: 'e2', closed: false, status: 'open' },
-  ]);
+  expect(appQueryClient.getQueryData(queryKeys.events)).toEqual({
+    currentEvents: [],
+    plannedEvents: [],
+    pastEvents: [
+      { id: 'e1', closed: true, status: 'closed' },
+      { id: 'e2', closed: false, status: 'open' },
+    ],
+  });
   expect(appQueryClient.getQueryData(queryKeys.latestEvent)).toEqual({
     id: 'e1',
     closed: true,
