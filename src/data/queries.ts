@@ -47,6 +47,11 @@ export type FailureText = string | ((error: unknown) => string);
 export interface QueryDefinition<T> {
   queryKey: QueryKey;
   queryFn: (signal: AbortSignal) => Promise<T>;
+  /**
+   * false: a new answer replaces the cached one as it is, without first being compared with it
+   * key by key to keep the unchanged parts (a long list costs more to compare than to draw anew).
+   */
+  structuralSharing?: false;
 }
 
 /** The order in which failures arose, so a screen of several loads shows the first. */
@@ -65,10 +70,11 @@ function noteFailure(error: unknown): void {
  */
 export function useLoad<T>(definition: QueryDefinition<T>, failureText: FailureText): Load<T> {
   const isMounted = useMounted();
-  const { queryKey, queryFn } = definition;
+  const { queryKey, queryFn, structuralSharing } = definition;
   const query = useQuery(
     {
       queryKey,
+      ...(structuralSharing === false ? { structuralSharing } : {}),
       queryFn: ({ signal }) =>
         queryFn(signal).catch((error: unknown) => {
           noteFailure(error);
@@ -214,6 +220,8 @@ export function useTracks(failureText: FailureText) {
  */
 export const eventsQuery: QueryDefinition<events.FiledEvents> = {
   queryKey: queryKeys.events,
+  // Thousands of records: comparing a new answer with the cached one would cost more than it saves.
+  structuralSharing: false,
   queryFn: async (signal) => {
     const filed = withNotedCloses(await events.fetchEvents(signal));
     shareWithLatestEvent(filed);

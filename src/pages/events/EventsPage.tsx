@@ -48,7 +48,7 @@ const NO_EVENTS: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvent
 
 /** GET "/events" through the events query; a failure is written to the debug log. */
 const _loadEvents: QueryDefinition<FiledEvents> = {
-  queryKey: eventsQuery.queryKey,
+  ...eventsQuery,
   queryFn: (signal) =>
     eventsQuery.queryFn(signal).catch((error: unknown) => {
       if (!(error instanceof AnswerNotWanted)) {
