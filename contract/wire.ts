@@ -41,7 +41,8 @@ export interface MemberJson {
   userId: string;
   firstName: string;
   lastName: string;
-  email: string;
+  /** Only for the team's owner and admins, and in one's own entry. */
+  email?: string;
   /** The team role: "owner", "admin" or "member". */
   role: string;
   /** The user's own role: "pilot", "coach" ... */

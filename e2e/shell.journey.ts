@@ -110,7 +110,8 @@ test('the track sheet: Tab stops on tracks only; a typed day outside the offered
   await expect(page.getByText(why, { exact: true })).toHaveCount(0);
 
   // The sheet opens without moving (reduced motion) and Tab stops on the tracks alone.
-  await clickCentre(page, onTop(page, 'button', 'Локация'));
+  // The track control is named by its label and what it shows.
+  await clickCentre(page, onTop(page, 'button', 'Локация: Выберите трассу'));
   const sheet = page.getByRole('dialog');
   await expect(sheet).toBeVisible();
   expect(

@@ -200,11 +200,12 @@ test('a screen that loads first still gives its heading the focus; the track she
     await onTop(button(page, 'Далее')).click();
   }
   await expect(onTop(text(page, 'Детали события'))).toBeVisible();
-  await expect(onTop(page.getByRole('heading', { name: 'Создание события' }))).toBeFocused();
+  await expect(onTop(page.getByRole('heading', { name: 'Детали события' }))).toBeFocused();
 
   // Enter opens the sheet: a named modal dialog whose tracks are radios; the focus goes into it
   // and stays there.
-  const location = onTop(button(page, 'Локация'));
+  // Named by its label and what it shows.
+  const location = onTop(page.getByRole('button', { name: /^Локация: / }));
   await location.focus();
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Выбор трассы' });

@@ -1,7 +1,7 @@
 // The static server of `npm start -- --static`, the journeys and the web benchmark: compressed text
 // files with the right headers, the app's own routes answered with index.html.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,7 @@ import stack from './lib/stack.cjs';
 
 const { chooseEncoding, startStaticServer } = stack;
 
+const outside = mkdtempSync(path.join(os.tmpdir(), 'static-outside-'));
 const root = mkdtempSync(path.join(os.tmpdir(), 'static-'));
 const SCRIPT = 'console.log("Вход");\n'.repeat(500);
 const FONT = Buffer.from(Array.from({ length: 2048 }, (_, i) => (i * 7919) % 256));
@@ -22,11 +23,17 @@ before(async () => {
   writeFileSync(path.join(root, 'index.html'), '<!doctype html><html lang="ru"></html>');
   writeFileSync(path.join(root, 'app.js'), SCRIPT);
   writeFileSync(path.join(root, 'assets', 'Inter.woff2'), FONT);
+  // Links that lead out of the folder, to a file and to a folder, and one that stays inside.
+  writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'secret.txt'));
+  symlinkSync(outside, path.join(root, 'elsewhere'));
+  symlinkSync(path.join(root, 'app.js'), path.join(root, 'same.js'));
   server = await startStaticServer({ root });
 });
 after(async () => {
   await server?.close();
   rmSync(root, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 /** A raw GET (fetch would decompress on its own and hide the headers' truth). */
@@ -84,6 +91,29 @@ describe('the static server', () => {
     assert.match(zlib.gunzipSync(page.body).toString(), /lang="ru"/);
     assert.equal((await get('/missing.js')).status, 404);
     assert.equal((await get('/..%2f..%2fetc%2fpasswd.txt')).status, 404);
+  });
+
+  test('follows no symbolic link out of its folder', async () => {
+    for (const pathname of ['/secret.txt', '/elsewhere/secret.txt']) {
+      const res = await get(pathname);
+      assert.equal(res.status, 404, pathname);
+      assert.ok(!res.body.toString().includes('secret'), pathname);
+    }
+    assert.equal((await get('/same.js')).status, 200);
+  });
+
+  test('every answer forbids framing, foreign scripts and the Referer', async () => {
+    for (const pathname of ['/', '/team', '/app.js', '/missing.js']) {
+      const res = await get(pathname);
+      const policy = String(res.headers['content-security-policy']);
+      assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, pathname);
+      assert.match(policy, /(^|; )script-src 'self'(;|$)/, pathname);
+      assert.match(policy, /(^|; )object-src 'none'(;|$)/, pathname);
+      assert.match(policy, /(^|; )connect-src 'self' /, pathname);
+      assert.equal(res.headers['x-frame-options'], 'DENY', pathname);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', pathname);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', pathname);
+    }
   });
 
   test('reads accept-encoding as browsers write it', () => {

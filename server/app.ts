@@ -4,11 +4,18 @@ import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { BODY_LIMIT_BYTES, type ServerConfig, isProduction, loadConfig } from './config';
+import {
+  BODY_LIMIT_BYTES,
+  type ServerConfig,
+  hostAllowed,
+  isProduction,
+  loadConfig,
+} from './config';
 import { type AppContext, requireAuth } from './context';
 import { type Clock, systemClock } from './dates';
 import { type Db, openDatabase } from './db';
 import { ApiError, sentenceForStatus } from './errors';
+import { fieldLabel } from './fieldLabels';
 import { type Logger, createConsoleLogger } from './log';
 import { DevOutbox, UndeliveredMailer } from './outbox';
 import { type PushSender, createPushSender } from './push';
@@ -77,7 +84,7 @@ interface ValidationIssue {
 /** A key as this service names its fields: a few Latin letters and digits. */
 const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 
-function validationSentence(error: FastifyError): string {
+function validationSentence(error: FastifyError, routeUrl: string): string {
   const issue = error.validation?.[0] as ValidationIssue | undefined;
   if (!issue) return sentenceForStatus(400);
   const where = error.validationContext;
@@ -86,7 +93,8 @@ function validationSentence(error: FastifyError): string {
     return `Параметр запроса «${issue.instancePath.split('/')[1] ?? ''}» задан неверно.`;
   }
   if (issue.keyword === 'required') {
-    return `Не заполнено поле «${String(issue.params.missingProperty)}».`;
+    const label = fieldLabel(String(issue.params.missingProperty), routeUrl);
+    return label ? `Не заполнено поле «${label}».` : 'Не заполнено обязательное поле.';
   }
   if (issue.keyword === 'additionalProperties') {
     // The name comes from the client: it is named back only when it reads like one of ours.
@@ -95,8 +103,10 @@ function validationSentence(error: FastifyError): string {
       ? `Поле «${name}» не поддерживается.`
       : 'Тело запроса содержит неподдерживаемое поле.';
   }
-  const field = issue.instancePath.split('/')[1];
-  if (!field) return 'Тело запроса должно быть JSON-объектом.';
+  const key = issue.instancePath.split('/')[1];
+  if (!key) return 'Тело запроса должно быть JSON-объектом.';
+  const field = fieldLabel(key, routeUrl);
+  if (!field) return sentenceForStatus(400);
   const limit = Number(issue.params.limit);
   switch (issue.keyword) {
     case 'type':
@@ -182,9 +192,15 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) {
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      }
       return reply.code(error.statusCode).send({ error: error.message });
     }
-    if (error.validation) return reply.code(400).send({ error: validationSentence(error) });
+    if (error.validation)
+      return reply
+        .code(400)
+        .send({ error: validationSentence(error, request.routeOptions.url ?? '') });
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       logger.error(`${request.method} ${request.url}: ${error.stack ?? error.message}`);
@@ -203,6 +219,24 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     throw new ApiError(503, 'Сервер перезапускается. Повторите запрос через несколько секунд.');
   });
 
+  // Outside production the outbox hands out every code: only requests meant for this server by
+  // name are answered, so that a web page cannot reach it through a name of its own.
+  if (!isProduction(config)) {
+    app.addHook('onRequest', async (request) => {
+      // The port the request came in on (none for a request injected in-process).
+      const port = request.socket?.localPort;
+      if (!hostAllowed(config, request.headers.host, port)) {
+        throw new ApiError(421, 'Запрос адресован другому серверу.');
+      }
+    });
+  }
+
+  // Answers are personal (tokens, profiles, codes): no cache keeps them.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ error: 'Запрашиваемый адрес не найден.' }),
   );
@@ -215,7 +249,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   app.register(cors, {
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });

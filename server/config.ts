@@ -23,6 +23,11 @@
  * |                             |                                           | production the server starts only on a   |
  * |                             |                                           | loopback HOST, since the outbox hands    |
  * |                             |                                           | out every code                           |
+ * | ALLOWED_HOSTS               | empty                                     | comma-separated host names (with a port  |
+ * |                             |                                           | where one is used) that requests may     |
+ * |                             |                                           | name in Host outside production, beside  |
+ * |                             |                                           | localhost, 127.0.0.1, [::1] and HOST     |
+ * |                             |                                           | on the port the server listens on        |
  * | LOG_LEVEL                   | info                                      | debug, info, warn, error or silent;      |
  * |                             |                                           | info prints one line per request         |
  * | DEMO_PASSWORD               | Veltrano#2026                             | password of the seeded demo accounts     |
@@ -49,6 +54,8 @@ export interface ServerConfig {
   refreshTokenTtlSeconds: number;
   fcmCredentials: string;
   nodeEnv: string;
+  /** Further names that Host may carry outside production (see hostAllowed). */
+  allowedHosts: string[];
   logLevel: LogLevel;
   demoPassword: string;
 }
@@ -115,6 +122,10 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     ),
     fcmCredentials: env.FCM_CREDENTIALS?.trim() ?? '',
     nodeEnv: env.NODE_ENV?.trim() || 'development',
+    allowedHosts: (env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== ''),
     logLevel,
     demoPassword: env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
   };
@@ -152,4 +163,33 @@ export function startRefusal(config: Pick<ServerConfig, 'host' | 'nodeEnv'>): st
     'development outbox (GET /dev/outbox) hands out every e-mail code to anyone who asks. ' +
     'Listen on 127.0.0.1 (the default), or set NODE_ENV=production, which turns the outbox off.'
   );
+}
+
+/** `host` as it stands in a Host header: IPv6 addresses in brackets, lower case. */
+function hostHeaderName(host: string): string {
+  const name = host.trim().toLowerCase();
+  return net.isIPv6(name) ? `[${name}]` : name;
+}
+
+/**
+ * Whether a request that names `hostHeader` in Host is meant for this server: outside production
+ * only localhost, 127.0.0.1, [::1] and HOST on the port the request came in on (any port for a
+ * request that came on no connection, as under test), and the names of ALLOWED_HOSTS as written. A web page that reaches a
+ * loopback port through a name of its own (DNS rebinding) is refused so.
+ */
+export function hostAllowed(
+  config: Pick<ServerConfig, 'host' | 'allowedHosts'>,
+  hostHeader: string | undefined,
+  listeningPort: number | undefined,
+): boolean {
+  const header = (hostHeader ?? '').trim().toLowerCase();
+  if (header === '') return false;
+  if (config.allowedHosts.includes(header)) return true;
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(header);
+  if (!match) return false;
+  const [, name, port] = match;
+  const names = new Set(['localhost', '127.0.0.1', '[::1]', hostHeaderName(config.host)]);
+  if (!names.has(name!)) return false;
+  if (listeningPort === undefined) return true;
+  return Number(port ?? 80) === listeningPort;
 }

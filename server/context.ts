@@ -3,9 +3,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Clock } from './dates';
-import { badRequest, unauthorized } from './errors';
+import { badRequest, sentenceForStatus, unauthorized } from './errors';
+import { fieldLabel } from './fieldLabels';
 import type { Logger } from './log';
-import { hasLoneSurrogate, readableText } from './rules';
+import { hasControlCharacter, hasLoneSurrogate, readableText } from './rules';
 import type { CodeMailer, DevOutbox } from './outbox';
 import type { PushSender } from './push';
 import { sha256Hex } from './security';
@@ -32,7 +33,7 @@ export interface AppContext {
   push: PushSender;
 }
 
-const BEARER = /^Bearer\s+(\S+)$/i;
+export const BEARER = /^Bearer\s+(\S+)$/i;
 
 /** An onRequest hook that admits only requests with a valid access token. */
 export function requireAuth(ctx: AppContext) {
@@ -53,9 +54,20 @@ export function currentAuth(request: FastifyRequest): Auth {
 }
 
 /** A name or description as it is stored: see readableText. Half of a UTF-16 pair on its own is
- * no character at all, so it is refused rather than stored broken. */
-export function readableField(value: string, field: string): string {
-  if (hasLoneSurrogate(value)) throw badRequest(`Поле «${field}» содержит недопустимые символы.`);
+ * no character at all, and control characters (NUL, ESC, line breaks in a one-line field) are no
+ * part of a name, so they are refused rather than stored. The refusal names the field by its label
+ * in the request to `routeUrl` (the route's pattern, e.g. "/events"). */
+export function readableField(
+  value: string,
+  field: string,
+  options: { multiline?: boolean; routeUrl?: string } = {},
+): string {
+  if (hasLoneSurrogate(value) || hasControlCharacter(value, options.multiline)) {
+    const label = fieldLabel(field, options.routeUrl ?? '');
+    throw badRequest(
+      label ? `Поле «${label}» содержит недопустимые символы.` : sentenceForStatus(400),
+    );
+  }
   return readableText(value);
 }
 

@@ -203,6 +203,119 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX code_failures_window ON code_failures(window_start);
     `,
   },
+  {
+    version: 5,
+    name: 'members removed from a team',
+    // A member whom the owner or an admin removed cannot join that team again by themselves.
+    sql: `
+      CREATE TABLE team_removals (
+        team_id TEXT NOT NULL REFERENCES teams(id),
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        removed_by TEXT NOT NULL,
+        removed_at INTEGER NOT NULL,
+        PRIMARY KEY (team_id, user_id)
+      );
+    `,
+  },
+  {
+    version: 6,
+    name: 'several live reset codes per account',
+    // A new reset code leaves the ones sent before it valid for their own lifetime, so that
+    // somebody else asking for codes never voids the one the owner holds.
+    sql: `
+      CREATE TABLE reset_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        wrong_attempts INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX reset_codes_user ON reset_codes(user_id, created_at);
+      INSERT INTO reset_codes (user_id, code_hash, salt, expires_at, wrong_attempts, created_at)
+        SELECT user_id, code_hash, salt, expires_at, wrong_attempts, created_at
+          FROM email_codes WHERE kind = 'reset';
+      DELETE FROM email_codes WHERE kind = 'reset';
+    `,
+  },
+  {
+    version: 7,
+    name: "a revision of each team's events list",
+    // Bumped by every change that alters what the team's events list shows (its events, their
+    // participants, a participant's name), whoever writes: the list is cached per team under it,
+    // so a change elsewhere never rebuilds it.
+    sql: `
+      CREATE TABLE team_revisions (
+        team_id TEXT PRIMARY KEY,
+        revision INTEGER NOT NULL
+      );
+      CREATE INDEX event_participants_user ON event_participants(user_id);
+
+      CREATE TRIGGER events_inserted AFTER INSERT ON events BEGIN
+        INSERT INTO team_revisions (team_id, revision) VALUES (NEW.team_id, 1)
+          ON CONFLICT (team_id) DO UPDATE SET revision = revision + 1;
+      END;
+      CREATE TRIGGER events_updated AFTER UPDATE ON events BEGIN
+        INSERT INTO team_revisions (team_id, revision) VALUES (NEW.team_id, 1)
+          ON CONFLICT (team_id) DO UPDATE SET revision = revision + 1;
+        INSERT INTO team_revisions (team_id, revision)
+          SELECT OLD.team_id, 1 WHERE OLD.team_id IS NOT NEW.team_id
+          ON CONFLICT (team_id) DO UPDATE SET revision = revision + 1;
+      END;
+      CREATE TRIGGER events_deleted AFTER DELETE ON events BEGIN
+        INSERT INTO team_revisions (team_id, revision) VALUES (OLD.team_id, 1)
+          ON CONFLICT (team_id) DO UPDATE SET revision = revision + 1;
+      END;
+      CREATE TRIGGER participants_inserted AFTER INSERT ON event_participants BEGIN
+        INSERT INTO team_revisions (team_id, revision)
+          SELECT team_id, 1 FROM events WHERE id = NEW.event_id
+          ON CONFLICT (team_id) DO UPDATE SET revision = revision + 1;
+      END;
+      CREATE TRIGGER participants_deleted AFTER DELETE ON event_participants BEGIN
+        INSERT INTO team_revisions (team_id, revision)
+          SELECT team_id, 1 FROM events WHERE id = OLD.event_id
+          ON CONFLICT (team_id) DO UPDATE SET revision = revision + 1;
+      END;
+      CREATE TRIGGER participants_moved
+        AFTER UPDATE OF event_id, user_id, position ON event_participants BEGIN
+        INSERT INTO team_revisions (team_id, revision)
+          SELECT team_id, 1 FROM events WHERE id IN (OLD.event_id, NEW.event_id)
+          ON CONFLICT (team_id) DO UPDATE SET revision = revision + 1;
+      END;
+      CREATE TRIGGER participant_renamed AFTER UPDATE OF first_name, last_name ON users
+        WHEN OLD.first_name IS NOT NEW.first_name OR OLD.last_name IS NOT NEW.last_name BEGIN
+        INSERT INTO team_revisions (team_id, revision)
+          SELECT DISTINCT e.team_id, 1 FROM event_participants p
+            JOIN events e ON e.id = p.event_id WHERE p.user_id = NEW.id
+          ON CONFLICT (team_id) DO UPDATE SET revision = revision + 1;
+      END;
+    `,
+  },
+  {
+    version: 8,
+    name: 'team names unique by the Unicode confusables',
+    // The key now folds every look-alike that Unicode lists (Greek, Cyrillic, Armenian, ...), not
+    // only Cyrillic ones. Teams that collide under the new key keep their names; the later one's
+    // key is made distinct.
+    sql: '',
+    after: (db) => {
+      const teams = db.prepare('SELECT id, name FROM teams ORDER BY created_at, id').all() as {
+        id: string;
+        name: string;
+      }[];
+      const clear = db.prepare('UPDATE teams SET look_key = NULL');
+      const update = db.prepare('UPDATE teams SET look_key = ? WHERE id = ?');
+      clear.run();
+      const seen = new Set<string>();
+      for (const team of teams) {
+        const key = teamNameKey(team.name);
+        const unique = seen.has(key) ? `${key}#${team.id}` : key;
+        seen.add(key);
+        update.run(unique, team.id);
+      }
+    },
+  },
 ];
 
 function applyMigrations(db: Db): void {
@@ -223,7 +336,7 @@ function applyMigrations(db: Db): void {
   for (const migration of [...MIGRATIONS].sort((a, b) => a.version - b.version)) {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
-      db.exec(migration.sql);
+      if (migration.sql.trim() !== '') db.exec(migration.sql);
       migration.after?.(db);
       record.run(migration.version, migration.name, new Date().toISOString());
     })();

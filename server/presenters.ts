@@ -72,14 +72,23 @@ export function profileJson(user: UserRow, team: TeamRow | undefined): ProfileJs
   return top;
 }
 
-export function memberJson(member: MemberRow): MemberJson {
+/** Whose e-mail addresses `viewer` may read in a team's lists: the team's owner and admins see
+ * every member's, anyone else only their own. */
+export function emailsShownTo(
+  viewer: Pick<UserRow, 'id' | 'team_role'>,
+): (userId: string) => boolean {
+  const staff = viewer.team_role === 'owner' || viewer.team_role === 'admin';
+  return (userId) => staff || userId === viewer.id;
+}
+
+export function memberJson(member: MemberRow, showEmail: boolean): MemberJson {
   const json: MemberJson = {
     userId: member.id,
     firstName: member.first_name,
     lastName: member.last_name,
-    email: member.email,
     role: member.team_role ?? 'member',
   };
+  if (showEmail) json.email = member.email;
   return withText(json, 'userRole', member.user_role);
 }
 
@@ -93,14 +102,18 @@ export function teamListItemJson(team: TeamListRow): TeamListItemJson {
   return withText(json, 'description', team.description);
 }
 
-export function teamJson(team: TeamRow, members: MemberRow[]): TeamJson {
+export function teamJson(
+  team: TeamRow,
+  members: MemberRow[],
+  showEmail: (userId: string) => boolean,
+): TeamJson {
   const json: TeamJson = {
     id: team.id,
     name: team.name,
     createdAt: new Date(team.created_at).toISOString(),
     ownerId: team.owner_id,
     memberCount: members.length,
-    members: members.map(memberJson),
+    members: members.map((member) => memberJson(member, showEmail(member.id))),
   };
   return withText(json, 'description', team.description);
 }
@@ -130,12 +143,11 @@ export function latestEventJson(row: EventRow): LatestEventJson {
   return { ...json, firstParticipant: json.firstParticipantName };
 }
 
-export function participantJson(row: ParticipantRow): ParticipantJson {
+export function participantJson(row: ParticipantRow, showEmail: boolean): ParticipantJson {
   const json: ParticipantJson = {
     userId: row.user_id,
     firstName: row.first_name,
     lastName: row.last_name,
-    email: row.email,
     role: row.team_role ?? 'member',
     present: row.present === null ? null : row.present === 1,
     metrics: {
@@ -145,6 +157,7 @@ export function participantJson(row: ParticipantRow): ParticipantJson {
       weight: row.weight ?? '',
     },
   };
+  if (showEmail) json.email = row.email;
   withText(json, 'userRole', row.user_role);
   return json;
 }

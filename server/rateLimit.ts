@@ -15,6 +15,15 @@ export interface LimitRule {
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
+export interface Count {
+  /** The attempt goes over the limit (for a peek: the limit is reached). */
+  over: boolean;
+  /** Attempts counted in the current window, this one included. */
+  used: number;
+  /** Seconds until the window ends. */
+  retryAfterSeconds: number;
+}
+
 export class RateLimit {
   // The key of the count in progress: the plugin asks its key generator for it synchronously, at
   // the start of each count.
@@ -35,17 +44,33 @@ export class RateLimit {
     request: FastifyRequest,
     key: string,
     options?: { increment?: boolean; refund?: boolean },
-  ): Promise<boolean> {
+  ): Promise<Count> {
     this.keyOf.set(request, key);
     const answer = this.check(request, options);
     this.keyOf.delete(request);
     const result = await answer;
-    return !result.isAllowed && result.isExceeded;
+    // "Allowed" is the plugin's allow-list, which these limits do not use.
+    if (result.isAllowed) return { over: false, used: 0, retryAfterSeconds: 1 };
+    return {
+      over: result.isExceeded,
+      used: result.max - result.remaining,
+      retryAfterSeconds: Math.max(1, result.ttlInSeconds),
+    };
   }
 
   /** Counts one attempt under `key`; true when it goes over the limit. */
-  hit(request: FastifyRequest, key: string): Promise<boolean> {
+  async hit(request: FastifyRequest, key: string): Promise<boolean> {
+    return (await this.count(request, key)).over;
+  }
+
+  /** Counts one attempt under `key` and tells how the count stands. */
+  take(request: FastifyRequest, key: string): Promise<Count> {
     return this.count(request, key);
+  }
+
+  /** How the count under `key` stands, without counting; `over` when the limit is reached. */
+  peek(request: FastifyRequest, key: string): Promise<Count> {
+    return this.count(request, key, { increment: false });
   }
 
   /** Gives back an attempt counted by `hit` (a sign-in that succeeded). */

@@ -1,5 +1,6 @@
 // Input rules shared with the app (e-mail pattern, password rules with their messages) and the
 // wire values the app sends.
+import unhomoglyph from 'unhomoglyph';
 
 const EMAIL_PATTERN =
   /^[a-zA-Z0-9.!#$%&*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
@@ -55,55 +56,81 @@ export const LOCATION_MAX = 200;
 export const METRIC_MAX = 16;
 
 // Text as people read it. Zero-width and bidirectional control characters are invisible yet make
-// two equal-looking names differ (or reorder what is shown around them), so they are dropped;
-// the rest is put in Unicode's composed form (NFC), so "й" is one character however it was typed.
-const INVISIBLE = /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+// two equal-looking names differ (or reorder what is shown around them), so they are dropped; the
+// zero-width joiner only where it joins no emoji (inside 👩‍🚀 it is part of the picture). The rest
+// is put in Unicode's composed form (NFC), so "й" is one character however it was typed.
+const INVISIBLE =
+  /[\u00AD\u061C\u180E\u200B\u200C\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+const LOOSE_JOINER =
+  /(?<!\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200D|\u200D(?!\p{Extended_Pictographic})/gu;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// C0 and C1 control characters (NUL, ESC, line breaks ...): no name holds one.
+const CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
+// Controls but the line break, for texts of several lines.
+const CONTROL_BUT_LINE_BREAK = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F]/;
+// What shows nothing on its own: spaces, marks, format characters and the blank letters and
+// patterns that fonts draw empty (Hangul fillers, the blank Braille pattern).
+const SHOWS_NOTHING = /[\p{White_Space}\p{M}\p{Cc}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]/gu;
 
 /** True when `text` holds half of a UTF-16 pair without its other half (no character at all). */
 export function hasLoneSurrogate(text: string): boolean {
   return LONE_SURROGATE.test(text);
 }
 
-/** `text` without invisible characters, composed (NFC) and trimmed. */
-export function readableText(text: string): string {
-  return text.replace(INVISIBLE, '').normalize('NFC').trim();
+/** True when `text` holds a control character; with `lineBreaks`, a line feed (or CR LF) is
+ * allowed. */
+export function hasControlCharacter(text: string, lineBreaks = false): boolean {
+  return lineBreaks ? CONTROL_BUT_LINE_BREAK.test(text.replace(/\r\n/g, '\n')) : CONTROL.test(text);
 }
 
-// Cyrillic letters that look like Latin ones (in either case), by their lower-case form.
-const LOOK_ALIKES: Record<string, string> = {
-  а: 'a',
-  в: 'b',
-  е: 'e',
-  к: 'k',
-  м: 'm',
-  н: 'h',
-  о: 'o',
-  р: 'p',
-  с: 'c',
-  т: 't',
-  у: 'y',
-  х: 'x',
-  і: 'i',
-  ј: 'j',
-  ѕ: 's',
-  ԁ: 'd',
-  ԛ: 'q',
-  ԝ: 'w',
-  ӏ: 'l',
-  һ: 'h',
-  ү: 'y',
-};
-const LOOK_ALIKE = new RegExp(`[${Object.keys(LOOK_ALIKES).join('')}]`, 'g');
+/** `text` without invisible characters, composed (NFC) and trimmed; empty when nothing of it
+ * would show (only blanks, fillers or marks that belong to no letter). */
+export function readableText(text: string): string {
+  const readable = text
+    .replace(/\r\n/g, '\n')
+    .replace(INVISIBLE, '')
+    .replace(LOOSE_JOINER, '')
+    .normalize('NFC')
+    .trim();
+  return readable.replace(SHOWS_NOTHING, '') === '' ? '' : readable;
+}
+
+// One letter as the key reads it. Latin letters, digits and signs are only lower-cased (the
+// confusables pass of teamNameKey folds them further). A letter of another script becomes the
+// Latin letter it looks like in the case it is written, by Unicode's confusables data: a capital
+// as the Latin capital it copies, lower-cased as that one is (a Greek "Η" is "h", though its small
+// "η" looks like "n"; "Ι" is "i"); a small letter as its own look-alike, else as its capital's
+// ("в" is "b" as "В" is). A letter with no Latin look-alike stays itself.
+const LATIN_LETTERS = /^[A-Za-z]+$/;
+const LATIN_CAPITAL_BY_LOOK = new Map(
+  Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZ', (capital) => [
+    unhomoglyph(capital),
+    capital.toLowerCase(),
+  ]),
+);
+
+function lookAlike(folded: string): string | undefined {
+  return (
+    LATIN_CAPITAL_BY_LOOK.get(folded) ??
+    (LATIN_LETTERS.test(folded) ? folded.toLowerCase() : undefined)
+  );
+}
+
+function keyLetter(letter: string): string {
+  if (!/\p{L}/u.test(letter) || /\p{Script=Latin}/u.test(letter)) return letter.toLowerCase();
+  const own = unhomoglyph(letter);
+  const isCapital = letter !== letter.toLowerCase();
+  if (isCapital) return lookAlike(own) ?? unhomoglyph(letter.toLowerCase());
+  if (LATIN_LETTERS.test(own)) return own.toLowerCase();
+  return lookAlike(unhomoglyph(letter.toUpperCase())) ?? own;
+}
 
 /**
  * Key under which a team name is unique: names that read the same are one name, whatever their
- * letter case, spacing, compatibility forms (NFKC) or Latin/Cyrillic look-alike letters.
+ * letter case, spacing, compatibility forms (NFKC) or look-alike letters of other scripts (Greek,
+ * Cyrillic, Armenian, Cherokee, ...), by Unicode's confusables data.
  */
 export function teamNameKey(name: string): string {
-  return readableText(name)
-    .normalize('NFKC')
-    .toLowerCase()
-    .replace(LOOK_ALIKE, (letter) => LOOK_ALIKES[letter] ?? letter)
-    .replace(/\s+/g, ' ');
+  const letters = [...readableText(name).normalize('NFKC')].map(keyLetter).join('');
+  return unhomoglyph(letters).toLowerCase().replace(/\s+/g, ' ').trim();
 }

@@ -36,6 +36,16 @@ export interface CodeRow {
   created_at: number;
 }
 
+export interface ResetCodeRow {
+  id: number;
+  user_id: string;
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+  wrong_attempts: number;
+  created_at: number;
+}
+
 export interface RegistrationRow {
   id: string;
   email: string;
@@ -159,8 +169,6 @@ export class Store {
   constructor(readonly db: Db) {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
-      changeStamp: p(`SELECT total_changes() AS changes,
-        (SELECT data_version FROM pragma_data_version) AS version`),
       countUsers: p('SELECT COUNT(*) AS n FROM users'),
       insertUser: p(`INSERT INTO users
         (id, email, email_key, password_hash, first_name, last_name, email_verified,
@@ -225,6 +233,19 @@ export class Store {
         WHERE user_id = ? AND kind = ?`),
       deleteCode: p('DELETE FROM email_codes WHERE user_id = ? AND kind = ?'),
 
+      insertResetCode: p(`INSERT INTO reset_codes
+        (user_id, code_hash, salt, expires_at, wrong_attempts, created_at)
+        VALUES (?, ?, ?, ?, 0, ?)`),
+      keepNewestResetCodes: p(`DELETE FROM reset_codes WHERE user_id = @userId AND id NOT IN
+        (SELECT id FROM reset_codes WHERE user_id = @userId ORDER BY created_at DESC, id DESC
+          LIMIT @keep)`),
+      resetCodes: p(`SELECT * FROM reset_codes WHERE user_id = ?
+        ORDER BY created_at DESC, id DESC`),
+      countWrongResetCode: p(`UPDATE reset_codes SET wrong_attempts = wrong_attempts + 1
+        WHERE id = ?`),
+      deleteResetCode: p('DELETE FROM reset_codes WHERE id = ?'),
+      deleteResetCodes: p('DELETE FROM reset_codes WHERE user_id = ?'),
+
       insertAccess: p(`INSERT INTO access_tokens (token_hash, user_id, session_id, expires_at)
         VALUES (?, ?, ?, ?)`),
       insertRefresh: p(`INSERT INTO refresh_tokens (token_hash, user_id, session_id, expires_at)
@@ -251,13 +272,29 @@ export class Store {
       teamByLookKey: p('SELECT * FROM teams WHERE look_key = ?'),
       teamById: p('SELECT * FROM teams WHERE id = ?'),
       teamByNameKey: p('SELECT * FROM teams WHERE name_key = ?'),
-      listTeams: p(`SELECT t.id, t.name, t.description, t.created_at,
-          (SELECT COUNT(*) FROM users u WHERE u.team_id = t.id) AS member_count
-        FROM teams t ORDER BY t.name_key, t.id LIMIT ?`),
+      // Teams with a history (more than one member, any event, or a week of age) come first, then
+      // the others, each group by name: a burst of new empty teams only fills what is left of the
+      // page.
+      listTeams: p(`SELECT id, name, description, created_at, member_count FROM (
+          SELECT t.id, t.name, t.name_key, t.description, t.created_at,
+            (SELECT COUNT(*) FROM users u WHERE u.team_id = t.id) AS member_count,
+            EXISTS (SELECT 1 FROM events e WHERE e.team_id = t.id) AS has_events
+          FROM teams t)
+        ORDER BY CASE WHEN member_count > 1 OR has_events OR created_at <= @settledBefore
+            THEN 0 ELSE 1 END, name_key, id
+        LIMIT @limit`),
       members: p(`SELECT id, email, first_name, last_name, user_role, team_role FROM users
         WHERE team_id = ? ORDER BY ${MEMBER_ORDER}`),
       pilots: p(`SELECT id, email, first_name, last_name, user_role, team_role FROM users
         WHERE team_id = ? AND user_role = 'pilot' ORDER BY ${MEMBER_ORDER}`),
+      removeMember: p(`UPDATE users SET team_id = NULL, team_role = NULL, team_joined_at = NULL,
+        updated_at = @now WHERE id = @userId AND team_id = @teamId`),
+      recordRemoval: p(`INSERT INTO team_removals (team_id, user_id, removed_by, removed_at)
+        VALUES (@teamId, @userId, @by, @now)
+        ON CONFLICT (team_id, user_id) DO UPDATE SET removed_by = excluded.removed_by,
+          removed_at = excluded.removed_at`),
+      wasRemoved: p('SELECT 1 AS yes FROM team_removals WHERE team_id = ? AND user_id = ?'),
+      teamRevision: p('SELECT revision FROM team_revisions WHERE team_id = ?'),
       countOtherMembers: p('SELECT COUNT(*) AS n FROM users WHERE team_id = ? AND id <> ?'),
 
       insertEvent: p(`INSERT INTO events
@@ -309,13 +346,6 @@ export class Store {
 
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
-  }
-
-  /** Differs whenever any row has changed since the last call, through this connection or any
-   * other one on the same file; answers derived from the data can be cached under it. */
-  changeStamp(): string {
-    const row = this.s.changeStamp.get() as { changes: number; version: number };
-    return `${row.version}.${row.changes}`;
   }
 
   // Users
@@ -477,6 +507,37 @@ export class Store {
     this.s.deleteCode.run(userId, kind);
   }
 
+  // Reset codes: a few live ones per account
+
+  insertResetCode(
+    userId: string,
+    hash: string,
+    salt: string,
+    expiresAt: number,
+    now: number,
+    keep: number,
+  ): void {
+    this.s.insertResetCode.run(userId, hash, salt, expiresAt, now);
+    this.s.keepNewestResetCodes.run({ userId, keep });
+  }
+
+  /** The account's reset codes, newest first. */
+  resetCodes(userId: string): ResetCodeRow[] {
+    return this.s.resetCodes.all(userId) as ResetCodeRow[];
+  }
+
+  countWrongResetCode(id: number): void {
+    this.s.countWrongResetCode.run(id);
+  }
+
+  deleteResetCode(id: number): void {
+    this.s.deleteResetCode.run(id);
+  }
+
+  deleteResetCodes(userId: string): void {
+    this.s.deleteResetCodes.run(userId);
+  }
+
   // Tokens
 
   insertTokenPair(pair: {
@@ -568,8 +629,30 @@ export class Store {
     return this.s.teamByNameKey.get(key) as TeamRow | undefined;
   }
 
-  listTeams(limit: number): TeamListRow[] {
-    return this.s.listTeams.all(limit) as TeamListRow[];
+  /** Teams to join: see the statement for the order. `settledBefore`: a team founded at or
+   * before it counts as one with a history. */
+  listTeams(limit: number, settledBefore: number): TeamListRow[] {
+    return this.s.listTeams.all({ limit, settledBefore }) as TeamListRow[];
+  }
+
+  /** Takes the user out of the team and remembers it; false when the user was not in it. */
+  removeMember(teamId: string, userId: string, by: string, now: number): boolean {
+    return this.transaction(() => {
+      if (this.s.removeMember.run({ teamId, userId, now }).changes !== 1) return false;
+      this.s.recordRemoval.run({ teamId, userId, by, now });
+      return true;
+    });
+  }
+
+  /** True when the team's owner or an admin has removed the user from it. */
+  wasRemoved(teamId: string, userId: string): boolean {
+    return this.s.wasRemoved.get(teamId, userId) !== undefined;
+  }
+
+  /** Changes whenever the team's events list would read differently (0 before any event). */
+  teamRevision(teamId: string): number {
+    const row = this.s.teamRevision.get(teamId) as { revision: number } | undefined;
+    return row?.revision ?? 0;
   }
 
   members(teamId: string): MemberRow[] {

@@ -12,6 +12,7 @@ const {
   mkdirSync,
   readdirSync,
   readFileSync,
+  realpathSync,
   statSync,
 } = require('node:fs');
 const http = require('node:http');
@@ -382,25 +383,80 @@ function compressedCache() {
 }
 
 /**
+ * Where the app's requests may go: its own origin and the backend, which a web build reaches over
+ * https or on this machine's loopback (the build refuses any other backend address).
+ */
+const DEFAULT_CONNECT_SRC = "'self' https: http://localhost:* http://127.0.0.1:*";
+
+/**
+ * Headers of every answer of the static server: the page runs only its own scripts, talks only to
+ * its own origin and the backend, is shown in no frame, and sends no Referer.
+ * @param {string} connectSrc
+ */
+function pageSecurityHeaders(connectSrc) {
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      "script-src 'self'",
+      // react-native-web writes its styles into a style element of the page.
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      `connect-src ${connectSrc}`,
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
+}
+
+/** True when `file` is `dir` or lies inside it. */
+const isInside = (dir, file) => file === dir || file.startsWith(dir + path.sep);
+
+/**
  * Serves a built web app from `root` on host:port. Paths that name no file and have no file
  * extension get index.html (the app's own routes, such as /team, survive a reload). Text files
- * go out compressed (brotli or gzip, as the client accepts) unless `compress` is false.
- * @param {{ root: string, host?: string, port?: number, compress?: boolean }} options
+ * go out compressed (brotli or gzip, as the client accepts) unless `compress` is false. Only files
+ * that really lie inside `root` are served: a symbolic link that leads out of it names nothing.
+ * Every answer carries the page's security headers (`connectSrc`: where the page may connect).
+ * @param {{ root: string, host?: string, port?: number, compress?: boolean, connectSrc?: string }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-function startStaticServer({ root, host = '127.0.0.1', port = 0, compress = true }) {
+function startStaticServer({
+  root,
+  host = '127.0.0.1',
+  port = 0,
+  compress = true,
+  connectSrc = DEFAULT_CONNECT_SRC,
+}) {
   const compressed = compressedCache();
-  const base = path.resolve(root);
+  const base = realpathSync(path.resolve(root));
   const indexFile = path.join(base, 'index.html');
+  const security = pageSecurityHeaders(connectSrc);
+  /** The real path of `file` when it lies inside the folder, else null. */
+  const inside = (file) => {
+    try {
+      const real = realpathSync(file);
+      return isInside(base, real) ? real : null;
+    } catch {
+      return null;
+    }
+  };
   const fileAt = (pathname) => {
     const resolved = path.resolve(base, '.' + pathname);
-    if (resolved !== base && !resolved.startsWith(base + path.sep)) return null;
+    if (!isInside(base, resolved)) return null;
+    const real = inside(resolved);
+    if (!real) return null;
     try {
-      const stat = statSync(resolved);
-      if (stat.isFile()) return resolved;
+      const stat = statSync(real);
+      if (stat.isFile()) return real;
       if (stat.isDirectory()) {
-        const nested = path.join(resolved, 'index.html');
-        if (statSync(nested, { throwIfNoEntry: false })?.isFile()) return nested;
+        const nested = inside(path.join(real, 'index.html'));
+        if (nested && statSync(nested, { throwIfNoEntry: false })?.isFile()) return nested;
       }
     } catch {
       // not there
@@ -408,6 +464,7 @@ function startStaticServer({ root, host = '127.0.0.1', port = 0, compress = true
     return null;
   };
   const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -420,7 +477,7 @@ function startStaticServer({ root, host = '127.0.0.1', port = 0, compress = true
       return;
     }
     let file = fileAt(pathname);
-    if (!file && path.extname(pathname) === '') file = indexFile;
+    if (!file && path.extname(pathname) === '') file = inside(indexFile);
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
@@ -437,7 +494,6 @@ function startStaticServer({ root, host = '127.0.0.1', port = 0, compress = true
       'content-type': type,
       'content-length': body ? body.length : stat.size,
       'cache-control': 'no-cache',
-      'x-content-type-options': 'nosniff',
       ...(compress && COMPRESSIBLE.has(extension) ? { vary: 'accept-encoding' } : {}),
       ...(encoding ? { 'content-encoding': encoding } : {}),
     });

@@ -1,9 +1,10 @@
-// Accounts: registration with e-mail verification, sign-in, token refresh, password recovery and
-// change, and the choice of the user's role.
+// Accounts: registration with e-mail verification, sign-in, token refresh, sign-out, password
+// recovery and change, and the choice of the user's role.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CODE_MAX_WRONG_ATTEMPTS, CODE_TTL_SECONDS } from '../config';
 import {
   type AppContext,
+  BEARER,
   currentAuth,
   objectBody,
   oneOf,
@@ -55,6 +56,9 @@ const REGISTRATIONS_PER_ADDRESS = 10;
 const WRONG_CODES_PER_DAY = 20;
 /** A used refresh token presented again this soon is taken as a retry after a lost answer. */
 const REFRESH_RETRY_MS = 30_000;
+/** Reset codes kept live per account: as many as the address may be sent within a code's
+ * lifetime, so that no code sent is voided by a later one. */
+const RESET_CODES_KEPT = 5;
 
 const INVALID_CODE = 'Код недействителен. Запросите новый код.';
 const EXPIRED_CODE = 'Срок действия кода истёк. Запросите новый код.';
@@ -64,6 +68,10 @@ const WRONG_CREDENTIALS = 'Неверный email или пароль.';
 const SESSION_ENDED = 'Сессия истекла. Войдите в аккаунт заново.';
 const TOO_MANY_CODES = 'Слишком много запросов кода. Попробуйте через несколько минут.';
 const TOO_MANY_LOGINS = 'Слишком много попыток входа. Попробуйте через несколько минут.';
+const TOO_MANY_CHECKS = 'Слишком много попыток ввода кода. Попробуйте через несколько минут.';
+const TOO_MANY_CHANGES = 'Слишком много смен пароля. Попробуйте через несколько минут.';
+/** Every failure of a reset code reads the same, whether or not the account exists. */
+const WRONG_RESET_CODE = 'Неверный или недействительный код. Проверьте код или запросите новый.';
 
 export interface TokenPair {
   accessToken: string;
@@ -92,16 +100,26 @@ const wrongCode = (left: number) =>
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, now } = ctx;
 
-  // Failed sign-ins per client and address, and per client; all sign-ins per client, since each
-  // one costs a password hash and opens a session that is kept for a month; codes sent per address
-  // and kind, and per client. A client is counted first, so a flood from one client adds no
-  // address keys.
+  // Failed sign-ins per client and address, per client, and per address from all clients
+  // together; all sign-ins per client, since each one costs a password hash and opens a session
+  // that is kept for a month. Codes asked for per client, per client and address, and sent per
+  // address; codes checked per client; password changes per account. A client is counted first,
+  // so a flood from one client adds no address keys.
   const limits = {
     signInsPerClient: new RateLimit(app, { max: 200, windowMs: 15 * MINUTE, keys: 20_000 }),
     login: new RateLimit(app, { max: 10, windowMs: 15 * MINUTE, keys: 50_000 }),
     loginPerClient: new RateLimit(app, { max: 100, windowMs: 15 * MINUTE, keys: 20_000 }),
-    codeSends: new RateLimit(app, { max: 5, windowMs: 15 * MINUTE, keys: 50_000 }),
+    loginFailuresPerAddress: new RateLimit(app, { max: 20, windowMs: 15 * MINUTE, keys: 50_000 }),
+    codeRequests: new RateLimit(app, { max: 5, windowMs: 15 * MINUTE, keys: 50_000 }),
     codeSendsPerClient: new RateLimit(app, { max: 50, windowMs: 15 * MINUTE, keys: 20_000 }),
+    // Within one code's lifetime, so every code sent in a window is still valid while it lasts.
+    codeSendsPerAddress: new RateLimit(app, {
+      max: RESET_CODES_KEPT,
+      windowMs: CODE_TTL_SECONDS * 1000,
+      keys: 50_000,
+    }),
+    codeChecksPerClient: new RateLimit(app, { max: 100, windowMs: 15 * MINUTE, keys: 20_000 }),
+    passwordChanges: new RateLimit(app, { max: 5, windowMs: 15 * MINUTE, keys: 20_000 }),
   };
 
   function issueTokens(userId: string, sessionId: string = newId()): TokenPair {
@@ -132,12 +150,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
   }
 
-  /** Counts a code delivery to `key` (an e-mail key, already validated), by the client and by the
-   * address, and refuses over either limit. */
-  async function guardCodeSends(request: FastifyRequest, kind: CodeKind, key: string) {
+  /** Counts a code request for `key` (an e-mail key, already validated) by the client, and by
+   * the client for this address, and refuses over either limit. Strangers asking for the same
+   * address never use up its owner's requests: see `mayMailAddress`. */
+  async function guardCodeRequests(request: FastifyRequest, kind: CodeKind, key: string) {
     await guardClientCodeSends(request);
-    if (await limits.codeSends.hit(request, `${kind}:${key}`)) {
+    if (await limits.codeRequests.hit(request, `${kind}:${clientKey(request)}|${key}`)) {
       throw tooManyRequests(TOO_MANY_CODES);
+    }
+  }
+
+  /** Counts a mail to the address; false once it has had its share within a code's lifetime.
+   * Then nothing more is sent, and the codes sent meanwhile stay valid. */
+  async function mayMailAddress(request: FastifyRequest, kind: CodeKind, key: string) {
+    return !(await limits.codeSendsPerAddress.hit(request, `${kind}:${key}`));
+  }
+
+  /** Counts a code check (verification or reset) of the client and refuses over the limit. */
+  async function guardCodeChecks(request: FastifyRequest) {
+    if (await limits.codeChecksPerClient.hit(request, clientKey(request))) {
+      throw tooManyRequests(TOO_MANY_CHECKS);
     }
   }
 
@@ -154,14 +186,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { value, hash: hashCode(value, salt), salt, expiresAt: now() + CODE_TTL_SECONDS * 1000 };
   }
 
+  /** A new reset code; the ones sent before stay valid for their own lifetime. */
   function sendResetCode(user: Pick<UserRow, 'id' | 'email'>): void {
-    const fresh = newCodeRecord();
-    store.saveCode(user.id, 'reset', fresh.hash, fresh.salt, fresh.expiresAt, now());
+    const live = store.resetCodes(user.id).filter((row) => row.expires_at > now());
+    let fresh = newCodeRecord();
+    while (live.some((row) => codeMatches(fresh.value, row.salt, row.code_hash))) {
+      fresh = newCodeRecord();
+    }
+    store.insertResetCode(
+      user.id,
+      fresh.hash,
+      fresh.salt,
+      fresh.expiresAt,
+      now(),
+      RESET_CODES_KEPT,
+    );
     ctx.mailer.sendCode(user.email, 'reset', fresh.value);
   }
 
   /** Refuses any code for an address that has had too many wrong ones today. */
   function guardWrongCodes(key: string): void {
+    store.purgeCodeFailures(now() - DAY);
     if (store.codeFailures(key, now() - DAY) >= WRONG_CODES_PER_DAY) {
       throw tooManyRequests(TOO_MANY_WRONG_CODES);
     }
@@ -179,23 +224,31 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return store.registrations(key);
   }
 
-  /** Accepts the reset code once; refuses a wrong, expired, reused or voided one. */
-  function consumeResetCode(user: UserRow, value: string): void {
-    guardWrongCodes(user.email_key);
-    const row = store.findCode(user.id, 'reset');
-    if (!row) throw unprocessable(INVALID_CODE);
-    if (row.expires_at <= now()) {
-      store.deleteCode(user.id, 'reset');
-      throw unprocessable(EXPIRED_CODE);
+  /**
+   * Accepts a live reset code of the address once and voids the others; refuses a wrong, expired,
+   * reused or voided one, and any code for an address without an account, all with one sentence.
+   * A wrong code is a try against every live code of the account, and counts for the address
+   * whether or not it has an account, so that no answer tells which addresses have one.
+   */
+  function consumeResetCode(key: string, user: UserRow | undefined, value: string): void {
+    guardWrongCodes(key);
+    const at = now();
+    const rows = user ? store.resetCodes(user.id) : [];
+    const live = rows.filter((row) => row.expires_at > at);
+    const match = live.find((row) => codeMatches(value, row.salt, row.code_hash));
+    if (user && match) {
+      store.deleteResetCodes(user.id);
+      return;
     }
-    if (!codeMatches(value, row.salt, row.code_hash)) {
-      countWrongCode(user.email_key);
-      const wrong = row.wrong_attempts + 1;
-      if (wrong >= CODE_MAX_WRONG_ATTEMPTS) store.deleteCode(user.id, 'reset');
-      else store.countWrongCode(user.id, 'reset');
-      throw wrongCode(CODE_MAX_WRONG_ATTEMPTS - wrong);
-    }
-    store.deleteCode(user.id, 'reset');
+    store.transaction(() => {
+      rows.filter((row) => row.expires_at <= at).forEach((row) => store.deleteResetCode(row.id));
+      countWrongCode(key);
+      for (const row of live) {
+        if (row.wrong_attempts + 1 >= CODE_MAX_WRONG_ATTEMPTS) store.deleteResetCode(row.id);
+        else store.countWrongResetCode(row.id);
+      }
+    });
+    throw unprocessable(WRONG_RESET_CODE);
   }
 
   /**
@@ -205,10 +258,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
    */
   function registrationForCode(key: string, value: string): RegistrationRow {
     const registrations = openRegistrations(key);
-    if (registrations.length === 0) {
-      if (store.userByEmailKey(key)) throw conflict('Email уже подтверждён. Войдите в аккаунт.');
-      throw unprocessable(INVALID_CODE);
-    }
+    // The same answer for a confirmed address as for one nobody registered: no lookup of accounts.
+    if (registrations.length === 0) throw unprocessable(INVALID_CODE);
     guardWrongCodes(key);
     const at = now();
     const withCode = registrations.filter((row) => row.code_hash !== null && row.salt !== null);
@@ -265,8 +316,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // account exists, so no client may ask that faster than it may request codes.
       await guardClientCodeSends(request);
       if (store.userByEmailKey(key)) throw conflict(taken);
-      if (await limits.codeSends.hit(request, `verify:${key}`)) {
-        throw tooManyRequests(TOO_MANY_CODES);
+      await guardCodeRequests(request, 'verify', key);
+      // Once the address has had its share of mails, only a client that has not asked for it
+      // yet may still sign it up: those who filled the share are refused before its owner.
+      const mayMail = await mayMailAddress(request, 'verify', key);
+      if (!mayMail) {
+        const asked = await limits.codeRequests.peek(
+          request,
+          `verify:${clientKey(request)}|${key}`,
+        );
+        if (asked.used > 1) throw tooManyRequests(TOO_MANY_CODES, asked.retryAfterSeconds);
       }
 
       const passwordHash = await hashPassword(request.body.password);
@@ -304,6 +363,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/auth/verify-email',
     { schema: { body: objectBody({ email, code }) } },
     async (request) => {
+      await guardCodeChecks(request);
       const key = emailKey(request.body.email);
       const registration = registrationForCode(key, request.body.code);
       const at = now();
@@ -334,12 +394,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     { schema: { body: objectBody({ email }) } },
     async (request) => {
       const key = emailKey(requireValidEmail(request.body.email));
-      await guardCodeSends(request, 'verify', key);
+      await guardCodeRequests(request, 'verify', key);
       const registrations = openRegistrations(key);
       const [only, ...others] = registrations;
       // With several registrations open nobody can tell which one asks: a new code could confirm
       // someone else's password. Their own codes stay valid, and signing up again sends a fresh one.
-      if (only && others.length === 0) {
+      // An address with no registration is sent nothing and so counts nothing against its owner.
+      if (only && others.length === 0 && (await mayMailAddress(request, 'verify', key))) {
         const sent = newCodeRecord();
         store.setRegistrationCode(only.id, sent.hash, sent.salt, sent.expiresAt);
         ctx.mailer.sendCode(only.email, 'verify', sent.value);
@@ -365,10 +426,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // at the same time cannot slip past the limit.
       if (
         (await limits.signInsPerClient.hit(request, clientKey(request))) ||
-        (await limits.loginPerClient.hit(request, clientKey(request))) ||
-        (await limits.login.hit(request, perAddress))
+        (await limits.loginPerClient.hit(request, clientKey(request)))
       ) {
         throw tooManyRequests(TOO_MANY_LOGINS);
+      }
+      const fromClient = await limits.login.take(request, perAddress);
+      if (fromClient.over) throw tooManyRequests(TOO_MANY_LOGINS, fromClient.retryAfterSeconds);
+      // Failed sign-ins to one address from all clients together: past the limit, a client that
+      // has been failing on it is refused without a try, and a wrong password from any client is
+      // refused; the right password from a client that has not been failing still signs in.
+      const accountKey = `address:${key}`;
+      const account = await limits.loginFailuresPerAddress.peek(request, accountKey);
+      if (account.over && fromClient.used > 1) {
+        throw tooManyRequests(TOO_MANY_LOGINS, account.retryAfterSeconds);
       }
       const user = store.userByEmailKey(key);
       const pending = user ? undefined : openRegistrations(key)[0];
@@ -376,7 +446,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         request.body.password,
         user?.password_hash ?? pending?.password_hash ?? DUMMY_PASSWORD_HASH,
       );
-      if (!matches) throw unauthorized(WRONG_CREDENTIALS);
+      if (!matches) {
+        const failed = await limits.loginFailuresPerAddress.take(request, accountKey);
+        if (failed.over) throw tooManyRequests(TOO_MANY_LOGINS, failed.retryAfterSeconds);
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
       await limits.loginPerClient.refund(request, clientKey(request));
       await limits.login.refund(request, perAddress);
       if (!user) {
@@ -421,15 +495,48 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
+  // Ends the session of the access token it carries, and of the refresh token in its body (the
+  // app sends both on sign-out, so a session whose access token has expired ends too). Answers
+  // {"ok": true} when a session was ended, 401 when neither token names one.
+  app.post<{ Body: { refreshToken?: string } }>(
+    '/auth/logout',
+    {
+      schema: { body: objectBody({ refreshToken: text(1, 512) }, []) },
+      // A sign-out without a body reads as one with an empty object.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => {
+      const sessions = new Set<string>();
+      const bearer = BEARER.exec(request.headers.authorization ?? '')?.[1];
+      if (bearer) {
+        const row = store.userByAccessToken(sha256Hex(bearer), now());
+        if (row) sessions.add(row.session_id);
+      }
+      const refreshToken = request.body.refreshToken;
+      if (refreshToken !== undefined) {
+        const row = store.refreshToken(sha256Hex(refreshToken));
+        if (row && row.expires_at > now()) sessions.add(row.session_id);
+      }
+      if (sessions.size === 0) throw unauthorized(SESSION_ENDED);
+      store.transaction(() => sessions.forEach((session) => store.deleteSession(session)));
+      return { ok: true };
+    },
+  );
+
   app.post<{ Body: { email: string } }>(
     '/auth/forgot-password',
     { schema: { body: objectBody({ email }) } },
     async (request) => {
       const address = requireValidEmail(request.body.email);
       const key = emailKey(address);
-      await guardCodeSends(request, 'reset', key);
+      await guardCodeRequests(request, 'reset', key);
+      // Counted whether or not the account exists; past the address's share nothing more is sent,
+      // and the codes already sent stay valid.
+      const mayMail = await mayMailAddress(request, 'reset', key);
       const user = store.userByEmailKey(key);
-      if (user) sendResetCode(user);
+      if (user && mayMail) sendResetCode(user);
       // The same answer whether or not the account exists.
       return {
         ok: true,
@@ -443,10 +550,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/auth/reset-password',
     { schema: { body: objectBody({ email, code, newPassword: password }) } },
     async (request) => {
+      await guardCodeChecks(request);
       requireGoodPassword(request.body.newPassword);
-      const user = store.userByEmailKey(emailKey(request.body.email));
-      if (!user) throw unprocessable(INVALID_CODE);
-      consumeResetCode(user, request.body.code);
+      const key = emailKey(request.body.email);
+      const user = store.userByEmailKey(key);
+      consumeResetCode(key, user, request.body.code);
+      if (!user) throw unprocessable(WRONG_RESET_CODE);
       const passwordHash = await hashPassword(request.body.newPassword);
       const at = now();
       store.transaction(() => {
@@ -466,6 +575,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       async (request) => {
         const auth = currentAuth(request);
         requireGoodPassword(request.body.newPassword);
+        // Each change costs a password hash: one account cannot keep the server busy with them.
+        const changes = await limits.passwordChanges.take(request, `user:${auth.user.id}`);
+        if (changes.over) throw tooManyRequests(TOO_MANY_CHANGES, changes.retryAfterSeconds);
         const passwordHash = await hashPassword(request.body.newPassword);
         store.transaction(() => {
           store.setPasswordHash(auth.user.id, passwordHash, now());

@@ -13,9 +13,10 @@ import {
   text,
 } from '../context';
 import { isoDateToWire, localIsoDate, normaliseWireTime, wireDateToIso } from '../dates';
-import { conflict, forbidden, notFound, unprocessable } from '../errors';
-import { eventJson, latestEventJson, participantJson } from '../presenters';
+import { conflict, forbidden, notFound, tooManyRequests, unprocessable } from '../errors';
+import { emailsShownTo, eventJson, latestEventJson, participantJson } from '../presenters';
 import { notifyTeam } from '../push';
+import { RateLimit } from '../rateLimit';
 import {
   COMPETITION_TYPES,
   EVENT_KINDS,
@@ -44,6 +45,69 @@ const metric = text(0, METRIC_MAX, { pattern: '^[0-9.,]*$' });
 const EVENT_NOT_FOUND = 'Событие не найдено.';
 const ALREADY_CLOSED = 'Событие уже закрыто.';
 const EMPTY_LIST = Buffer.from(JSON.stringify({ items: [] }));
+const MINUTE = 60_000;
+/** Bytes of events-list answers kept in memory over all teams, plain and gzip forms together. */
+export const LIST_CACHE_BYTES = 16 * 1024 * 1024;
+
+interface ListEntry {
+  stamp: string;
+  body: Buffer;
+  gzipped?: Buffer;
+}
+
+/**
+ * The events list of each team as sent, kept under the team's revision and the day, and bounded
+ * by bytes: the least recently used lists go first, and a list larger than the whole bound is
+ * sent without being kept.
+ */
+export class ListCache {
+  private readonly entries = new Map<string, ListEntry>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get size(): number {
+    return this.bytes;
+  }
+
+  get(teamId: string, stamp: string): ListEntry | undefined {
+    const entry = this.entries.get(teamId);
+    if (entry?.stamp !== stamp) return undefined;
+    this.entries.delete(teamId);
+    this.entries.set(teamId, entry);
+    return entry;
+  }
+
+  set(teamId: string, entry: ListEntry): void {
+    this.drop(teamId);
+    if (entry.body.length > this.maxBytes) return;
+    this.entries.set(teamId, entry);
+    this.bytes += entry.body.length;
+    this.shrink();
+  }
+
+  /** The entry got its gzip form. */
+  grew(teamId: string, entry: ListEntry, by: number): void {
+    if (this.entries.get(teamId) !== entry) return;
+    this.bytes += by;
+    this.shrink();
+  }
+
+  private drop(teamId: string): void {
+    const old = this.entries.get(teamId);
+    if (!old) return;
+    this.entries.delete(teamId);
+    this.bytes -= old.body.length + (old.gzipped?.length ?? 0);
+  }
+
+  private shrink(): void {
+    while (this.bytes > this.maxBytes) {
+      const oldest = this.entries.keys().next().value as string | undefined;
+      if (oldest === undefined) return;
+      this.drop(oldest);
+    }
+  }
+}
 
 /** True when an Accept-Encoding header admits gzip ("gzip", "gzip;q=0.5", "*"; not "gzip;q=0"). */
 export function acceptsGzip(header: string | undefined): boolean {
@@ -79,38 +143,47 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     return event;
   }
 
+  function participantsJson(auth: Auth, eventId: string) {
+    const showEmail = emailsShownTo(auth.user);
+    return store.participants(eventId).map((row) => participantJson(row, showEmail(row.user_id)));
+  }
+
   function requireStaff(auth: Auth, refusal: string): void {
     if (!runsTeamEvents(auth.user)) throw forbidden(refusal);
   }
 
   // The list is the largest and most frequent answer. Its JSON (and, for clients that accept it,
-  // its gzip form) is kept per team and rebuilt only when anything in the database has changed or
-  // the day has turned (the order depends on the day).
-  const listCache = new Map<string, { stamp: string; body: Buffer; gzipped?: Buffer }>();
-  const LIST_CACHE_TEAMS = 200;
+  // its gzip form) is kept per team and rebuilt only when the team's revision has moved (a change
+  // to its events, their participants or a participant's name, by any writer) or the day has
+  // turned (the order depends on the day). Changes elsewhere leave it alone.
+  const listCache = new ListCache(LIST_CACHE_BYTES);
+
+  // Events created per account and per team: each one grows the team's list for good.
+  const creations = {
+    perAccount: new RateLimit(app, { max: 30, windowMs: 10 * MINUTE, keys: 20_000 }),
+    perTeam: new RateLimit(app, { max: 60, windowMs: 10 * MINUTE, keys: 20_000 }),
+  };
 
   app.get('/events', async (request, reply) => {
     const { user } = currentAuth(request);
     reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-    if (!user.team_id) return reply.send(EMPTY_LIST);
+    const teamId = user.team_id;
+    if (!teamId) return reply.send(EMPTY_LIST);
     const day = today();
-    const stamp = `${day}|${store.changeStamp()}`;
-    let entry = listCache.get(user.team_id);
-    if (entry?.stamp !== stamp) {
+    const stamp = `${day}|${store.teamRevision(teamId)}`;
+    let entry = listCache.get(teamId, stamp);
+    if (!entry) {
       entry = {
         stamp,
-        body: Buffer.from(
-          JSON.stringify({ items: store.listEvents(user.team_id, day).map(eventJson) }),
-        ),
+        body: Buffer.from(JSON.stringify({ items: store.listEvents(teamId, day).map(eventJson) })),
       };
-      listCache.delete(user.team_id);
-      if (listCache.size >= LIST_CACHE_TEAMS) {
-        listCache.delete(listCache.keys().next().value as string);
-      }
-      listCache.set(user.team_id, entry);
+      listCache.set(teamId, entry);
     }
     if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(entry.body);
-    entry.gzipped ??= gzipSync(entry.body);
+    if (!entry.gzipped) {
+      entry.gzipped = gzipSync(entry.body);
+      listCache.grew(teamId, entry, entry.gzipped.length);
+    }
     return reply.header('content-encoding', 'gzip').send(entry.gzipped);
   });
 
@@ -158,13 +231,18 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         time = normalised;
       }
       const participantIds = [...new Set(body.participantIds ?? [])];
+      const tooMany = 'Слишком много новых событий. Попробуйте через несколько минут.';
+      const byAccount = await creations.perAccount.take(request, `user:${auth.user.id}`);
+      if (byAccount.over) throw tooManyRequests(tooMany, byAccount.retryAfterSeconds);
+      const byTeam = await creations.perTeam.take(request, `team:${teamId}`);
+      if (byTeam.over) throw tooManyRequests(tooMany, byTeam.retryAfterSeconds);
       const memberIds = new Set(store.members(teamId).map((member) => member.id));
       if (participantIds.some((id) => !memberIds.has(id))) {
         throw unprocessable('Участниками события могут быть только члены вашей команды.');
       }
 
       const id = newId();
-      const name = readableField(body.name, 'name');
+      const name = readableField(body.name, 'name', { routeUrl: '/events' });
       store.transaction(() =>
         store.insertEvent({
           id,
@@ -175,7 +253,10 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
           parameter: body.parameter,
           date,
           time,
-          location: body.location === undefined ? '' : readableField(body.location, 'location'),
+          location:
+            body.location === undefined
+              ? ''
+              : readableField(body.location, 'location', { routeUrl: '/events' }),
           createdBy: auth.user.id,
           createdAt: now(),
           participantIds,
@@ -193,11 +274,9 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     '/events/:eventId',
     { schema: { params: idParams('eventId') } },
     async (request) => {
-      const event = teamEvent(currentAuth(request), request.params.eventId);
-      return {
-        ...eventJson(event),
-        participants: store.participants(event.id).map(participantJson),
-      };
+      const auth = currentAuth(request);
+      const event = teamEvent(auth, request.params.eventId);
+      return { ...eventJson(event), participants: participantsJson(auth, event.id) };
     },
   );
 
@@ -205,8 +284,9 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     '/events/:eventId/participants',
     { schema: { params: idParams('eventId') } },
     async (request) => {
-      const event = teamEvent(currentAuth(request), request.params.eventId);
-      return { items: store.participants(event.id).map(participantJson) };
+      const auth = currentAuth(request);
+      const event = teamEvent(auth, request.params.eventId);
+      return { items: participantsJson(auth, event.id) };
     },
   );
 

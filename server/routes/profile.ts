@@ -2,8 +2,8 @@
 // and the pilots of the user's team.
 import type { FastifyInstance } from 'fastify';
 import { type AppContext, currentAuth, objectBody, oneOf, readableField, text } from '../context';
-import { conflict, notFound, unprocessable } from '../errors';
-import { memberJson, profileJson } from '../presenters';
+import { conflict, forbidden, notFound, unprocessable } from '../errors';
+import { emailsShownTo, memberJson, profileJson } from '../presenters';
 import { EXPERIENCE_LEVELS, GOALS, KARTING_TYPES, PERSON_NAME_MAX, SPORT_TYPES } from '../rules';
 import type { UserRow } from '../store';
 
@@ -91,6 +91,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       const team = store.transaction(() => {
         const wanted = store.teamById(request.body.teamId);
         if (!wanted) throw notFound('Команда не найдена.');
+        if (
+          store.wasRemoved(wanted.id, user.id) &&
+          store.userById(user.id)?.team_id !== wanted.id
+        ) {
+          throw forbidden('Вас удалили из этой команды: вступить в неё снова нельзя.');
+        }
         if (store.joinTeam(user.id, wanted.id, now())) return wanted;
         const current = store.userById(user.id);
         if (current?.team_id === wanted.id) return wanted;
@@ -105,6 +111,10 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/profile/pilots', async (request) => {
     const { user } = currentAuth(request);
-    return { items: user.team_id ? store.pilots(user.team_id).map(memberJson) : [] };
+    if (!user.team_id) return { items: [] };
+    const showEmail = emailsShownTo(user);
+    return {
+      items: store.pilots(user.team_id).map((pilot) => memberJson(pilot, showEmail(pilot.id))),
+    };
   });
 }

@@ -1,5 +1,5 @@
-// Teams: creating one (its creator becomes the owner), listing them to join, and reading the
-// caller's own team with its members.
+// Teams: creating one (its creator becomes the owner), listing them to join, reading the
+// caller's own team with its members, and removing a member.
 import type { FastifyInstance } from 'fastify';
 import {
   type AppContext,
@@ -9,15 +9,29 @@ import {
   readableField,
   text,
 } from '../context';
-import { conflict, forbidden, isUniqueViolation, notFound, unprocessable } from '../errors';
-import { teamJson, teamListItemJson } from '../presenters';
+import {
+  conflict,
+  forbidden,
+  isUniqueViolation,
+  notFound,
+  tooManyRequests,
+  unprocessable,
+} from '../errors';
+import { emailsShownTo, teamJson, teamListItemJson } from '../presenters';
+import { RateLimit, clientKey } from '../rateLimit';
 import { TEAM_DESCRIPTION_MAX, TEAM_NAME_MAX, teamNameKey } from '../rules';
 import { newId } from '../security';
 
 const NAME_TAKEN = 'Команда с таким названием уже существует.';
+const HOUR = 60 * 60_000;
+/** A team this old counts as one with a history in the list of teams, even while empty. */
+const SETTLED_AFTER_MS = 7 * 24 * HOUR;
 
 export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, now } = ctx;
+  // Teams founded per client: each account founds one team at most, and a client making
+  // throw-away accounts founds no more than this.
+  const foundings = new RateLimit(app, { max: 10, windowMs: HOUR, keys: 20_000 });
 
   app.post<{ Body: { name: string; description?: string } }>(
     '/teams',
@@ -32,13 +46,19 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const { user } = currentAuth(request);
       if (user.user_role === 'pilot') throw forbidden('Пилот не может создавать команду.');
-      const name = readableField(request.body.name, 'name');
+      const name = readableField(request.body.name, 'name', { routeUrl: '/teams' });
       if (name === '') throw unprocessable('Введите название команды.');
       const description =
         request.body.description === undefined
           ? null
-          : readableField(request.body.description, 'description') || null;
+          : readableField(request.body.description, 'description', {
+              multiline: true,
+              routeUrl: '/teams',
+            }) || null;
       const nameKey = name.toLowerCase();
+      if (await foundings.hit(request, clientKey(request))) {
+        throw tooManyRequests('Слишком много новых команд. Попробуйте через час.');
+      }
 
       const id = newId();
       const at = now();
@@ -60,7 +80,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void 
         throw err;
       }
       const team = store.teamById(id);
-      return reply.code(201).send(teamJson(team!, store.members(id)));
+      return reply.code(201).send(teamJson(team!, store.members(id), () => true));
     },
   );
 
@@ -76,7 +96,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request) => {
       const limit = Math.min(Math.max(Number(request.query.limit ?? 100), 1), 100);
-      return { items: store.listTeams(limit).map(teamListItemJson) };
+      return { items: store.listTeams(limit, now() - SETTLED_AFTER_MS).map(teamListItemJson) };
     },
   );
 
@@ -89,7 +109,33 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void 
       const team =
         user.team_id === request.params.teamId ? store.teamById(user.team_id) : undefined;
       if (!team) throw notFound('Команда не найдена.');
-      return teamJson(team, store.members(team.id));
+      return teamJson(team, store.members(team.id), emailsShownTo(user));
+    },
+  );
+
+  app.delete<{ Params: { teamId: string; userId: string } }>(
+    '/teams/:teamId/members/:userId',
+    { schema: { params: idParams('teamId', 'userId') } },
+    async (request) => {
+      const { user } = currentAuth(request);
+      const { teamId, userId } = request.params;
+      if (user.team_id !== teamId || !store.teamById(teamId)) {
+        throw notFound('Команда не найдена.');
+      }
+      if (user.team_role !== 'owner' && user.team_role !== 'admin') {
+        throw forbidden('Удалять участников может только владелец или администратор команды.');
+      }
+      const member = store.members(teamId).find((row) => row.id === userId);
+      if (!member) throw notFound('Участник не найден в этой команде.');
+      if (member.id === user.id) throw forbidden('Нельзя удалить из команды самого себя.');
+      if (member.team_role === 'owner') throw forbidden('Владельца команды удалить нельзя.');
+      if (member.team_role === 'admin' && user.team_role !== 'owner') {
+        throw forbidden('Администратора может удалить только владелец команды.');
+      }
+      if (!store.removeMember(teamId, userId, user.id, now())) {
+        throw notFound('Участник не найден в этой команде.');
+      }
+      return { ok: true };
     },
   );
 }

@@ -64,8 +64,8 @@ describe('registration', () => {
       'Пароль должен содержать хотя бы один спецсимвол.',
     ],
     ['a blank first name', { firstName: '   ' }, 422, 'Укажите имя и фамилию.'],
-    ['a numeric e-mail', { email: 42 }, 400, 'Поле «email» имеет неверный тип.'],
-    ['a missing last name', { lastName: undefined }, 400, 'Не заполнено поле «lastName».'],
+    ['a numeric e-mail', { email: 42 }, 400, 'Поле «Почта» имеет неверный тип.'],
+    ['a missing last name', { lastName: undefined }, 400, 'Не заполнено поле «Фамилия».'],
     ['an unknown field', { admin: true }, 400, 'Поле «admin» не поддерживается.'],
   ];
   for (const [name, overrides, status, error] of refusals) {
@@ -157,10 +157,15 @@ describe('e-mail verification', () => {
     assert.equal((await verify(code)).status, 200);
   });
 
-  it('refuses a reused code and an already confirmed address', async () => {
-    const { verify, code } = await registered();
+  it('refuses a reused code of a confirmed address exactly as a code of an unknown one', async () => {
+    const { app, verify, code } = await registered();
     assert.equal((await verify(code)).status, 200);
-    assertRefusal(await verify(code), 409, /уже подтверждён/);
+    const unknown = await call(app, 'POST', '/auth/verify-email', {
+      body: { email: 'nobody@example.test', code },
+    });
+    assertRefusal(unknown, 422, 'Код недействителен. Запросите новый код.');
+    const again = await verify(code);
+    assert.deepEqual([again.status, again.body], [unknown.status, unknown.body]);
   });
 
   it('makes an older code useless once a new one is sent', async () => {
@@ -356,7 +361,11 @@ describe('password recovery', () => {
     const reused = await call(app, 'POST', '/auth/reset-password', {
       body: { email: 'ivan@example.test', code, newPassword: 'Третий#789' },
     });
-    assertRefusal(reused, 422, 'Код недействителен. Запросите новый код.');
+    assertRefusal(
+      reused,
+      422,
+      'Неверный или недействительный код. Проверьте код или запросите новый.',
+    );
   });
 
   it('answers the same for an unknown address and sends nothing', async () => {
@@ -401,7 +410,7 @@ describe('password recovery', () => {
         newPassword: 'Другой#456',
       },
     });
-    assertRefusal(answer, 422, /истёк/);
+    assertRefusal(answer, 422, /недействительный код/);
   });
 });
 
@@ -462,7 +471,7 @@ describe('password change and role', () => {
         body: { userRole: 'admin' },
       }),
       400,
-      'Поле «userRole» содержит недопустимое значение.',
+      'Поле «Роль» содержит недопустимое значение.',
     );
   });
 });
@@ -510,7 +519,7 @@ describe('two registrations of one unconfirmed address', () => {
         await call(app, 'POST', '/auth/verify-email', {
           body: { email: 'new@example.test', code: other.code },
         }),
-        409,
+        422,
       );
       assertRefusal(await login(app, OTHER_PASSWORD), 401);
     });
@@ -636,7 +645,7 @@ describe('wrong codes per address and day', () => {
         const code = await freshCode(app);
         const wrong = code === '000000' ? '111111' : '000000';
         for (let i = 0; i < 5; i += 1)
-          assertRefusal(await submitCode(app, wrong), 422, /Неверный код/);
+          assertRefusal(await submitCode(app, wrong), 422, /^Неверный/);
       }
       const right = await freshCode(app);
       assertRefusal(

@@ -93,20 +93,45 @@ describe('creating events', () => {
   });
 
   const refusals: [string, Record<string, unknown>, number, string | RegExp][] = [
-    ['an unknown kind', { kind: 'match' }, 400, 'Поле «kind» содержит недопустимое значение.'],
-    ['an unknown type', { type: 'solo' }, 400, 'Поле «type» содержит недопустимое значение.'],
-    ['an unknown parameter', { parameter: 'drag' }, 400, /«parameter»/],
-    ['a missing date', { date: undefined }, 400, 'Не заполнено поле «date».'],
+    [
+      'an unknown kind',
+      { kind: 'match' },
+      400,
+      'Поле «Вид события» содержит недопустимое значение.',
+    ],
+    [
+      'an unknown type',
+      { type: 'solo' },
+      400,
+      'Поле «Тип события» содержит недопустимое значение.',
+    ],
+    [
+      'an unknown parameter',
+      { parameter: 'drag' },
+      400,
+      'Поле «Категория» содержит недопустимое значение.',
+    ],
+    ['a missing date', { date: undefined }, 400, 'Не заполнено поле «Дата».'],
     ['a year-first date', { date: '2026-03-05' }, 422, /ДД\.ММ\.ГГГГ/],
     ['the 31st of February', { date: '31.02.2026' }, 422, /ДД\.ММ\.ГГГГ/],
     ['a time of 24:00', { time: '24:00' }, 422, /ЧЧ:ММ/],
-    ['a name of 201 characters', { name: 'я'.repeat(201) }, 400, /не может быть длиннее 200/],
-    ['participant ids that are not texts', { participantIds: [1] }, 400, /«participantIds»/],
+    [
+      'a name of 201 characters',
+      { name: 'я'.repeat(201) },
+      400,
+      'Поле «Название события» не может быть длиннее 200 символов.',
+    ],
+    [
+      'participant ids that are not texts',
+      { participantIds: [1] },
+      400,
+      'Поле «Участники» имеет неверный тип.',
+    ],
     [
       'a name with half of a surrogate pair',
       { name: 'Гонка \uD800' },
       400,
-      'Поле «name» содержит недопустимые символы.',
+      'Поле «Название события» содержит недопустимые символы.',
     ],
   ];
   for (const [name, overrides, status, error] of refusals) {
@@ -491,13 +516,18 @@ describe('attendance, closing and metrics', () => {
     }
   });
 
-  const badMetrics: [string, Record<string, unknown>][] = [
-    ['letters', { bestLap: '1:02.5' }],
-    ['a number instead of text', { place: 1 }],
-    ['a missing key', { weight: undefined }],
-    ['a value longer than 16 characters', { weight: '1'.repeat(17) }],
+  // Each sentence names the field as the results screen labels it.
+  const badMetrics: [string, Record<string, unknown>, string][] = [
+    ['letters', { bestLap: '1:02.5' }, 'Поле «Лучший круг» заполнено неверно.'],
+    ['a number instead of text', { place: 1 }, 'Поле «Место» имеет неверный тип.'],
+    ['a missing key', { weight: undefined }, 'Не заполнено поле «Вес».'],
+    [
+      'a value longer than 16 characters',
+      { pace: '1'.repeat(17) },
+      'Поле «Темп» не может быть длиннее 16 символов.',
+    ],
   ];
-  for (const [name, overrides] of badMetrics) {
+  for (const [name, overrides, sentence] of badMetrics) {
     it(`refuses metrics with ${name}`, async () => {
       const { app, owner, ivan, eventId } = await pastEvent();
       const answer = await call(
@@ -509,7 +539,7 @@ describe('attendance, closing and metrics', () => {
           body: { bestLap: '', pace: '', place: '', weight: '', ...overrides },
         },
       );
-      assertRefusal(answer, 400);
+      assertRefusal(answer, 400, sentence);
     });
   }
 

@@ -41,6 +41,7 @@ export interface Answer {
   status: number;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
+  headers?: Record<string, string | string[] | number | undefined>;
 }
 
 /** One request; `body` is sent as JSON (a string is sent as it is). */
@@ -48,7 +49,13 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS',
   url: string,
-  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    headers?: Record<string, string>;
+    /** The client's address (127.0.0.1 unless given). */
+    client?: string;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
@@ -56,6 +63,7 @@ export async function call(
     method,
     url,
     headers: { ...headers, ...options.headers },
+    ...(options.client === undefined ? {} : { remoteAddress: options.client }),
     payload:
       options.body === undefined
         ? undefined
@@ -64,7 +72,11 @@ export async function call(
           : JSON.stringify(options.body),
   });
   const text = response.body;
-  return { status: response.statusCode, body: text === '' ? undefined : JSON.parse(text) };
+  return {
+    status: response.statusCode,
+    body: text === '' ? undefined : JSON.parse(text),
+    headers: response.headers,
+  };
 }
 
 /** Asserts a refusal: the status and a Russian sentence under "error". */

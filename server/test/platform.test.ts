@@ -168,11 +168,11 @@ describe('answers and refusals common to every request', () => {
       let seen = '';
       socket.on('data', (chunk) => (seen += chunk.toString('utf8')));
       const ended = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-      socket.write('GET /held HTTP/1.1\r\nHost: x\r\n\r\n');
+      socket.write(`GET /held HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
       await arrived.fired;
       const closed = app.close();
       await stopping.fired;
-      socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+      socket.write(`GET /health HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
       await refused.fired;
       held.fire();
       await Promise.all([closed, ended]);

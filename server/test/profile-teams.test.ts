@@ -67,24 +67,24 @@ describe('profile', () => {
     [
       '/profile/onboarding/sport',
       { sportType: 'Картинг' },
-      'Поле «sportType» содержит недопустимое значение.',
+      'Поле «Вид спорта» содержит недопустимое значение.',
     ],
     [
       '/profile/onboarding/karting-type',
       { kartingType: 'PRO' },
-      'Поле «kartingType» содержит недопустимое значение.',
+      'Поле «Тип картинга» содержит недопустимое значение.',
     ],
-    ['/profile/onboarding/experience', {}, 'Не заполнено поле «experienceLevel».'],
-    ['/profile/onboarding/goals', { goals: 'teamwork' }, 'Поле «goals» имеет неверный тип.'],
+    ['/profile/onboarding/experience', {}, 'Не заполнено поле «Уровень опыта».'],
+    ['/profile/onboarding/goals', { goals: 'teamwork' }, 'Поле «Цели» имеет неверный тип.'],
     [
       '/profile/onboarding/goals',
       { goals: ['teamwork', 'teamwork'] },
-      'Значения в поле «goals» не должны повторяться.',
+      'Значения в поле «Цели» не должны повторяться.',
     ],
     [
       '/profile/onboarding/goals',
       { goals: ['fly'] },
-      'Поле «goals» содержит недопустимое значение.',
+      'Поле «Цели» содержит недопустимое значение.',
     ],
     ['/profile/onboarding/sport', [], 'Тело запроса должно быть JSON-объектом.'],
   ];
@@ -114,7 +114,7 @@ describe('profile', () => {
     assertRefusal(
       await call(app, 'PATCH', '/profile/me', { token, body: { firstName: 'Пётр' } }),
       400,
-      'Не заполнено поле «lastName».',
+      'Не заполнено поле «Фамилия».',
     );
   });
 });
@@ -387,11 +387,31 @@ describe('names as people read them', () => {
       'Команда с таким названием уже существует.',
     ],
     ['only invisible characters', '\u200B\u200F\u2066', 422, 'Введите название команды.'],
+    ['a Greek omicron', 'Veltran\u03BF Racing', 409, 'Команда с таким названием уже существует.'],
+    [
+      'Greek capitals',
+      'V\u0395LTR\u0391\u039D\u039F RACING',
+      409,
+      'Команда с таким названием уже существует.',
+    ],
+    [
+      'look-alikes of other scripts (Lisu, Cherokee, Armenian)',
+      '\uA4E6eltrano Ra\u13DFi\u0578g',
+      409,
+      'Команда с таким названием уже существует.',
+    ],
+    ['only Hangul fillers', '\u3164\u3164', 422, 'Введите название команды.'],
+    ['only blank Braille patterns', '\u2800 \u2800', 422, 'Введите название команды.'],
+    ['only a choseong filler', '\u115F', 422, 'Введите название команды.'],
+    ['a lone combining mark', '\u0301', 422, 'Введите название команды.'],
+    ['a NUL', 'Гепард\u0000', 400, /содержит недопустимые символы/],
+    ['an ESC', '\u001B[31mГепард', 400, /содержит недопустимые символы/],
+    ['a line break', 'Гепард\nРейсинг', 400, /содержит недопустимые символы/],
     [
       'half of a surrogate pair',
       'Гепард \uD83D',
       400,
-      'Поле «name» содержит недопустимые символы.',
+      'Поле «Название команды» содержит недопустимые символы.',
     ],
   ];
   for (const [name, teamName, status, error] of teamNames) {
@@ -406,6 +426,27 @@ describe('names as people read them', () => {
       );
     });
   }
+
+  it('keeps the zero-width joiner inside emoji, and line breaks in a description', async () => {
+    const { app } = await makeServer();
+    const coach = await signUp(app, { role: 'coach' });
+    const created = await call(app, 'POST', '/teams', {
+      token: coach.accessToken,
+      body: { name: 'Экипаж \u{1F469}\u200D\u{1F680}', description: 'Первая строка\r\nвторая' },
+    });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    assert.equal(created.body.name, 'Экипаж \u{1F469}\u200D\u{1F680}');
+    assert.equal(created.body.description, 'Первая строка\nвторая');
+    const other = await signUp(app, { role: 'coach' });
+    assertRefusal(
+      await call(app, 'POST', '/teams', {
+        token: other.accessToken,
+        body: { name: 'Гепард', description: 'строка\u0000' },
+      }),
+      400,
+      /содержит недопустимые символы/,
+    );
+  });
 
   it('stores team names and descriptions composed and without invisible characters', async () => {
     const { app } = await makeServer();
@@ -431,7 +472,7 @@ describe('names as people read them', () => {
         body: { name: 'Гепард', description: 'ok \uDC00' },
       }),
       400,
-      'Поле «description» содержит недопустимые символы.',
+      'Поле «Описание команды» содержит недопустимые символы.',
     );
   });
 
@@ -439,6 +480,8 @@ describe('names as people read them', () => {
     ['a decomposed "ё"', NFD_YO, 'Пётр'],
     ['a right-to-left override', '\u202EПётр\u202C', 'Пётр'],
     ['only zero-width characters', '\u200B\u200C', 422],
+    ['only a Hangul filler', '\u3164', 422],
+    ['an ESC', 'Пётр\u001B', 400],
     ['a lone low surrogate', 'Пётр\uDE00', 400],
   ];
   for (const [name, firstName, expected] of personNames) {

@@ -95,10 +95,11 @@ describe('demo data', () => {
     assert.equal(joined.status, 200);
     const team = (await call(app, 'GET', `/teams/${other.id}`, { token })).body;
     assert.equal(team.name, otherTeamName);
+    // A plain member reads the names and roles; of the addresses, only their own.
     assert.deepEqual(
-      team.members.map((member: { email: string; role: string }) => [member.email, member.role]),
+      team.members.map((member: { email?: string; role: string }) => [member.email, member.role]),
       [
-        ['rival@veltrano.test', 'owner'],
+        [undefined, 'owner'],
         [freePilotEmail, 'member'],
       ],
     );

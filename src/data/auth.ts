@@ -74,8 +74,15 @@ export function changePassword(newPassword: string): Promise<JsonObject> {
   return ApiService.post(AUTH_PATHS.changePassword, { newPassword });
 }
 
-/** Stops following push-token renewals, then forgets the tokens. No request is sent. */
+/**
+ * Asks the backend to end the session (not waited for: sign-out is as quick offline as online),
+ * stops following push-token renewals, then forgets the tokens.
+ */
 export async function logout(): Promise<void> {
+  const { accessToken, refreshToken } = ApiService;
+  if (accessToken !== undefined || refreshToken !== undefined) {
+    void ApiService.endSession(accessToken, refreshToken);
+  }
   try {
     await PushNotificationService.unregisterDeviceToken();
   } finally {

@@ -96,6 +96,8 @@ const focusIsTaken = (container: HTMLElement) => {
  */
 export function focusFirstHeading(container: unknown): void {
   if (!(container instanceof HTMLElement)) return;
+  // A screen that puts the focus on its field itself (the results entry) keeps it there.
+  if (focusIsTaken(container)) return;
   const heading = container.querySelector<HTMLElement>(HEADING);
   if (heading) {
     focusHeading(heading);

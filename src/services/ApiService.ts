@@ -15,6 +15,8 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Path of the administrative user deletion, used only when an administrative key is built in. */
 export const ADMIN_DELETE_USER_PATH = '/admin/users/delete';
+/** Path that ends the session of the tokens it is sent with. */
+export const LOGOUT_PATH = '/auth/logout';
 /** Header that carries the administrative key. */
 export const ADMIN_KEY_HEADER = 'X-Admin-Key';
 
@@ -260,6 +262,30 @@ export class ApiService {
       body: encodeUtf8(JSON.stringify(body)),
     });
     return this._parseResponse(response);
+  }
+
+  /**
+   * Asks the backend to end the session of these tokens: one POST "/auth/logout" with the access
+   * token as bearer and the refresh token in the body, without a token refresh. It never fails:
+   * sign-out does not wait for it and holds whatever it answers, or if it never answers.
+   */
+  static async endSession(
+    accessToken: string | undefined,
+    refreshToken: string | undefined,
+  ): Promise<void> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (accessToken !== undefined) headers.Authorization = `Bearer ${accessToken}`;
+    const body = refreshToken === undefined ? {} : { refreshToken };
+    try {
+      await this._executeRequest({
+        method: 'POST',
+        url: this._url(LOGOUT_PATH),
+        headers,
+        body: encodeUtf8(JSON.stringify(body)),
+      });
+    } catch {
+      // Signed out on this device all the same; the session then ends with its tokens' lifetime.
+    }
   }
 
   private static _send(method: string, path: string, body?: JsonObject): Promise<JsonObject> {

@@ -2,7 +2,7 @@
 import { setLogSink } from '../platform/log';
 import { createMemoryPushPlatform } from '../platform/push';
 import { createMemorySecureStore, type MemorySecureStore } from '../platform/secureStore';
-import { createFakeBackend, type FakeBackend } from '../test-utils/fakeBackend';
+import { createFakeBackend, type FakeBackend, type FakeReply } from '../test-utils/fakeBackend';
 import type { JsonObject } from '../utils/json';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
@@ -211,13 +211,55 @@ describe('AuthService', () => {
     expect([ApiService.accessToken, ApiService.refreshToken]).toEqual(expected);
   });
 
-  it('logout without a push subscription clears the tokens and sends nothing', async () => {
-    await ApiService.setTokens('a1', 'r1');
+  it('logout without tokens clears nothing more and sends nothing', async () => {
     await AuthService.logout();
     expect(ApiService.hasTokens).toBe(false);
-    expect(storage.entries.size).toBe(0);
     expect(backend.requests).toHaveLength(0);
   });
+
+  // The backend's answer to the sign-out request: it never holds up or undoes the sign-out.
+  let releaseHang: (() => void) | undefined;
+  afterEach(() => releaseHang?.());
+  it.each<[string, () => Promise<FakeReply>]>([
+    [
+      'never answers',
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          releaseHang = () => resolve({ body: { ok: true } });
+        }),
+    ],
+    ['answers 500', async () => ({ status: 500, body: { error: 'Ошибка.' } })],
+    ['answers 401', async () => ({ status: 401, body: { error: 'Сессия истекла.' } })],
+    [
+      'cannot be reached',
+      async () => {
+        throw Object.assign(new TypeError('Network request failed'), { code: 'ECONNREFUSED' });
+      },
+    ],
+  ])(
+    'logout asks the backend to end the session and completes at once when it %s',
+    async (_name, answer) => {
+      await ApiService.setTokens('a1', 'r1');
+      backend.on('POST', '/auth/logout', answer);
+      backend.on('POST', '/auth/refresh', { body: { accessToken: 'a2', refreshToken: 'r2' } });
+      const outcome = await Promise.race([
+        AuthService.logout().then(() => 'signed out'),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000)),
+      ]);
+      expect(outcome).toBe('signed out');
+      expect(ApiService.hasTokens).toBe(false);
+      expect(ApiService.refreshToken).toBeUndefined();
+      expect(storage.entries.size).toBe(0);
+      const sent = backend.requestsTo('/auth/logout', 'POST');
+      expect(sent).toHaveLength(1);
+      expect(sent[0]?.headers.Authorization).toBe('Bearer a1');
+      expect(sent[0]?.body).toEqual({ refreshToken: 'r1' });
+      // Let a failed answer settle: no refresh, no tokens back.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(backend.requestsTo('/auth/refresh')).toHaveLength(0);
+      expect(ApiService.hasTokens).toBe(false);
+    },
+  );
 
   it('logout stops following push-token renewals', async () => {
     setLogSink(() => undefined);

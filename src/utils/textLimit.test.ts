@@ -13,6 +13,15 @@ describe('limitEdit', () => {
     ['one that does not fit is left out whole', 'abcd', `abcd${car}`, 4, 'abcd'],
     ['emoji pasted into a short room', '', `${car}${car}${car}`, 2, `${car}${car}`],
     ['a text already too long is cut at the end', 'abcdef', 'abcdefg', 3, 'abc'],
+    ['a flag (two characters) is kept whole or left out', 'ab', 'ab🇷🇺', 3, 'ab'],
+    ['a letter with its combining accent stays whole', '', 'ёе\u0301ж', 2, 'ё'],
+    [
+      'an event name of 199 letters takes one more emoji',
+      'я'.repeat(199),
+      `${'я'.repeat(199)}${car}${car}`,
+      200,
+      `${'я'.repeat(199)}${car}`,
+    ],
   ])('%s', (_case, previous, next, max, expected) => {
     const result = limitEdit(previous, next, max);
     expect(result).toBe(expected);

@@ -14,15 +14,27 @@ export function characterCount(text: string): number {
   return count;
 }
 
-/** The first `max` characters of `text`, whole characters only. */
+/**
+ * The pieces a cut may not split: clusters that read as one character (a flag, a letter with its
+ * combining accent, an emoji with its skin tone), else single characters.
+ */
+const clusters: (text: string) => Iterable<string> = (() => {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (typeof Segmenter !== 'function') return (text: string) => text;
+  const segmenter = new Segmenter(undefined, { granularity: 'grapheme' });
+  return (text: string) => Array.from(segmenter.segment(text), (part) => part.segment);
+})();
+
+/** The first `max` characters of `text`, whole characters and clusters only. */
 function firstCharacters(text: string, max: number): string {
   if (max <= 0) return '';
   let end = 0;
   let count = 0;
-  for (const character of text) {
-    if (count === max) break;
-    end += character.length;
-    count += 1;
+  for (const cluster of clusters(text)) {
+    const size = characterCount(cluster);
+    if (count + size > max) break;
+    end += cluster.length;
+    count += size;
   }
   return text.slice(0, end);
 }

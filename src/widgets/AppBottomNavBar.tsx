@@ -23,7 +23,7 @@ import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
 import { CalendarIcon, HomeIcon, PersonIcon, TeamIcon, type IconProps } from './icons';
 import { useMessageBarClearance } from './MessageBar';
-import { _arrowTarget } from './OptionCards';
+import { arrowTarget } from './OptionCards';
 
 interface Tab {
   label: string;
@@ -91,7 +91,7 @@ export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
       _onTabTapped(currentIndex, index);
       return;
     }
-    const target = _arrowTarget(key, index, NAV_TABS.length);
+    const target = arrowTarget(key, index, NAV_TABS.length);
     if (target === null) return;
     event.preventDefault();
     tabs.current[target]?.focus();

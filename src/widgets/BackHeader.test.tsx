@@ -13,6 +13,19 @@ describe('BackHeader', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('"Назад" can wait: shown unavailable, it does nothing; a title can leave the heading to the screen', async () => {
+    const onBack = jest.fn();
+    await render(
+      <BackHeader onBack={onBack} title="Создание события" titleIsHeading={false} backDisabled />,
+    );
+    const back = screen.getByRole('button', { name: 'Назад' });
+    expect(back).toBeDisabled();
+    await userEvent.setup().press(back);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Создание события')).toBeOnTheScreen();
+    expect(screen.queryByRole('header')).not.toBeOnTheScreen();
+  });
+
   it('without a title has no heading', async () => {
     await render(<BackHeader onBack={() => {}} />);
     expect(screen.queryByRole('header')).not.toBeOnTheScreen();

@@ -16,12 +16,16 @@ export interface BackHeaderProps {
   trailing?: ReactNode;
   /** The back control as a round arrow alone (its name stays `backLabel`), leaving the title room. */
   arrowOnly?: boolean;
+  /** The title is the screen's heading (the default); a screen with its own heading says false. */
+  titleIsHeading?: boolean;
+  /** "Назад" is shown unavailable and does nothing. */
+  backDisabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /**
  * The top row of a screen: on the left a pill "Назад" with a back arrow, in the middle the screen's
- * title on one line (cut with an ellipsis when it does not fit).
+ * title, centred on the row. A title too long for one line there (a narrow phone) takes two.
  */
 export function BackHeader({
   onBack,
@@ -29,6 +33,8 @@ export function BackHeader({
   backLabel = 'Назад',
   trailing,
   arrowOnly = false,
+  titleIsHeading = true,
+  backDisabled = false,
   style,
 }: BackHeaderProps) {
   return (
@@ -36,6 +42,8 @@ export function BackHeader({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={backLabel}
+        aria-disabled={backDisabled || undefined}
+        disabled={backDisabled}
         onPress={onBack}
         hitSlop={8}
         style={[styles.pill, arrowOnly && styles.arrowOnly]}
@@ -45,7 +53,11 @@ export function BackHeader({
       </Pressable>
       {title !== undefined && (
         <View pointerEvents="none" style={[styles.titleBox, arrowOnly && styles.wideTitleBox]}>
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          <Text
+            accessibilityRole={titleIsHeading ? 'header' : undefined}
+            numberOfLines={2}
+            style={styles.title}
+          >
             {title}
           </Text>
         </View>
@@ -82,6 +94,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   wideTitleBox: { left: PILL_HEIGHT + 12, right: PILL_HEIGHT + 12 },
-  title: { ...inter(17, 'semiBold', Palette.textPrimary), textAlign: 'center' },
+  title: { ...inter(17, 'semiBold', Palette.textPrimary), lineHeight: 20, textAlign: 'center' },
   trailing: { marginLeft: 'auto', zIndex: 1 },
 });

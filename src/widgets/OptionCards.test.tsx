@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import {
-  _arrowTarget,
+  arrowTarget,
   CheckboxGroup,
   DescribedOptionCard,
   OptionTileList,
@@ -49,7 +49,7 @@ describe('option cards', () => {
     ['Tab', 1, 3, null],
     ['ArrowDown', 0, 0, null],
   ])('%s from card %i of %i moves to %p', (key, index, count, target) => {
-    expect(_arrowTarget(key, index, count)).toBe(target);
+    expect(arrowTarget(key, index, count)).toBe(target);
   });
 
   it.each([

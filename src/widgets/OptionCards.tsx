@@ -41,7 +41,7 @@ const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
  * next, up and left to the previous, round from the last to the first and back; null for any other
  * key.
  */
-export function _arrowTarget(key: string, index: number, count: number): number | null {
+export function arrowTarget(key: string, index: number, count: number): number | null {
   if (count <= 0) return null;
   if (NEXT_KEYS.has(key)) return (index + 1) % count;
   if (PREVIOUS_KEYS.has(key)) return (index - 1 + count) % count;
@@ -131,6 +131,8 @@ export interface OptionCardProps {
   multiple?: boolean;
   /** Its place in the surrounding `RadioGroup`, for the arrow keys. */
   index?: number;
+  /** Not choosable: no tab stop, no press; the arrow keys pass over it. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -147,6 +149,7 @@ export function OptionCard({
   onPress,
   multiple = false,
   index,
+  disabled = false,
   style,
   children,
 }: OptionCardProps) {
@@ -166,14 +169,14 @@ export function OptionCard({
       return;
     }
     if (!inGroup) return;
-    const target = _arrowTarget(key, index, group.count);
+    const target = arrowTarget(key, index, group.count);
     if (target === null) return;
     event.preventDefault();
     group.onSelect(target);
     group.focusCard(target);
   };
 
-  const tabStop = inGroup ? (group.selectedIndex ?? 0) === index : true;
+  const tabStop = disabled ? false : inGroup ? (group.selectedIndex ?? 0) === index : true;
 
   return (
     <Pressable
@@ -182,9 +185,11 @@ export function OptionCard({
       accessibilityLabel={label}
       accessibilityHint={hint}
       aria-checked={selected}
+      aria-disabled={disabled || undefined}
+      disabled={disabled}
       tabIndex={tabStop ? 0 : -1}
       onPress={onPress}
-      onKeyDown={onKeyDown}
+      onKeyDown={disabled ? undefined : onKeyDown}
       style={style}
     >
       {children}

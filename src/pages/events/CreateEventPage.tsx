@@ -3,11 +3,12 @@ import { useState } from 'react';
 import { push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { EventOptionScreen } from './CreationLayout';
-import { EVENT_KIND_OPTIONS } from './eventCreation';
+import { EVENT_KIND_OPTIONS, newCreationId } from './eventCreation';
 
 /** Event creation, step 1: the kind of event. */
 export function CreateEventPage() {
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const [creationId] = useState(newCreationId);
   return (
     <EventOptionScreen
       heading="Выберите вид события"
@@ -15,7 +16,7 @@ export function CreateEventPage() {
       selectedIndex={selectedIndex}
       onSelect={setSelectedIndex}
       outline={Palette.textPrimary}
-      onNext={(option) => void push('CreateEventTypePage', { eventKind: option.key })}
+      onNext={(option) => void push('CreateEventTypePage', { creationId, eventKind: option.key })}
     />
   );
 }

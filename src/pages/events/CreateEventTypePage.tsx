@@ -6,11 +6,12 @@ import { EventOptionScreen } from './CreationLayout';
 import { COMPETITION_TYPE_OPTIONS } from './eventCreation';
 
 export interface CreateEventTypePageProps {
+  creationId?: string;
   eventKind: string;
 }
 
 /** Event creation, step 2: the competition type (asked for trainings too). */
-export function CreateEventTypePage({ eventKind }: CreateEventTypePageProps) {
+export function CreateEventTypePage({ creationId, eventKind }: CreateEventTypePageProps) {
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   return (
     <EventOptionScreen
@@ -20,7 +21,7 @@ export function CreateEventTypePage({ eventKind }: CreateEventTypePageProps) {
       onSelect={setSelectedIndex}
       outline={Palette.textPrimary}
       onNext={(option) =>
-        void push('EventParametersPage', { eventKind, competitionType: option.key })
+        void push('EventParametersPage', { creationId, eventKind, competitionType: option.key })
       }
     />
   );

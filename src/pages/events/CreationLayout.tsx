@@ -24,6 +24,10 @@ interface CreationLayoutProps {
   buttonEnabled: boolean;
   buttonBusy?: boolean;
   onButtonPress: () => void;
+  /** What "Назад" does; it pops the screen unless told otherwise. */
+  onBack?: () => void;
+  /** "Назад" is shown unavailable (while the screen's request decides where to go). */
+  backDisabled?: boolean;
 }
 
 export function CreationLayout({
@@ -33,6 +37,8 @@ export function CreationLayout({
   buttonEnabled,
   buttonBusy = false,
   onButtonPress,
+  onBack = pop,
+  backDisabled = false,
 }: CreationLayoutProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -42,8 +48,16 @@ export function CreationLayout({
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <BackHeader title="Создание события" onBack={() => pop()} />
-        <Text style={styles.heading}>{heading}</Text>
+        {/* The row names the flow; the step's own heading is the screen's heading. */}
+        <BackHeader
+          title="Создание события"
+          titleIsHeading={false}
+          onBack={() => onBack()}
+          backDisabled={backDisabled}
+        />
+        <Text accessibilityRole="header" style={styles.heading}>
+          {heading}
+        </Text>
         <Text style={styles.subheading}>Укажите данные о событии</Text>
         {children}
       </ScrollView>

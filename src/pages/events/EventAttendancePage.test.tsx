@@ -123,20 +123,64 @@ describe('EventAttendancePage', () => {
     expect(mark('Иван Петров', 'Отсутствовал')).toBeChecked();
   });
 
-  it('closing stays disabled while a mark is on its way, and a failed mark is undone', async () => {
-    const backend = backendWithParticipants({ items: [IVAN] });
-    const marks = heldAnswers(backend, 'POST', `${BASE}/attendance`);
+  it.each([
+    ['the backend refusing', 'Отмечать присутствие может только владелец.'],
+    ['the connection failing', 'Не удалось сохранить отметку.'],
+  ])(
+    'a failed mark (%s) is undone, closing stays disabled, and the message bar says why',
+    async (how, sentence) => {
+      const backend = backendWithParticipants({ items: [IVAN] });
+      const marks = heldAnswers(backend, 'POST', `${BASE}/attendance`);
+      await openAttendance(backend);
+      const post = ApiService.post.bind(ApiService);
+      jest
+        .spyOn(ApiService, 'post')
+        .mockImplementation((path, body) =>
+          how === 'the connection failing'
+            ? Promise.reject(new TypeError('Network request failed'))
+            : post(path, body),
+        );
+
+      await user().press(mark('Иван Петров', 'Присутствовал'));
+      expect(isChecked('Иван Петров', 'Присутствовал')).toBe(how === 'the backend refusing');
+      if (how === 'the backend refusing') {
+        expect(closeButton()).toBeDisabled();
+        await act(async () => marks[0]!.answer({ status: 403, body: { error: sentence } }));
+      }
+      await settle();
+      expect(isChecked('Иван Петров', 'Присутствовал')).toBe(false);
+      expect(closeButton()).toBeDisabled();
+      expect(currentMessage()).toBe(sentence);
+    },
+  );
+
+  it('the arrow keys move along the two marks and set the one they reach; one tab stop each', async () => {
+    const backend = backendWithParticipants({ items: [IVAN], participants: [] });
     await openAttendance(backend);
-
-    await user().press(mark('Иван Петров', 'Присутствовал'));
-    expect(isChecked('Иван Петров', 'Присутствовал')).toBe(true);
-    expect(closeButton()).toBeDisabled();
-
-    await act(async () => marks[0]!.answer({ status: 500, body: { error: 'Нет.' } }));
+    const tabStops = () =>
+      [mark('Иван Петров', 'Отсутствовал'), mark('Иван Петров', 'Присутствовал')].map(
+        (element) => element.props.tabIndex ?? 0,
+      );
+    expect(tabStops()).toEqual([0, -1]);
+    const preventDefault = jest.fn();
+    await fireEvent(mark('Иван Петров', 'Отсутствовал'), 'keyDown', {
+      nativeEvent: { key: 'ArrowRight' },
+      preventDefault,
+    });
     await settle();
-    expect(isChecked('Иван Петров', 'Присутствовал')).toBe(false);
-    expect(closeButton()).toBeDisabled();
-    expect(currentMessage()).toBeUndefined();
+    expect(preventDefault).toHaveBeenCalled();
+    expect(mark('Иван Петров', 'Присутствовал')).toBeChecked();
+    expect(tabStops()).toEqual([-1, 0]);
+    await fireEvent(mark('Иван Петров', 'Присутствовал'), 'keyDown', {
+      nativeEvent: { key: 'ArrowLeft' },
+      preventDefault,
+    });
+    await settle();
+    expect(mark('Иван Петров', 'Отсутствовал')).toBeChecked();
+    expect(backend.requestsTo(`${BASE}/attendance`, 'POST').map((r) => r.body)).toEqual([
+      { userId: 'u1', present: true },
+      { userId: 'u1', present: false },
+    ]);
   });
 
   it('with two taps in flight the latest decides: an earlier failure does not undo it', async () => {
@@ -178,10 +222,16 @@ describe('EventAttendancePage', () => {
     expect(card('Анна')).toBeDefined();
   });
 
-  it('no participants: "Нет участников" and closing disabled; none with an id: closing enabled', async () => {
-    await openAttendance(backendWithParticipants({}));
+  it('no participants: "Нет участников" and the event can be closed; none with an id: the same', async () => {
+    const pop = jest.spyOn(navigator, 'pop').mockImplementation(() => {});
+    const backend = backendWithParticipants({});
+    backend.on('POST', `${BASE}/close`, { body: { ok: true } });
+    await openAttendance(backend);
     expect(screen.getByText('Нет участников')).toBeOnTheScreen();
-    expect(closeButton()).toBeDisabled();
+    await user().press(closeButton());
+    await settle();
+    expect(backend.requestsTo(`${BASE}/close`, 'POST')).toHaveLength(1);
+    expect(pop).toHaveBeenCalledWith(true);
     await act(async () => screen.unmount());
 
     await openAttendance(backendWithParticipants({ items: [{ firstName: 'Гость' }] }));
@@ -215,14 +265,28 @@ describe('EventAttendancePage', () => {
     expect(closeButton()).toBeEnabled();
   });
 
-  it("a participant's row opens their results with the display name", async () => {
-    const push = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
-    await openAttendance(backendWithParticipants({ items: [IVAN] }));
+  it("a participant's row opens their results with the display name and the saved values", async () => {
+    const saved = { bestLap: '61,35', pace: '', place: '2', weight: '' };
+    const push = jest
+      .spyOn(navigator, 'push')
+      .mockResolvedValueOnce({ ...saved, weight: '72' })
+      .mockResolvedValueOnce(undefined);
+    await openAttendance(
+      backendWithParticipants({ items: [{ ...IVAN, metrics: { ...saved, pace: null } }] }),
+    );
     await user().press(screen.getByRole('button', { name: 'Показатели: Иван Петров' }));
-    expect(push).toHaveBeenCalledWith('ParticipantMetricsPage', {
+    await settle();
+    expect(push).toHaveBeenLastCalledWith('ParticipantMetricsPage', {
       eventId: EVENT_ID,
       participantId: 'u1',
       participantName: 'Иван Петров',
+      savedResults: saved,
     });
+    // What the results screen saved is where the next visit starts.
+    await user().press(screen.getByRole('button', { name: 'Показатели: Иван Петров' }));
+    expect(push).toHaveBeenLastCalledWith(
+      'ParticipantMetricsPage',
+      expect.objectContaining({ savedResults: { ...saved, weight: '72' } }),
+    );
   });
 });

@@ -13,11 +13,13 @@ import { pop, push } from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
+import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
 import { segment } from '../../utils/paths';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
-import { pressOnSpace } from '../../widgets/OptionCards';
+import { showMessage } from '../../widgets/MessageBar';
+import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
@@ -30,6 +32,7 @@ import {
   type AttendanceStatus,
 } from './attendance';
 import { noteEventClosed } from './closedEvents';
+import { savedDrafts, type MetricDrafts } from './metrics';
 import { PersonLines } from './PersonLines';
 
 export interface EventAttendancePageProps {
@@ -100,7 +103,11 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
       present: status === 'present',
     }).then(
       () => settle(true),
-      () => settle(false),
+      (error: unknown) => {
+        settle(false);
+        // The mark returns to the one the backend has; the refusal says why.
+        if (isMounted()) showMessage(failureMessage(error, 'Не удалось сохранить отметку.'));
+      },
     );
   };
 
@@ -116,18 +123,31 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
       { failureText: 'Не удалось закрыть событие.' },
     );
 
-  const _openParticipantMetrics = (participant: JsonObject) => {
+  const _openParticipantMetrics = async (participant: JsonObject) => {
     const participantId = _participantId(participant);
     if (participantId === '') return;
-    void push('ParticipantMetricsPage', {
+    const saved = await push<MetricDrafts>('ParticipantMetricsPage', {
       eventId,
       participantId,
       participantName: _participantName(participant),
+      savedResults: savedDrafts(participant.metrics),
     });
+    // The results the backend took are what the next visit starts from.
+    if (saved === undefined || !isMounted()) return;
+    setParticipants((list) =>
+      list.map((entry) =>
+        _participantId(entry) === participantId ? { ...entry, metrics: { ...saved } } : entry,
+      ),
+    );
   };
 
+  // With nobody to mark, the event can be closed at once.
   const canClose =
-    participants.length > 0 && _allMarked(participants, book) && !isClosing && !book.inFlight;
+    !isLoading &&
+    errorMessage === undefined &&
+    _allMarked(participants, book) &&
+    !isClosing &&
+    !book.inFlight;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -161,7 +181,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
                     key={`${id}-${index}`}
                     participant={participant}
                     status={id === '' ? 'none' : book.shown(id)}
-                    onOpen={id === '' ? undefined : () => _openParticipantMetrics(participant)}
+                    onOpen={id === '' ? undefined : () => void _openParticipantMetrics(participant)}
                     onMark={id === '' ? undefined : (status) => _setStatus(id, status)}
                   />
                 );
@@ -192,9 +212,16 @@ interface ParticipantCardProps {
   onMark?: (status: Exclude<AttendanceStatus, 'none'>) => void;
 }
 
+/** The two marks, left to right; the arrow keys move between them and mark. */
+const MARKS: readonly { status: Exclude<AttendanceStatus, 'none'>; label: string }[] = [
+  { status: 'absent', label: 'Отсутствовал' },
+  { status: 'present', label: 'Присутствовал' },
+];
+
 function ParticipantCard({ participant, status, onOpen, onMark }: ParticipantCardProps) {
   const name = _participantName(participant);
   const handle = _participantHandle(participant);
+  const selectedMark = MARKS.findIndex((mark) => mark.status === status);
   return (
     <View testID="participant-card" style={styles.card}>
       <Pressable
@@ -206,22 +233,25 @@ function ParticipantCard({ participant, status, onOpen, onMark }: ParticipantCar
       >
         <PersonLines name={name} detail={handle} nameLines={1} />
       </Pressable>
-      <View accessibilityRole="radiogroup" accessibilityLabel={name} style={styles.buttons}>
-        <_AttendanceButton
-          label="Отсутствовал"
-          selected={status === 'absent'}
-          selectedColor={Palette.actionOrange}
-          unselectedColor={Palette.cardFill}
-          onPress={onMark && (() => onMark('absent'))}
-        />
-        <_AttendanceButton
-          label="Присутствовал"
-          selected={status === 'present'}
-          selectedColor={Palette.actionOrange}
-          unselectedColor={Palette.cardFill}
-          onPress={onMark && (() => onMark('present'))}
-        />
-      </View>
+      <RadioGroup
+        label={name}
+        count={MARKS.length}
+        selectedIndex={selectedMark === -1 ? null : selectedMark}
+        onSelect={(index) => onMark?.(MARKS[index]!.status)}
+        style={styles.buttons}
+      >
+        {MARKS.map((mark, index) => (
+          <_AttendanceButton
+            key={mark.status}
+            label={mark.label}
+            index={index}
+            selected={status === mark.status}
+            selectedColor={Palette.actionOrange}
+            unselectedColor={Palette.cardFill}
+            onPress={onMark && (() => onMark(mark.status))}
+          />
+        ))}
+      </RadioGroup>
     </View>
   );
 }
@@ -233,6 +263,8 @@ interface AttendanceButtonProps {
   unselectedColor: string;
   /** Without an action the button is disabled and drawn at half opacity. */
   onPress?: () => void;
+  /** Its place in the participant's group of marks. */
+  index: number;
 }
 
 function _AttendanceButton({
@@ -241,17 +273,16 @@ function _AttendanceButton({
   selectedColor,
   unselectedColor,
   onPress,
+  index,
 }: AttendanceButtonProps) {
   const disabled = onPress === undefined;
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={selected}
-      aria-disabled={disabled}
+    <OptionCard
+      label={label}
+      index={index}
+      selected={selected}
       disabled={disabled}
-      onPress={onPress}
-      onKeyDown={onPress && pressOnSpace(onPress)}
+      onPress={onPress ?? noop}
       style={[
         styles.markButton,
         { backgroundColor: selected ? selectedColor : unselectedColor },
@@ -261,9 +292,11 @@ function _AttendanceButton({
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.markLabel}>
         {label}
       </Text>
-    </Pressable>
+    </OptionCard>
   );
 }
+
+const noop = () => {};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },

@@ -1,6 +1,7 @@
 // The five screens of event creation, walked as a user does, with the real navigator.
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { pageTitle } from '../../navigation/linking';
 import { navigationRef } from '../../navigation/navigator';
 import { setPickerDialogForTests } from '../../platform/PickerInput';
 import type { PickerRequest } from '../../platform/pickerTypes';
@@ -71,13 +72,17 @@ describe('event creation', () => {
       backend: teamBackend(),
       storedTokens: STORED_TOKENS,
     });
-    expect(screen.getByText('Выберите вид события')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Выберите вид события' })).toBeOnTheScreen();
     expect(next()).toBeDisabled();
+    const creationId = () =>
+      (navigationRef.getCurrentRoute()?.params as { creationId?: string } | undefined)?.creationId;
     await user().press(screen.getByRole('radio', { name: 'Соревнование' }));
     expect(next()).toBeEnabled();
     await user().press(next());
     expect(screen.getByText('Выберите тип события')).toBeOnTheScreen();
     expect(screen.getAllByText('Нужен текст')).toHaveLength(3);
+    const chain = creationId();
+    expect(chain).toEqual(expect.any(String));
 
     await user().press(screen.getByRole('button', { name: 'Назад' }));
     expect(screen.getByRole('radio', { name: 'Соревнование' })).toBeChecked();
@@ -101,6 +106,95 @@ describe('event creation', () => {
       'EventDetailsPage',
     ]);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject(NEW_EVENT);
+    // The whole chain carries one mark, the one the participants screen creates the event once for.
+    expect(creationId()).toBe(chain);
+  });
+
+  it('each step is its own page and heading; the row above names the flow without being one', async () => {
+    const steps = [
+      'CreateEventPage',
+      'CreateEventTypePage',
+      'EventParametersPage',
+      'EventDetailsPage',
+      'EventParticipantsPage',
+    ];
+    const titles = steps.map((name) => pageTitle(name));
+    expect(new Set(titles).size).toBe(steps.length);
+    await renderScreen('EventDetailsPage', NEW_EVENT, {
+      backend: teamBackend(),
+      storedTokens: STORED_TOKENS,
+    });
+    await settle();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Детали события']);
+    expect(screen.getByText('Создание события')).toBeOnTheScreen();
+    expect(titles[3]).toContain('Детали события');
+  });
+
+  it('the event name stops at the 200 characters the backend takes, never inside a character', async () => {
+    await renderScreen('EventDetailsPage', NEW_EVENT, {
+      backend: teamBackend(),
+      storedTokens: STORED_TOKENS,
+    });
+    await settle();
+    const name = screen.getByPlaceholderText('Введите название');
+    await act(async () => name.props.onChangeText('я'.repeat(199) + '🏁🏁'));
+    expect(name).toHaveDisplayValue('я'.repeat(199) + '🏁');
+    await act(async () => name.props.onChangeText('я'.repeat(210)));
+    expect(name).toHaveDisplayValue('я'.repeat(200));
+  });
+
+  it('"Назад" waits while the event is being created, and the answer decides', async () => {
+    const backend = teamBackend();
+    let answer!: (r: FakeReply) => void;
+    backend.on('POST', '/events', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    await renderScreen('EventDetailsPage', NEW_EVENT, { backend, storedTokens: STORED_TOKENS });
+    await settle();
+    await user().press(screen.getByRole('button', { name: 'Дата' }));
+    await settle();
+    await user().press(next());
+    await settle();
+    expect(stackNames()).toEqual(['EventDetailsPage', 'EventParticipantsPage']);
+
+    // "Назад" in the same frame as the press (before any redraw), then once it shows as waiting.
+    const back = screen.getByRole('button', { name: 'Назад' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Создать событие' }));
+      fireEvent.press(back);
+    });
+    expect(stackNames()).toEqual(['EventDetailsPage', 'EventParticipantsPage']);
+    expect(back).toBeDisabled();
+    await user().press(back);
+    expect(stackNames()).toEqual(['EventDetailsPage', 'EventParticipantsPage']);
+    await act(async () => answer({ status: 201, body: { id: 'new' } }));
+    await settle();
+    await waitFor(() => expect(stackNames()).toEqual(['EventsPage']));
+    expect(backend.requestsTo('/events', 'POST')).toHaveLength(1);
+  });
+
+  it('a creation chain shown again after its event was made does not send it a second time', async () => {
+    const backend = teamBackend();
+    const step = {
+      ...NEW_EVENT,
+      creationId: 'chain-1',
+      name: '',
+      date: '05.04.2025',
+      time: '',
+      location: '',
+    };
+    await renderScreen('EventParticipantsPage', step, { backend, storedTokens: STORED_TOKENS });
+    await settle();
+    await user().press(screen.getByRole('button', { name: 'Создать событие' }));
+    await settle();
+    await waitFor(() => expect(stackNames()).toEqual(['EventsPage']));
+    await act(async () => screen.unmount());
+
+    await renderScreen('EventParticipantsPage', step, { backend, storedTokens: STORED_TOKENS });
+    await settle();
+    await user().press(screen.getByRole('button', { name: 'Создать событие' }));
+    await settle();
+    expect(backend.requestsTo('/events', 'POST')).toHaveLength(1);
+    expect(currentMessage()).toBe('Это событие уже создано.');
+    await waitFor(() => expect(stackNames()).toEqual(['EventsPage']));
   });
 
   it('details: date and time through the pickers, a track from the sheet, then participants and the create request', async () => {
@@ -123,14 +217,14 @@ describe('event creation', () => {
     expect(screen.getByText('21:15')).toBeOnTheScreen();
 
     expect(screen.getByText('Выберите трассу')).toBeOnTheScreen();
-    await user().press(screen.getByRole('button', { name: 'Локация' }));
+    await user().press(screen.getByRole('button', { name: 'Локация: Выберите трассу' }));
     expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
       'Крылатское',
       'Moscow Raceway',
     ]);
     await user().press(screen.getByRole('radio', { name: 'Moscow Raceway' }));
     expect(screen.queryByRole('radio', { name: 'Крылатское' })).not.toBeOnTheScreen();
-    expect(screen.getByText('Moscow Raceway')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Локация: Moscow Raceway' })).toBeOnTheScreen();
     await user().type(screen.getByPlaceholderText('Введите название'), '  Кубок ');
 
     await user().press(next());
@@ -171,7 +265,7 @@ describe('event creation', () => {
     await renderScreen('EventDetailsPage', NEW_EVENT, { backend, storedTokens: STORED_TOKENS });
     await settle();
     expect(screen.getByText('Нет доступных трасс')).toBeOnTheScreen();
-    await user().press(screen.getByRole('button', { name: 'Локация' }));
+    await user().press(screen.getByRole('button', { name: 'Локация: Нет доступных трасс' }));
     expect(screen.queryByRole('radio')).not.toBeOnTheScreen();
 
     setPickerDialogForTests(async () => undefined);

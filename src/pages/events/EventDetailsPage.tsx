@@ -22,6 +22,7 @@ import { OptionCard } from '../../widgets/OptionCards';
 import { CheckIcon, ChevronDownIcon } from '../../widgets/icons';
 import { CreationLayout } from './CreationLayout';
 import {
+  EVENT_NAME_MAX,
   formatPickedDate,
   formatPickedTime,
   isPickableDay,
@@ -30,6 +31,7 @@ import {
 } from './eventCreation';
 
 export interface EventDetailsPageProps {
+  creationId?: string;
   eventKind: string;
   competitionType: string;
   parameter: string;
@@ -47,7 +49,12 @@ export function readTrackNames(answer: JsonObject): string[] {
   return names;
 }
 
-export function EventDetailsPage({ eventKind, competitionType, parameter }: EventDetailsPageProps) {
+export function EventDetailsPage({
+  creationId,
+  eventKind,
+  competitionType,
+  parameter,
+}: EventDetailsPageProps) {
   const isMounted = useMounted();
   const [nameField, setNameField] = useState('');
   const [dateField, setDateField] = useState('');
@@ -78,6 +85,7 @@ export function EventDetailsPage({ eventKind, competitionType, parameter }: Even
 
   const _next = () =>
     void push('EventParticipantsPage', {
+      ...(creationId === undefined ? {} : { creationId }),
       eventKind,
       competitionType,
       parameter,
@@ -100,6 +108,7 @@ export function EventDetailsPage({ eventKind, competitionType, parameter }: Even
           hint="Введите название"
           value={nameField}
           onChangeText={setNameField}
+          maxCharacters={EVENT_NAME_MAX}
           returnKey="next"
           onSubmit={() => {
             // Enter moves on to the participants once a date is chosen.
@@ -209,8 +218,7 @@ export function LocationDropdown({
       <Text style={styles.label}>Локация</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Локация"
-        accessibilityValue={{ text }}
+        accessibilityLabel={`Локация: ${text}`}
         aria-expanded={sheetOpen}
         onPress={_openSheet}
         style={[styles.box, styles.dropdown]}
@@ -275,10 +283,14 @@ export function LocationDropdown({
   );
 }
 
+/** The narrowest a date or time field gets while it still shows its whole text. */
+const PICKER_MIN_WIDTH = 150;
+
 const styles = StyleSheet.create({
   fields: { gap: 16 },
-  pair: { flexDirection: 'row', gap: 12 },
-  pickerColumn: { flex: 1 },
+  // Two equal columns; a window too narrow to show a whole date beside a time stacks them.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  pickerColumn: { flexGrow: 1, flexShrink: 1, flexBasis: PICKER_MIN_WIDTH },
   label: { ...inter(14, 'medium', Palette.fieldLabel), marginBottom: 8 },
   box: {
     height: 56,

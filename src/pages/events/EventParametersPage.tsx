@@ -13,6 +13,7 @@ import { EventOptionScreen } from './CreationLayout';
 import { EVENT_PARAMETER_OPTIONS } from './eventCreation';
 
 export interface EventParametersPageProps {
+  creationId?: string;
   eventKind: string;
   competitionType: string;
 }
@@ -20,7 +21,11 @@ export interface EventParametersPageProps {
 const ICONS = [StopwatchIcon, LightningIcon, FlagIcon, RouteIcon, CompassIcon];
 
 /** Event creation, step 3: the category. */
-export function EventParametersPage({ eventKind, competitionType }: EventParametersPageProps) {
+export function EventParametersPage({
+  creationId,
+  eventKind,
+  competitionType,
+}: EventParametersPageProps) {
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   return (
     <EventOptionScreen
@@ -31,7 +36,12 @@ export function EventParametersPage({ eventKind, competitionType }: EventParamet
       outline={Palette.white}
       icons={ICONS}
       onNext={(option) =>
-        void push('EventDetailsPage', { eventKind, competitionType, parameter: option.key })
+        void push('EventDetailsPage', {
+          creationId,
+          eventKind,
+          competitionType,
+          parameter: option.key,
+        })
       }
     />
   );

@@ -2,24 +2,27 @@
  * Event creation, step 5: the team's members, some of them added as participants, and the request
  * that creates the event. On success the stack is cleared and a fresh events list opens.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
-import { clearAndOpen } from '../../navigation/navigator';
+import { clearAndOpen, pop } from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { segment } from '../../utils/paths';
+import { showMessage } from '../../widgets/MessageBar';
 import { OptionCard } from '../../widgets/OptionCards';
 import { CreationLayout } from './CreationLayout';
 import {
+  chainCreated,
   createEventBody,
   memberId,
   memberName,
   memberRoleLabel,
+  noteChainCreated,
   toggleId,
   type NewEvent,
 } from './eventCreation';
@@ -34,6 +37,8 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
   const [isLoading, setIsLoading] = useState(true);
   const [teamId, setTeamId] = useState<string | undefined>(undefined);
   const { busy: isCreating, run } = useBusyAction();
+  /** Set in the press itself, before any redraw: "Назад" waits for the answer from then on. */
+  const creating = useRef(false);
 
   useEffect(() => {
     const _loadTeamMembers = async () => {
@@ -56,14 +61,31 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
     void _loadTeamMembers();
   }, [isMounted]);
 
-  const _create = () =>
-    run(
+  const _create = () => {
+    // This chain's event exists already (its screens were shown again): it is not sent twice.
+    if (chainCreated(props.creationId)) {
+      showMessage('Это событие уже создано.');
+      clearAndOpen('EventsPage');
+      return Promise.resolve();
+    }
+    if (creating.current) return Promise.resolve();
+    creating.current = true;
+    return run(
       async (stillOpen) => {
         await ApiService.post('/events', createEventBody(props, teamId, selectedIds));
+        noteChainCreated(props.creationId);
         if (stillOpen()) clearAndOpen('EventsPage');
       },
       { failureText: 'Не удалось создать событие. Проверьте интернет.' },
-    );
+    ).finally(() => {
+      creating.current = false;
+    });
+  };
+
+  // While the event is being created, the answer decides where the user goes.
+  const _back = () => {
+    if (!creating.current) pop();
+  };
 
   return (
     <CreationLayout
@@ -72,6 +94,8 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
       buttonEnabled
       buttonBusy={isCreating}
       onButtonPress={() => void _create()}
+      onBack={_back}
+      backDisabled={isCreating}
     >
       <Text style={styles.caption}>Участники</Text>
       {isLoading ? (

@@ -16,10 +16,18 @@ async function settle() {
   });
 }
 
-async function openMetrics(backend: FakeBackend = createFakeBackend()) {
+async function openMetrics(
+  backend: FakeBackend = createFakeBackend(),
+  savedResults?: { bestLap: string; pace: string; place: string; weight: string },
+) {
   await renderScreen(
     'ParticipantMetricsPage',
-    { eventId: 'e1', participantId: 'u 1', participantName: 'Иван Петров' },
+    {
+      eventId: 'e1',
+      participantId: 'u 1',
+      participantName: 'Иван Петров',
+      ...(savedResults ? { savedResults } : {}),
+    },
     { backend, storedTokens: STORED_TOKENS },
   );
   await settle();
@@ -48,6 +56,12 @@ describe('ParticipantMetricsPage', () => {
     ['typed letters, spaces and a minus', 'type', 'ab -c', ''],
     ['a typed lap time', 'type', '1:02.5', '102.5'],
     ['a pasted text', 'paste', ' 61,35 сек', '61,35'],
+    [
+      'a pasted value over the 16 characters the backend takes',
+      'paste',
+      '1234567890.1234567',
+      '1234567890.12345',
+    ],
   ])('keeps only digits and separators: %s', async (_case, how, input, kept) => {
     await openMetrics();
     if (how === 'type') await user().type(field(), input);
@@ -135,6 +149,50 @@ describe('ParticipantMetricsPage', () => {
       expect(pop).toHaveBeenCalledWith({ bestLap: '61.9', pace: '', place: '', weight: '70' });
     },
   );
+
+  it('starts from the saved values, so a second visit sends back what it did not change', async () => {
+    const backend = createFakeBackend();
+    backend.on('POST', METRICS, { body: { ok: true } });
+    await openMetrics(backend, { bestLap: '61,35', pace: '', place: '2', weight: '' });
+    expect(field()).toHaveDisplayValue('61,35');
+    expect(dots()).toBe(2);
+    await user().press(tab('Вес'));
+    await user().type(field(), '72');
+    await user().press(screen.getByRole('button', { name: 'Сохранить' }));
+    await settle();
+    expect(backend.requestsTo(METRICS, 'POST')[0]!.body).toEqual({
+      bestLap: '61,35',
+      pace: '',
+      place: '2',
+      weight: '72',
+    });
+  });
+
+  it('the tabs are one tab stop; the arrow keys, Home and End move along them and show the tab', async () => {
+    await openMetrics(createFakeBackend(), { bestLap: '', pace: '62.1', place: '', weight: '70' });
+    const tabStops = () =>
+      ['Лучший круг', 'Темп', 'Место', 'Вес'].map((name) => tab(name).props.tabIndex ?? 0);
+    expect(tabStops()).toEqual([0, -1, -1, -1]);
+    const key = async (name: string, value: string) => {
+      const preventDefault = jest.fn();
+      await fireEvent(tab(name), 'keyDown', { nativeEvent: { key: value }, preventDefault });
+      return preventDefault;
+    };
+    expect(await key('Лучший круг', 'ArrowRight')).toHaveBeenCalled();
+    expect(tab('Темп')).toBeSelected();
+    expect(field()).toHaveDisplayValue('62.1');
+    expect(tabStops()).toEqual([-1, 0, -1, -1]);
+    await key('Темп', 'ArrowLeft');
+    await key('Лучший круг', 'ArrowLeft');
+    expect(tab('Вес')).toBeSelected();
+    expect(field()).toHaveDisplayValue('70');
+    await key('Вес', 'Home');
+    expect(tab('Лучший круг')).toBeSelected();
+    await key('Лучший круг', 'End');
+    expect(tab('Вес')).toBeSelected();
+    expect(await key('Вес', 'ArrowDown')).not.toHaveBeenCalled();
+    expect(tab('Вес')).toBeSelected();
+  });
 
   it('opens with the field focused; a tap outside it closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');

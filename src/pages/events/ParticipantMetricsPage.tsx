@@ -8,6 +8,8 @@ import {
   ActivityIndicator,
   Keyboard,
   Pressable,
+  type GestureResponderEvent,
+  type KeyDownEvent,
   ScrollView,
   StyleSheet,
   Text,
@@ -25,12 +27,13 @@ import { inter } from '../../theme/fonts';
 import { segment } from '../../utils/paths';
 import { singleLineInputProps } from '../../widgets/AppInputField';
 import { BackArrowIcon, CloseIcon, PersonIcon, TrendUpIcon } from '../../widgets/icons';
-import { pressOnSpace } from '../../widgets/OptionCards';
+import { arrowTarget, pressOnSpace } from '../../widgets/OptionCards';
 import {
   EMPTY_DRAFTS,
   filterMetricInput,
   METRIC_TABS,
   metricsBody,
+  RESULT_MAX,
   type _MetricTab,
   type MetricDrafts,
 } from './metrics';
@@ -39,6 +42,21 @@ export interface ParticipantMetricsPageProps {
   eventId: string;
   participantId: string;
   participantName: string;
+  /** What the backend has saved for this participant: the screen starts from it. */
+  savedResults?: MetricDrafts;
+}
+
+interface Focusable {
+  focus(): void;
+}
+
+/** Whether a press landed on `field` or inside it (in the browser, a click's target element). */
+function landedOn(event: GestureResponderEvent | undefined, field: unknown): boolean {
+  const target = (event as { target?: unknown } | undefined)?.target;
+  if (target === undefined || target === null || field === null) return false;
+  if (target === field) return true;
+  const host = field as { contains?: (other: unknown) => boolean };
+  return typeof host.contains === 'function' && host.contains(target);
 }
 
 interface Caret {
@@ -50,14 +68,20 @@ export function ParticipantMetricsPage({
   eventId,
   participantId,
   participantName,
+  savedResults,
 }: ParticipantMetricsPageProps) {
   const insets = useSafeAreaInsets();
   const [selectedTab, setSelectedTab] = useState<_MetricTab>('bestLap');
-  const [drafts, setDrafts] = useState<MetricDrafts>(EMPTY_DRAFTS);
-  const [fieldText, setFieldText] = useState('');
+  // A second visit changes only what the coach changes: it starts from the saved values.
+  const [drafts, setDrafts] = useState<MetricDrafts>(() => ({
+    ...EMPTY_DRAFTS,
+    ...savedResults,
+  }));
+  const [fieldText, setFieldText] = useState(() => savedResults?.bestLap ?? '');
   /** Set after a tab switch to put the caret at the end of the restored text. */
   const [caret, setCaret] = useState<Caret | undefined>(undefined);
   const inputRef = useRef<TextInputInstance>(null);
+  const tabRefs = useRef<Partial<Record<_MetricTab, Focusable | null>>>({});
   const { busy: isSaving, run } = useBusyAction();
 
   const _isEmpty = (tab: _MetricTab) =>
@@ -95,9 +119,34 @@ export function ParticipantMetricsPage({
     );
   };
 
-  const _dropFocus = () => {
+  // A press on the field itself reaches this handler too (in the browser the click bubbles up):
+  // it is the field's own tap and keeps the focus.
+  const _dropFocus = (event?: GestureResponderEvent) => {
+    if (landedOn(event, inputRef.current)) return;
     inputRef.current?.blur();
     Keyboard.dismiss();
+  };
+
+  // The tabs are one tab stop: the arrow keys move along them and show the tab they reach.
+  const _onTabKey = (tab: _MetricTab) => (event: KeyDownEvent) => {
+    const index = METRIC_TABS.findIndex((info) => info.tab === tab);
+    const key = event.nativeEvent.key;
+    const target =
+      key === 'Home'
+        ? 0
+        : key === 'End'
+          ? METRIC_TABS.length - 1
+          : key === 'ArrowUp' || key === 'ArrowDown'
+            ? null
+            : arrowTarget(key, index, METRIC_TABS.length);
+    if (target === null) {
+      pressOnSpace(() => _selectTab(tab))(event);
+      return;
+    }
+    event.preventDefault();
+    const next = METRIC_TABS[target]!.tab;
+    _selectTab(next);
+    tabRefs.current[next]?.focus();
   };
 
   const unit = METRIC_TABS.find((info) => info.tab === selectedTab)?.unit ?? '';
@@ -153,11 +202,15 @@ export function ParticipantMetricsPage({
             return (
               <Pressable
                 key={tab}
+                ref={(element) => {
+                  tabRefs.current[tab] = element;
+                }}
                 accessibilityRole="tab"
                 accessibilityLabel={label}
                 aria-selected={selected}
+                tabIndex={selected ? 0 : -1}
                 onPress={() => _selectTab(tab)}
-                onKeyDown={pressOnSpace(() => _selectTab(tab))}
+                onKeyDown={_onTabKey(tab)}
                 style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
               >
                 <Text style={selected ? styles.tabTextSelected : styles.tabText}>{label}</Text>
@@ -184,6 +237,7 @@ export function ParticipantMetricsPage({
           keyboardType="decimal-pad"
           inputMode="decimal"
           autoFocus
+          maxLength={RESULT_MAX}
           {...singleLineInputProps}
           style={styles.valueInput}
         />

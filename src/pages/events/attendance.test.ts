@@ -162,11 +162,11 @@ describe('MarkBook', () => {
 });
 
 describe('_allMarked', () => {
-  it('needs every participant with an id marked, and at least one participant', () => {
+  it('needs every participant with an id marked; with nobody to mark, all are marked', () => {
     const book = new MarkBook();
     const list: JsonObject[] = [{ userId: 'a' }, { name: 'без id' }, { userId: 'b' }];
     book.reset(list.map(_participantId));
-    expect(_allMarked([], book)).toBe(false);
+    expect(_allMarked([], book)).toBe(true);
     book.tap('a', 'present');
     expect(_allMarked(list, book)).toBe(false);
     book.tap('b', 'absent');

@@ -136,9 +136,8 @@ export class MarkBook {
   }
 }
 
-/** Every participant with an id has a mark; false for an empty list. */
+/** Every participant with an id has a mark (so true for a list with nobody to mark). */
 export function _allMarked(participants: readonly JsonObject[], book: MarkBook): boolean {
-  if (participants.length === 0) return false;
   return participants.every((participant) => {
     const id = _participantId(participant);
     return id === '' || book.shown(id) !== 'none';

@@ -4,6 +4,9 @@
  */
 import type { JsonObject } from '../../utils/json';
 
+/** The longest event name the backend takes, in characters. */
+export const EVENT_NAME_MAX = 200;
+
 export interface EventOption {
   title: string;
   key: string;
@@ -65,7 +68,32 @@ export function isPickableDay(day: Date, now: Date): boolean {
   return midnight >= first.getTime() && midnight <= last.getTime();
 }
 
+let lastCreationId = 0;
+
+/**
+ * A new creation chain's own mark, handed from step to step: the participants screen sends the
+ * create request once per chain, however often that screen is shown again.
+ */
+export function newCreationId(): string {
+  lastCreationId += 1;
+  return `${Date.now().toString(36)}-${lastCreationId}`;
+}
+
+const createdChains = new Set<string>();
+
+/** Whether the chain `creationId` has created its event already. */
+export function chainCreated(creationId: string | undefined): boolean {
+  return creationId !== undefined && createdChains.has(creationId);
+}
+
+/** Notes that the chain `creationId` has created its event. */
+export function noteChainCreated(creationId: string | undefined): void {
+  if (creationId !== undefined) createdChains.add(creationId);
+}
+
 export interface NewEvent {
+  /** The creation chain's mark (see `newCreationId`); absent when a step was opened by address. */
+  creationId?: string;
   eventKind: string;
   competitionType: string;
   parameter: string;

@@ -18,11 +18,33 @@ export const METRIC_TABS: readonly MetricTabInfo[] = [
 
 export type MetricDrafts = Record<_MetricTab, string>;
 
+/** The longest value the backend takes for one result, in characters. */
+export const RESULT_MAX = 16;
+
 export const EMPTY_DRAFTS: MetricDrafts = { bestLap: '', pace: '', place: '', weight: '' };
 
-/** Only digits, "." and "," stay: whatever else is typed or pasted is dropped. */
+/**
+ * Only digits, "." and "," stay: whatever else is typed or pasted is dropped; what is over the
+ * backend's limit is dropped too.
+ */
 export function filterMetricInput(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
+  return text.replace(/[^0-9.,]/g, '').slice(0, RESULT_MAX);
+}
+
+/**
+ * The drafts a participant's results screen starts with: the values the backend has saved (the
+ * participant record's "metrics"), a missing or unreadable one as "".
+ */
+export function savedDrafts(saved: unknown): MetricDrafts {
+  const drafts = { ...EMPTY_DRAFTS };
+  if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) return drafts;
+  const record = saved as Record<string, unknown>;
+  for (const { tab } of METRIC_TABS) {
+    const value = record[tab];
+    if (typeof value === 'string') drafts[tab] = filterMetricInput(value.trim());
+    else if (typeof value === 'number') drafts[tab] = filterMetricInput(String(value));
+  }
+  return drafts;
 }
 
 /** The body of the save request: all four keys in order, each trimmed, values as typed. */

@@ -11,26 +11,31 @@ import { ParticipantMetricsPage } from './ParticipantMetricsPage';
 /** The screens of the events area: the list, event creation, attendance and results. */
 export const eventScreens = {
   EventsPage: { component: EventsPage, route: '/events', title: 'События' },
-  CreateEventPage: { component: CreateEventPage, path: '/events/new', title: 'Создание события' },
+  // Each step of the creation says in the page title which step it is.
+  CreateEventPage: {
+    component: CreateEventPage,
+    path: '/events/new',
+    title: 'Вид события — создание события',
+  },
   CreateEventTypePage: {
     component: CreateEventTypePage,
     path: '/events/new/type',
-    title: 'Создание события',
+    title: 'Тип события — создание события',
   },
   EventParametersPage: {
     component: EventParametersPage,
     path: '/events/new/category',
-    title: 'Создание события',
+    title: 'Категория — создание события',
   },
   EventDetailsPage: {
     component: EventDetailsPage,
     path: '/events/new/details',
-    title: 'Создание события',
+    title: 'Детали события — создание события',
   },
   EventParticipantsPage: {
     component: EventParticipantsPage,
     path: '/events/new/participants',
-    title: 'Создание события',
+    title: 'Участники — создание события',
   },
   EventAttendancePage: {
     component: EventAttendancePage,

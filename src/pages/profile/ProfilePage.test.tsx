@@ -111,8 +111,11 @@ describe('ProfilePage', () => {
     expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
   });
 
-  it('signs out without a request and leaves the login screen as the only one', async () => {
+  it('signs out at once, asking the backend to end the session without waiting for it, and leaves the login screen as the only one', async () => {
     const backend = backendWith(ok(PROFILE));
+    // The backend holds its answer to the sign-out until the end: the sign-out does not wait.
+    const held = deferred();
+    backend.on('POST', '/auth/logout', () => held.promise);
     const { storage } = await openProfile(backend);
     await act(async () => void navigator.push('SectionPage'));
     await act(async () => navigator.replace('ProfilePage'));
@@ -123,7 +126,12 @@ describe('ProfilePage', () => {
     await waitFor(() => expect(stackNames()).toEqual(['LoginPage']));
     expect(navigator.navigationRef.canGoBack()).toBe(false);
     expect(storage.entries.size).toBe(0);
-    expect(backend.requests.slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    expect(backend.requests.slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /auth/logout',
+    ]);
+    await act(async () => held.resolve({ status: 500, body: { error: 'Ошибка.' } }));
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(storage.entries.size).toBe(0);
   });
 });
 
