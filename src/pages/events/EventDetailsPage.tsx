@@ -15,6 +15,7 @@ import { ApiService } from '../../services/ApiService';
 import { AppTextStyles } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
+import { inAppColumn } from '../../theme/layout';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { AppInputField } from '../../widgets/AppInputField';
 import { Barrier } from '../../widgets/Barrier';
@@ -309,6 +310,7 @@ const styles = StyleSheet.create({
   sheetLayer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.scrim },
   sheet: {
+    ...inAppColumn,
     zIndex: 1,
     backgroundColor: Palette.cardFill,
     borderTopLeftRadius: 20,
