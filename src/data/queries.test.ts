@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createMemorySecureStore } from '../platform/secureStore';
 import { ApiService } from '../services/ApiService';
 import { createFakeBackend } from '../test-utils/fakeBackend';
-import { loadProfile, markEventClosed, queryKeys, useJoinTeam } from './queries';
+import { loadProfile, markEventClosed, queryKeys, useCreateEvent, useJoinTeam } from './queries';
 import { appQueryClient, resetQueryCacheForTests } from './queryClient';
 import type { Profile } from './profile';
 
@@ -49,4 +49,23 @@ it('a closed event reads closed in the cached list and as the latest event; othe
     closed: true,
     status: 'closed',
   });
+});
+
+it('a created event leaves the cached events list and latest event out of date, to load when next shown', async () => {
+  const backend = createFakeBackend();
+  backend.on('POST', '/events', { status: 201, body: { id: 'new' } });
+  ApiService.configure({
+    baseUrl: backend.baseUrl,
+    transport: backend.transport,
+    storage: createMemorySecureStore(),
+  });
+  appQueryClient.setQueryData(queryKeys.events, []);
+  appQueryClient.setQueryData(queryKeys.latestEvent, null);
+  const { result } = await renderHook(() => useCreateEvent());
+  await act(async () => {
+    await result.current.mutateAsync({ kind: 'training' });
+  });
+  expect(appQueryClient.getQueryState(queryKeys.events)?.isInvalidated).toBe(true);
+  expect(appQueryClient.getQueryState(queryKeys.latestEvent)?.isInvalidated).toBe(true);
+  expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /events']);
 });
