@@ -3,7 +3,7 @@
  * sent the moment it is tapped; what the screen shows is what the backend has, and closing waits
  * until no mark is on its way. A participant's row opens the entry of their results.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -57,13 +57,11 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
   // Every load that ends starts every participant unmarked (marks the backend has are not read);
   // a change of the cached list in between (saved results) keeps the marks.
   const loadedList = isLoading || failed ? undefined : participantsLoad.data;
-  useEffect(() => {
-    if (loadedList === undefined) return;
-    book.reset(loadedList.map(participantId));
-    redraw();
-    // Only the end of a load resets, not a later write into the list it gave.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedList === undefined, book, redraw]);
+  const [listLoaded, setListLoaded] = useState(false);
+  if ((loadedList !== undefined) !== listLoaded) {
+    setListLoaded(loadedList !== undefined);
+    if (loadedList !== undefined) book.reset(loadedList.map(participantId));
+  }
 
   const _setStatus = (id: string, status: Exclude<AttendanceStatus, 'none'>) => {
     const seq = book.tap(id, status);
