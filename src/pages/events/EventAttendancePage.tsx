@@ -86,8 +86,9 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
     run(
       async (stillOpen) => {
         await closeEvent.mutateAsync(eventId);
-        // The close marked the event closed in the cache; noted here too, before the screen is asked whether it is still open: the list learns the close
-        // even when nobody awaits this screen's result any more.
+        // The mutation has marked the event closed in the cache. Noted for the list as well, before
+        // the screen is asked whether it is still open: the list learns the close even when nobody
+        // awaits this screen's result any more.
         noteEventClosed(eventId);
         if (stillOpen()) pop(true);
       },
