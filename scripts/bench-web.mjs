@@ -1,25 +1,120 @@
 #!/usr/bin/env node
-// `npm run bench:web`: how soon the login screen of the production web export paints on a slow
-// mobile profile (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower), against
-// a blank page that shows the same word from the same server. Each page is opened RUNS times in a
-// fresh browser context without cache; the median of each, their ratio and what the app's first
-// screen downloaded are printed.
+// `npm run bench:web`: how heavy and how soon the login screen of the production web export is on
+// a slow mobile profile (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower),
+// against two references served the same way: a blank Expo app with React Navigation (one screen
+// in a native stack showing the same word, built in this run from this project's packages) and a
+// blank HTML page. Each page is opened RUNS times in a fresh browser context without cache; the
+// medians of the first paint, what each first screen downloaded, and the ratio of the app's
+// first-screen script to the reference app's are printed. It fails when that ratio is over
+// MAX_SCRIPT_RATIO (1.15).
 //
 // Settings: RUNS (default 5), BENCH_COMPRESS=0 serves the files uncompressed (to see what the
-// compression gives), BENCH_KEEP_EXPORT=1 keeps .tmp/bench-web for a look.
-import { rmSync, writeFileSync } from 'node:fs';
+// compression gives), BENCH_KEEP_EXPORT=1 keeps .tmp/bench-web and .tmp/bench-web-reference.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import stack from './lib/stack.cjs';
 
-const { PROJECT_TMP, chromiumArgs, exportWeb, findChromium, freePort, startStaticServer } = stack;
+const {
+  PROJECT_TMP,
+  ROOT,
+  chromiumArgs,
+  expoEnv,
+  exportWeb,
+  findChromium,
+  freePort,
+  run,
+  startStaticServer,
+} = stack;
 
 const RUNS = Math.max(1, Number(process.env.RUNS || 5));
 const PROFILE = { latencyMs: 150, downKbit: 1600, upKbit: 750, cpuSlowdown: 4 };
 const WORD = 'Вход';
 const BLANK = 'bench-blank.html';
+/** The most the app's first-screen script may weigh against the blank Expo app's. */
+const MAX_SCRIPT_RATIO = 1.15;
+
+/**
+ * The reference: what `create-expo-app`'s blank template becomes with React Navigation, a native
+ * stack with one screen that shows the word, in the dark, as the app's first screen does.
+ */
+const REFERENCE_APP = {
+  'package.json': JSON.stringify({ name: 'bench-reference', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'Reference',
+      slug: 'bench-reference',
+      web: { bundler: 'metro', output: 'single', lang: 'ru' },
+    },
+  }),
+  // The app lives in the project's temp folder and takes its packages from the project.
+  'metro.config.js': `const path = require('path');
+const { getDefaultConfig } = require(${JSON.stringify(path.join(ROOT, 'node_modules', 'expo', 'metro-config'))});
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(ROOT)}];
+config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
+module.exports = config;
+`,
+  'index.js': `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' }}>
+      <Text style={{ color: '#f2f2f2' }}>${WORD}</Text>
+    </View>
+  );
+}
+
+function App() {
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+registerRootComponent(App);
+`,
+};
+
+/** Builds the reference app's production web export into `outputDir`, as the app's is built. */
+async function exportReference(outputDir) {
+  const appDir = path.join(PROJECT_TMP, 'bench-reference-app');
+  rmSync(appDir, { recursive: true, force: true });
+  mkdirSync(appDir, { recursive: true });
+  for (const [file, text] of Object.entries(REFERENCE_APP)) {
+    writeFileSync(path.join(appDir, file), text);
+  }
+  const cacheDir = path.join(PROJECT_TMP, 'bench-reference-cache');
+  mkdirSync(cacheDir, { recursive: true });
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  await run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+    cwd: appDir,
+    env: expoEnv({
+      NODE_ENV: 'production',
+      CI: '1',
+      TMPDIR: cacheDir,
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    }),
+    label: 'expo export of the reference app',
+  });
+  rmSync(appDir, { recursive: true, force: true });
+}
 
 const say = (line) => process.stdout.write(`[bench:web] ${line}\n`);
 const median = (values) => {
@@ -95,11 +190,18 @@ async function main() {
     throw new Error('No Chromium: install the "chromium" package or set CHROMIUM_PATH.');
   }
   const outputDir = path.join(PROJECT_TMP, 'bench-web');
+  const referenceDir = path.join(PROJECT_TMP, 'bench-web-reference');
   rmSync(outputDir, { recursive: true, force: true });
-  const started = Date.now();
+  rmSync(referenceDir, { recursive: true, force: true });
+  let started = Date.now();
   // The login screen sends nothing, so the backend named in the build need not run.
   await exportWeb({ outputDir, apiBaseUrl: `http://127.0.0.1:${await freePort()}` });
   say(`production export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  started = Date.now();
+  await exportReference(referenceDir);
+  say(
+    `reference app (blank Expo + React Navigation) built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   writeFileSync(
     path.join(outputDir, BLANK),
     `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>${WORD}</title></head>` +
@@ -108,47 +210,69 @@ async function main() {
 
   const compress = process.env.BENCH_COMPRESS !== '0';
   const server = await startStaticServer({ root: outputDir, compress });
+  const referenceServer = await startStaticServer({ root: referenceDir, compress });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  let ratio;
   try {
     say(
       `profile: ${PROFILE.latencyMs} ms latency, ${PROFILE.downKbit / 1000} Mbit/s down, ` +
         `${PROFILE.upKbit} kbit/s up, CPU x${PROFILE.cpuSlowdown}; ${RUNS} runs each; ` +
         (compress ? 'compressed files' : 'uncompressed files'),
     );
-    // One untimed visit first, so the server's compressed copies are made before the clock runs.
-    await measure(browser, `${server.url}/`);
-    const app = [];
-    const blank = [];
-    let bytes;
+    const pages = {
+      app: `${server.url}/`,
+      reference: `${referenceServer.url}/`,
+      blank: `${server.url}/${BLANK}`,
+    };
+    // One untimed visit first, so the servers' compressed copies are made before the clock runs.
+    await measure(browser, pages.app);
+    await measure(browser, pages.reference);
+    const painted = { app: [], reference: [], blank: [] };
+    const bytes = {};
     for (let run = 0; run < RUNS; run += 1) {
-      const appRun = await measure(browser, `${server.url}/`);
-      const blankRun = await measure(browser, `${server.url}/${BLANK}`);
-      app.push(appRun.paintedAt);
-      blank.push(blankRun.paintedAt);
-      bytes = appRun.transferred;
-      say(
-        `run ${run + 1}: app ${appRun.paintedAt.toFixed(0)} ms, blank page ` +
-          `${blankRun.paintedAt.toFixed(0)} ms`,
-      );
+      const times = [];
+      for (const [name, url] of Object.entries(pages)) {
+        const result = await measure(browser, url);
+        painted[name].push(result.paintedAt);
+        bytes[name] = result.transferred;
+        times.push(`${name} ${result.paintedAt.toFixed(0)} ms`);
+      }
+      say(`run ${run + 1}: ${times.join(', ')}`);
     }
-    const appMedian = median(app);
-    const blankMedian = median(blank);
+    const medians = Object.fromEntries(
+      Object.entries(painted).map(([name, values]) => [name, median(values)]),
+    );
+    ratio = bytes.app.script / bytes.reference.script;
     const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    const downloaded = (b) => `scripts ${kb(b.script)}, fonts ${kb(b.font)}, other ${kb(b.other)}`;
     const lines = [
       '',
       `first paint of "${WORD}", median of ${RUNS}:`,
-      `  app         ${(appMedian / 1000).toFixed(2)} s`,
-      `  blank page  ${(blankMedian / 1000).toFixed(2)} s`,
-      `  ratio       ${(appMedian / blankMedian).toFixed(1)}`,
-      `the app's first screen downloaded: scripts ${kb(bytes.script)}, fonts ${kb(bytes.font)}, ` +
-        `other ${kb(bytes.other)} (as transferred)`,
+      `  app            ${(medians.app / 1000).toFixed(2)} s`,
+      `  reference app  ${(medians.reference / 1000).toFixed(2)} s`,
+      `  blank page     ${(medians.blank / 1000).toFixed(2)} s`,
+      `  app / blank page ${(medians.app / medians.blank).toFixed(1)}, app / reference app ` +
+        `${(medians.app / medians.reference).toFixed(2)}`,
+      'what each first screen downloaded (as transferred):',
+      `  app            ${downloaded(bytes.app)}`,
+      `  reference app  ${downloaded(bytes.reference)}`,
+      `first-screen script, app / reference app: ${ratio.toFixed(3)} (at most ${MAX_SCRIPT_RATIO})`,
       '',
     ];
     process.stdout.write(lines.join('\n'));
   } finally {
     await browser.close();
     await server.close();
-    if (!process.env.BENCH_KEEP_EXPORT) rmSync(outputDir, { recursive: true, force: true });
+    await referenceServer.close();
+    if (!process.env.BENCH_KEEP_EXPORT) {
+      rmSync(outputDir, { recursive: true, force: true });
+      rmSync(referenceDir, { recursive: true, force: true });
+    }
+  }
+  if (ratio > MAX_SCRIPT_RATIO) {
+    throw new Error(
+      `the first screen's script is ${ratio.toFixed(3)} times the reference app's, over ${MAX_SCRIPT_RATIO}`,
+    );
   }
 }
 

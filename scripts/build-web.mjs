@@ -2,7 +2,8 @@
 // `npm run build:web [-- expo export options]`: the production web export. Makes the WOFF2 faces
 // first (scripts/build-web-fonts.mjs), runs `expo export --platform web` with the given options
 // (output in dist/ unless --output-dir names another folder), then has index.html ask for the
-// typeface files at once, so they download while the script loads instead of after it has run.
+// typeface files at once, so they download while the script loads instead of after it has run,
+// and gives the page its description.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -48,6 +49,20 @@ export function withFontPreloads(html, fontPaths) {
   return html.replace('</head>', `${links.join('')}</head>`);
 }
 
+/** What search engines and link previews say about the page. */
+export const PAGE_DESCRIPTION =
+  'Veltrano — приложение гоночной команды: события команды, посещаемость и результаты пилотов.';
+
+/** index.html with the page's description in its head; a page that has one is left as it is. */
+export function withDescription(html, description = PAGE_DESCRIPTION) {
+  if (/<meta\s+name="description"/i.test(html)) return html;
+  const escaped = description
+    .replaceAll('&', '&amp;')
+    .replaceAll('"', '&quot;')
+    .replaceAll('<', '&lt;');
+  return html.replace('</head>', `<meta name="description" content="${escaped}"></head>`);
+}
+
 function run(command, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
@@ -75,7 +90,10 @@ async function main() {
   const outputDir = outputDirOf(args);
   const indexFile = path.join(outputDir, 'index.html');
   const fontPaths = filesEndingWith(outputDir, '.woff2');
-  writeFileSync(indexFile, withFontPreloads(readFileSync(indexFile, 'utf8'), fontPaths));
+  writeFileSync(
+    indexFile,
+    withDescription(withFontPreloads(readFileSync(indexFile, 'utf8'), fontPaths)),
+  );
   console.log(`[build:web] index.html preloads ${fontPaths.length} typeface files`);
 }
 

@@ -27,6 +27,7 @@ import {
   stopProcessGroup,
   waitForHttp,
 } from './lib/stack.cjs';
+import { serverLineWriter } from './lib/serverLines.mjs';
 
 const USAGE = 'Usage: npm start [-- --static]   |   npm run web';
 const args = new Set(process.argv.slice(2));
@@ -176,12 +177,15 @@ async function main() {
     demo = await seedDatabase(databasePath);
     say(fresh ? `new database ${databasePath}, demo data added` : `database ${databasePath}`);
 
+    // Whole lines, each tagged; a code sent by e-mail stands on a line of its own.
+    const serverOutput = serverLineWriter((line) => process.stdout.write(line));
     const backend = await startBackend({
       port: backendPort,
       databasePath,
       corsOrigins,
-      onOutput: (text) => process.stdout.write(text.replace(/^(?=.)/gm, '[server] ')),
+      onOutput: (text) => serverOutput.push(text),
     });
+    cleanups.push(() => serverOutput.end());
     cleanups.push(() => backend.stop());
     stopWith(backend.child, 'the backend');
     say(`backend ${backend.url} (browser origins allowed: ${corsOrigins})`);
@@ -202,7 +206,7 @@ async function main() {
   if (demo) {
     lines.push(
       `  Demo sign-in: ${demo.email} / ${demo.password}`,
-      `  Codes sent by e-mail appear here and at ${apiBaseUrl}/dev/outbox`,
+      `  Codes sent by e-mail appear here, each on a line of its own (✉), and at ${apiBaseUrl}/dev/outbox`,
       '  Ctrl-C stops the backend and the web app.',
     );
   } else {

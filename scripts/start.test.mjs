@@ -1,6 +1,6 @@
 // `npm start` as README tells it, from a clone that has neither its temp folder nor a database yet:
 // the backend and the web dev server come up on free ports, the page signs in with the demo sign-in
-// that `npm start` printed, and Ctrl-C (SIGINT to the process group, as a terminal sends it) stops
+// that `npm start` printed, a code sent by e-mail shows on a line of its own, and Ctrl-C (SIGINT to the process group, as a terminal sends it) stops
 // every process that was started.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -135,6 +135,23 @@ test('npm start on a fresh clone serves the app, signs in, and stops on Ctrl-C',
   } finally {
     await browser.close();
   }
+
+  // A code sent by e-mail is printed as a line of its own, set apart from the request lines.
+  const reset = await fetch(`http://127.0.0.1:${backendPort}/auth/forgot-password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  assert.equal(reset.status, 200, await reset.text());
+  const codeLine = new RegExp(
+    `\\n\\n  ✉  password reset code for ${email.replace(/[.+]/g, '\\$&')}: \\d{6}\\n\\n`,
+  );
+  await waitUntil(
+    `npm start printed the code on a line of its own (output so far:\n${output.slice(-1_000)})`,
+    () => codeLine.test(output),
+    10_000,
+  );
+  assert.doesNotMatch(output, /\[server\][^\n]*\[outbox\]/);
 
   // Everything npm start runs carries the temp folder in its environment.
   const running = processesWith(marker);

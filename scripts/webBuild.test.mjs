@@ -1,12 +1,12 @@
 // The steps around the web export: the WOFF2 faces made from the packaged Inter files, and the
-// index.html that asks for them at once.
+// index.html that asks for them at once and describes the page.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { outputDirOf, withFontPreloads } from './build-web.mjs';
+import { outputDirOf, PAGE_DESCRIPTION, withDescription, withFontPreloads } from './build-web.mjs';
 import { buildWebFonts, subsetText, WEB_FACES } from './build-web-fonts.mjs';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'web-fonts-'));
@@ -69,6 +69,18 @@ describe('index.html of the export', () => {
     assert.ok(once.indexOf('rel="preload"') < once.indexOf('</head>'));
     assert.equal(withFontPreloads(once, fonts), once);
     assert.equal(withFontPreloads(html, []), html);
+  });
+
+  test('describes the page once, in its head, with the text escaped', () => {
+    const described = withDescription(html);
+    assert.equal(described.match(/<meta name="description"/g)?.length, 1);
+    assert.ok(described.indexOf('name="description"') < described.indexOf('</head>'));
+    assert.ok(described.includes(`content="${PAGE_DESCRIPTION}"`));
+    assert.equal(withDescription(described), described);
+    assert.match(
+      withDescription(html, 'Гонки "24 часа" & <старт>'),
+      /content="Гонки &quot;24 часа&quot; &amp; &lt;старт>"/,
+    );
   });
 
   test('is found where expo export writes it', () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 
-import { AppRoot, main, startUp, type StartUpFacilities } from './main';
+import { AppRoot, main, PUSH_ABSENT_LINE, startUp, type StartUpFacilities } from './main';
 import { setLogSink } from './platform/log';
 import { createMemoryPushPlatform, type MemoryPushPlatform } from './platform/push';
 import { createMemorySecureStore, type SecureStore } from './platform/secureStore';
@@ -94,6 +94,18 @@ describe('start-up', () => {
     ]);
     expect(steps).not.toContain('local push');
     expect(ApiService.accessToken).toBe('a');
+  });
+
+  it('where there is no push service by design (the browser), one line says so and nothing is tried', async () => {
+    device({ access_token: 'a', refresh_token: 'r' });
+    const home = await startUp(facilities({ initializeRemotePush: null }));
+
+    expect(home).toBe('AuthBootstrapPage');
+    expect(log).toEqual([PUSH_ABSENT_LINE]);
+    expect(PUSH_ABSENT_LINE).not.toContain('\n');
+    expect(steps).toEqual(['fonts', 'read access_token', 'read refresh_token']);
+    expect(PushNotificationService.isInitialized).toBe(false);
+    expect(PushNotificationService.isAbsent).toBe(true);
   });
 
   it('unreadable secure storage counts as no tokens and is logged without any stored value', async () => {

@@ -1,31 +1,21 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appQueryClient } from './data/queryClient';
+import { AppQueryProvider } from './data/AppQueryProvider';
 import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessionFollower';
 import { AppNavigator } from './navigation/AppNavigator';
 import { clearAndOpen } from './navigation/navigator';
 import { registerScreens, type ScreenName, type ScreenTable } from './navigation/registry';
-import { EmailVerificationPage } from './pages/account/EmailVerificationPage';
-import { ForgotPasswordPage } from './pages/account/ForgotPasswordPage';
-import { LoginPage } from './pages/account/LoginPage';
-import { RegistrationCredentialsPage } from './pages/account/RegistrationCredentialsPage';
-import { RegistrationPage } from './pages/account/RegistrationPage';
-import { ResetPasswordPage } from './pages/account/ResetPasswordPage';
+import { accountScreens } from './pages/account/screens';
 import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
 import { eventScreens } from './pages/events/screens';
-import { ExperienceLevelPage } from './pages/onboarding/ExperienceLevelPage';
-import { GoalsPage } from './pages/onboarding/GoalsPage';
-import { KartingTypePage } from './pages/onboarding/KartingTypePage';
-import { RoleSelectionPage } from './pages/onboarding/RoleSelectionPage';
-import { SportSelectionPage } from './pages/onboarding/SportSelectionPage';
+import { onboardingScreens } from './pages/onboarding/screens';
 import { profileScreens } from './pages/profile/screens';
+import { warmUpDeferredScreens } from './pages/deferredScreens';
 import { teamScreens } from './pages/teams/screens';
-import { TeamMembersPage } from './pages/teams/TeamMembersPage';
 import { loadBundledFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { addPageStyles } from './platform/pageStyles';
@@ -34,6 +24,7 @@ import { ApiService } from './services/ApiService';
 import { PushNotificationService } from './services/PushNotificationService';
 import { focusRingCss } from './theme/appTheme';
 import { Palette } from './theme/colors';
+import { inAppColumn } from './theme/layout';
 import { fontFamilies } from './theme/fontAssets';
 import { MessageBarHost } from './widgets/MessageBar';
 
@@ -43,59 +34,8 @@ import { MessageBarHost } from './widgets/MessageBar';
  */
 export const screens = {
   AuthBootstrapPage: { component: AuthBootstrapPage, path: '/', title: 'Загрузка' },
-  LoginPage: { component: LoginPage, route: '/login', title: 'Вход', public: true },
-  RegistrationPage: {
-    component: RegistrationPage,
-    route: '/register',
-    title: 'Регистрация',
-    public: true,
-  },
-  RegistrationCredentialsPage: {
-    component: RegistrationCredentialsPage,
-    path: '/register/credentials',
-    title: 'Регистрация',
-    public: true,
-  },
-  EmailVerificationPage: {
-    component: EmailVerificationPage,
-    path: '/verify-email',
-    title: 'Подтвердите почту',
-    public: true,
-  },
-  ForgotPasswordPage: {
-    component: ForgotPasswordPage,
-    route: '/forgot-password',
-    title: 'Восстановление пароля',
-    public: true,
-  },
-  ResetPasswordPage: {
-    component: ResetPasswordPage,
-    path: '/forgot-password/new-password',
-    title: 'Новый пароль',
-    public: true,
-  },
-  SportSelectionPage: {
-    component: SportSelectionPage,
-    route: '/onboarding/sport',
-    title: 'Вид спорта',
-  },
-  KartingTypePage: {
-    component: KartingTypePage,
-    route: '/onboarding/karting',
-    title: 'Вид картинга',
-  },
-  ExperienceLevelPage: {
-    component: ExperienceLevelPage,
-    route: '/onboarding/experience',
-    title: 'Опыт в картинге',
-  },
-  GoalsPage: { component: GoalsPage, route: '/onboarding/goals', title: 'Ваши цели' },
-  RoleSelectionPage: {
-    component: RoleSelectionPage,
-    path: '/onboarding/role',
-    title: 'Выбор роли',
-  },
-  TeamMembersPage: { component: TeamMembersPage, route: '/team', title: 'Главная' },
+  ...accountScreens,
+  ...onboardingScreens,
   ...teamScreens,
   ...profileScreens,
   ...eventScreens,
@@ -125,7 +65,10 @@ function _openAfterOtherTab(screen: FollowScreen): void {
   clearAndOpen(screen);
 }
 
-/** The application: dark theme, the title, `home` as the first screen, the one message bar. */
+/**
+ * The application: dark theme, the title, `home` as the first screen, the one message bar; on a
+ * wide window a centred column of phone width with the background colour on either side.
+ */
 export function MyApp({ home, homeParams }: MyAppProps) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -136,18 +79,20 @@ export function MyApp({ home, homeParams }: MyAppProps) {
   }, []);
   useFollowOtherTabs(_openAfterOtherTab);
   return (
-    <QueryClientProvider client={appQueryClient}>
+    <AppQueryProvider>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
         <StatusBar style="light" />
-        <AppNavigator
-          home={home}
-          homeParams={homeParams}
-          title={APP_TITLE}
-          isSignedIn={isSignedIn}
-        />
-        <MessageBarHost />
+        <View style={styles.column}>
+          <AppNavigator
+            home={home}
+            homeParams={homeParams}
+            title={APP_TITLE}
+            isSignedIn={isSignedIn}
+          />
+          <MessageBarHost />
+        </View>
       </SafeAreaProvider>
-    </QueryClientProvider>
+    </AppQueryProvider>
   );
 }
 
@@ -155,8 +100,8 @@ export function MyApp({ home, homeParams }: MyAppProps) {
 export interface StartUpFacilities {
   /** Registers the Inter files that ship with the app. */
   loadFonts(): Promise<void>;
-  /** Initialises the remote push service. */
-  initializeRemotePush(): Promise<void>;
+  /** Initialises the remote push service; null where the platform has none (the browser). */
+  initializeRemotePush: (() => Promise<void>) | null;
 }
 
 const deviceFacilities: StartUpFacilities = {
@@ -168,12 +113,17 @@ function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The one line the start-up writes where the platform has no push service (the browser). */
+export const PUSH_ABSENT_LINE =
+  '[PUSH] No push notifications in the browser: push set-up skipped, the push service stays off';
+
 /**
  * Steps 2 to 5 of the start-up, each waiting for the one before; gives the first screen.
  * - The typeface comes from the files bundled with the app; nothing is fetched at run time. Should
  *   they fail to register, the start goes on with the system font.
  * - Push set-up runs in one guarded block: a failure is logged and the push service stays
- *   uninitialised.
+ *   uninitialised. Where there is no push service by design (the browser), one line says so and
+ *   nothing is tried.
  * - Stored tokens are loaded. Unreadable storage counts as no tokens (the user signs in again); the
  *   log names the failure, never a stored value.
  */
@@ -186,21 +136,28 @@ export async function startUp(
     debugLog(`Font loading failed: ${failureText(error)}`);
   }
 
-  try {
-    await facilities.initializeRemotePush();
-    await PushNotificationService.initializeLocal();
-  } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    debugLog(`Firebase initialization failed: ${failureText(error)}\n${stack}`);
+  if (facilities.initializeRemotePush === null) {
+    PushNotificationService.isAbsent = true;
+    debugLog(PUSH_ABSENT_LINE);
+  } else {
+    try {
+      await facilities.initializeRemotePush();
+      await PushNotificationService.initializeLocal();
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      debugLog(`Firebase initialization failed: ${failureText(error)}\n${stack}`);
+    }
   }
 
   try {
     await ApiService.loadTokens();
   } catch (error) {
     debugLog(`Token storage could not be read: ${failureText(error)}`);
+    warmUpDeferredScreens(false);
     return 'LoginPage';
   }
 
+  warmUpDeferredScreens(isSignedIn());
   return isSignedIn() ? 'AuthBootstrapPage' : 'LoginPage';
 }
 
@@ -233,4 +190,6 @@ export async function main(facilities: StartUpFacilities = deviceFacilities): Pr
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.background },
+  // On a wide window (the browser on a desktop) the app is a centred column of phone width.
+  column: { flex: 1, ...inAppColumn },
 });

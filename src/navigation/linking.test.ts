@@ -1,10 +1,10 @@
 import {
   addressOfState,
-  browserLinking,
   keptRoutesJson,
   linkingConfig,
   openableRoute,
   readKeptRoutes,
+  routesForAddress,
   routesAboveBootstrap,
   signedOutRoutes,
   signedOutStart,
@@ -112,14 +112,9 @@ describe('the session guards the addresses', () => {
   });
 
   it('Back and Forward to an address that needs a session show the login once signed out', () => {
-    let signedIn = true;
-    const linking = browserLinking(() => signedIn);
-    const stateFor = (address: string) =>
-      names(linking.getStateFromPath!(address, linking.config)!.routes);
     // The app's own table is empty in this test: every address falls back.
-    expect(stateFor('/team')).toEqual(['AuthBootstrapPage']);
-    signedIn = false;
-    expect(stateFor('/team')).toEqual(['LoginPage']);
+    expect(names(routesForAddress('/team', true))).toEqual(['AuthBootstrapPage']);
+    expect(names(routesForAddress('/team', false))).toEqual(['LoginPage']);
   });
 });
 

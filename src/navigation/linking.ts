@@ -1,13 +1,11 @@
 import {
   getPathFromState as pathFromNavigationState,
   getStateFromPath as navigationStateFromPath,
-  type LinkingOptions,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 
-import { RESULT_KEY } from './navigator';
+import { RESULT_KEY, TARGET_KEY } from './navigator';
 import { registeredScreens, screenEntry, type ScreenTable } from './registry';
 
 // The browser's address follows the screens: every screen of the table has an address (its named
@@ -127,17 +125,56 @@ const isPublic = (name: string, table: ScreenTable) =>
   Object.prototype.hasOwnProperty.call(table, name) && table[name]?.public === true;
 
 /**
+ * The address a signed-out person opened that needs a sign-in, kept for after it: one that names a
+ * screen (the bootstrap and the account screens aside).
+ */
+export function signInTarget(
+  address: string,
+  table: ScreenTable = registeredScreens(),
+): string | undefined {
+  const route = openableRoute(address, table);
+  if (!route || route.name === BOOTSTRAP_SCREEN || isPublic(route.name, table)) return undefined;
+  return address;
+}
+
+/**
  * The stack a signed-out user gets for an address: the login, with the account screen the address
- * names on top of it; any other address shows the login alone.
+ * names on top of it; any other address shows the login alone, which keeps the address for after
+ * the sign-in.
  */
 export function signedOutRoutes(
   address: string,
   table: ScreenTable = registeredScreens(),
 ): AddressRoute[] {
   const route = openableRoute(address, table);
-  const base: AddressRoute = { name: SIGN_IN_SCREEN };
+  const target = signInTarget(address, table);
+  const base: AddressRoute = {
+    name: SIGN_IN_SCREEN,
+    ...(target ? { params: { [TARGET_KEY]: target } } : {}),
+  };
   if (!route || route.name === SIGN_IN_SCREEN || !isPublic(route.name, table)) return [base];
   return [base, route];
+}
+
+/**
+ * The screens a kept sign-in target opens above `front`, the first signed-in screen after the
+ * sign-in (the same rule as a start address through the bootstrap).
+ */
+export function routesAfterSignIn(
+  front: string,
+  target: string,
+  table: ScreenTable = registeredScreens(),
+): AddressRoute[] {
+  return routesAboveBootstrap(front, target, undefined, table);
+}
+
+/** The sign-in target a stack keeps, if any. */
+export function keptSignInTarget(routes: readonly { params?: object }[]): string | undefined {
+  for (const route of routes) {
+    const target = (route.params as Record<string, unknown> | undefined)?.[TARGET_KEY];
+    if (typeof target === 'string') return target;
+  }
+  return undefined;
 }
 
 /** A kept stack, read back; anything unreadable or naming unknown screens counts as none. */
@@ -240,21 +277,13 @@ export function pageTitle(name: string | undefined, params?: object): string {
 }
 
 /**
- * The linking options of the browser build. Addresses reached by Back, Forward or a typed link go
- * through `isSignedIn`: signed out, only the account screens open.
+ * The stack an address opens when the page is on an entry the navigator did not write (a link
+ * opened directly): signed in, its screen alone (or the bootstrap); signed out, as `signedOutRoutes`.
  */
-export function browserLinking(isSignedIn: () => boolean): LinkingOptions<ParamListBase> {
-  return {
-    prefixes: [],
-    config: linkingConfig(),
-    getPathFromState: (state) => addressOfState(state as AnyState),
-    getStateFromPath: (address) => {
-      const routes = isSignedIn()
-        ? [openableRoute(address) ?? { name: BOOTSTRAP_SCREEN }]
-        : signedOutRoutes(address);
-      return { index: routes.length - 1, routes } as PartialState<NavigationState>;
-    },
-  };
+export function routesForAddress(address: string, signedIn: boolean): AddressRoute[] {
+  return signedIn
+    ? [openableRoute(address) ?? { name: BOOTSTRAP_SCREEN }]
+    : signedOutRoutes(address);
 }
 
 /** The address a signed-in start opened and the kept stack of the tab, for the bootstrap. */

@@ -24,6 +24,13 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** Hidden argument that ties a pushed screen to the promise its `push` returned. */
 export const RESULT_KEY = '__resultKey';
+/**
+ * Hidden argument of the login (or of the bootstrap showing it): the address a signed-out person
+ * opened, which opens after the sign-in when they may see it.
+ */
+export const TARGET_KEY = '__opensAfterSignIn';
+/** The hidden arguments, which no screen receives. */
+export const HIDDEN_KEYS = [RESULT_KEY, TARGET_KEY] as const;
 
 const pendingResults = new Map<string, (result: unknown) => void>();
 let nextResultKey = 0;
@@ -171,9 +178,29 @@ export function setFrontParams(params: object): void {
   navigationRef.dispatch(CommonActions.setParams(params));
 }
 
-/** Opens `routes` above the current stack in one step (a stack restored after a reload). */
+let startSettled: (() => void) | undefined;
+
+/** The app's navigator learns here when the first stack is complete (see `openAbove`). */
+export function onStartSettled(listener: (() => void) | undefined): void {
+  startSettled = listener;
+}
+
+/**
+ * Opens `routes` above the current stack in one step (the screens the start address names, or a
+ * stack restored after a reload). The bootstrap calls it once it has chosen, also with nothing to
+ * open: the first stack is then complete.
+ */
 export function openAbove(routes: readonly { name: string; params?: object }[]): void {
-  if (!routes.length || !navigationRef.isReady()) return;
+  if (!navigationRef.isReady()) return;
+  try {
+    openAboveNow(routes);
+  } finally {
+    startSettled?.();
+  }
+}
+
+function openAboveNow(routes: readonly { name: string; params?: object }[]): void {
+  if (!routes.length) return;
   const state = navigationRef.getRootState();
   if (!state) return;
   const kept = state.routes.slice(0, state.index + 1);

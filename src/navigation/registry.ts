@@ -45,46 +45,13 @@ export type RegisteredScreens = Register extends { screens: infer S extends Scre
   : ScreenTable;
 
 /**
- * Every screen of the app by name. A screen can be named before it is in the table; the navigator
- * then logs the attempt and stays where it is. Once registered, its arguments are checked.
+ * Every screen of the app by name: the keys of the registered table, so a screen taken out of its
+ * area's table fails the type check wherever it is still opened.
  */
-export type AppScreenName =
-  | 'AuthBootstrapPage'
-  | 'LoginPage'
-  | 'RegistrationPage'
-  | 'RegistrationCredentialsPage'
-  | 'EmailVerificationPage'
-  | 'ForgotPasswordPage'
-  | 'ResetPasswordPage'
-  | 'SportSelectionPage'
-  | 'KartingTypePage'
-  | 'ExperienceLevelPage'
-  | 'GoalsPage'
-  | 'RoleSelectionPage'
-  | 'AvatarSetupPage'
-  | 'TeamMembersPage'
-  | 'YourTeamPage'
-  | 'TeamSearchPage'
-  | 'CreateTeamPage'
-  | 'SectionPage'
-  | 'InvitationsPage'
-  | 'TeamRequestsPage'
-  | 'EventsPage'
-  | 'CreateEventPage'
-  | 'CreateEventTypePage'
-  | 'EventParametersPage'
-  | 'EventDetailsPage'
-  | 'EventParticipantsPage'
-  | 'EventAttendancePage'
-  | 'ParticipantMetricsPage'
-  | 'ProfilePage';
+export type ScreenName = keyof RegisteredScreens & string;
 
-export type ScreenName = (keyof RegisteredScreens & string) | AppScreenName;
-
-/** The arguments of a screen: the props of its component (free-form until it is registered). */
-export type ScreenParams<K extends ScreenName> = K extends keyof RegisteredScreens
-  ? ComponentProps<RegisteredScreens[K]['component']>
-  : Record<string, unknown>;
+/** The arguments of a screen: the props of its component. */
+export type ScreenParams<K extends ScreenName> = ComponentProps<RegisteredScreens[K]['component']>;
 
 /** The arguments as a rest parameter: optional for screens without required arguments. */
 export type ScreenParamArgs<K extends ScreenName> =

@@ -2,11 +2,16 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { discardSession } from '../data/auth';
-import { loadProfile } from '../data/queries';
+import { loadProfile } from '../data/profileLoad';
 import { isSignedIn } from '../data/session';
 import { useMounted } from '../hooks/useMounted';
-import { routesAboveBootstrap, SHOWN_PARAM, takeStartAddress } from '../navigation/linking';
-import { openAbove, setFrontParams } from '../navigation/navigator';
+import {
+  routesAboveBootstrap,
+  SHOWN_PARAM,
+  signInTarget,
+  takeStartAddress,
+} from '../navigation/linking';
+import { openAbove, setFrontParams, TARGET_KEY } from '../navigation/navigator';
 import { screenEntry } from '../navigation/registry';
 import { destinationForProfile } from './account/LoginPage';
 import { debugLog } from '../platform/log';
@@ -43,12 +48,15 @@ export async function _loadDestination(): Promise<BootstrapDestination> {
  * on (or the stack it kept for a reload) opens above it.
  */
 function _openStartAddress(destination: BootstrapDestination): void {
-  setFrontParams({ [SHOWN_PARAM]: destination });
   const start = takeStartAddress();
-  // A session that has run out shows the login, and nothing of the address opens above it.
-  if (start && destination !== 'LoginPage') {
-    openAbove(routesAboveBootstrap(destination, start.address, start.kept));
-  }
+  // A session that has run out shows the login: the address opens after the sign-in instead.
+  const later = destination === 'LoginPage' && start ? signInTarget(start.address) : undefined;
+  setFrontParams({ [SHOWN_PARAM]: destination, ...(later ? { [TARGET_KEY]: later } : {}) });
+  openAbove(
+    start && destination !== 'LoginPage'
+      ? routesAboveBootstrap(destination, start.address, start.kept)
+      : [],
+  );
 }
 
 /** The decision of the screen: running, finished with a screen, or failed (kept while retrying). */

@@ -1,5 +1,9 @@
 // The browser page's facilities on a device: there is no address bar, no page history and no tab
 // session, so each of them does nothing.
+import type { PageHistory } from './pageHistory';
+
+/** The page's session history: none on a device. */
+export const pageHistory: PageHistory | null = null;
 
 /** The page's address (path and query), or null where there is none. */
 export function currentAddress(): string | null {
@@ -25,3 +29,15 @@ export function focusFirstHeading(_container: unknown): void {}
 
 /** Moves the focus to the chosen radio inside `container` (a sheet of choices), else the first. */
 export function focusChosenRadio(_container: unknown): void {}
+
+/** What `trackFocus` gives: the control that last had the focus inside a screen, to return to. */
+export interface FocusMemory {
+  /** Puts the focus back on it (or, when it is gone, on what held it); false when there is none. */
+  restore(): boolean;
+  release(): void;
+}
+
+/** Remembers which control inside `container` (a screen) had the focus last. */
+export function trackFocus(_container: () => unknown): FocusMemory {
+  return { restore: () => false, release: () => undefined };
+}

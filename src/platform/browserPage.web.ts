@@ -1,6 +1,8 @@
 // The browser page's facilities: its address, a per-tab memory of the navigation stack for
 // reloads, the history entry below the app's first screen, and heading focus.
 
+import type { PageHistory } from './pageHistory';
+
 const MEMORY_KEY = 'veltrano.navigation';
 const BASE_MARK = 'veltranoBase';
 
@@ -26,6 +28,12 @@ export function recallNavigation(): string | null {
 }
 
 let backKept = false;
+/** Whether this page load marked the entry below the current one as the tab's base. */
+let baseMarkedBelow = false;
+/** Moves of the page's own (`pageHistory.go`) waiting for their arrival. */
+const ownMoves: (() => void)[] = [];
+const travelListeners = new Set<() => void>();
+const RECORD_KEY = 'veltranoEntry';
 
 /** Whether the tab came to the app from another site (then Back may return there). */
 function cameFromAnotherSite(): boolean {
@@ -36,43 +44,95 @@ function cameFromAnotherSite(): boolean {
   }
 }
 
+function ownMove(delta: number): Promise<void> {
+  if (delta === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const arrive = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      const at = ownMoves.indexOf(arrive);
+      if (at >= 0) ownMoves.splice(at, 1);
+      resolve();
+    };
+    // A move past either end never arrives: give up after a while.
+    const timer = setTimeout(arrive, 1000);
+    ownMoves.push(arrive);
+    window.history.go(delta);
+  });
+}
+
 /**
  * A tab opened on the app (a new tab, a typed or bookmarked address) has nothing before the app's
  * first entry but a blank page, so Back there would leave for it. The entry under the app's first
  * one is marked once per tab, and a Back onto it goes forward again. A tab that came from another
- * site keeps its way back there. Runs before the navigation container takes over the history.
+ * site keeps its way back there. Runs before the navigator reads the history.
  */
 export function keepBackInsideApp(): void {
   if (backKept || typeof window === 'undefined') return;
   backKept = true;
-  if (cameFromAnotherSite()) return;
   const { history, location } = window;
-  const state = history.state as Record<string, unknown> | null;
-  if (!state?.[BASE_MARK]) {
-    let marked = false;
-    try {
-      marked = window.sessionStorage.getItem(BASE_MARK) === '1';
-    } catch {
-      // no storage: mark again
-    }
-    if (!marked) {
-      history.replaceState({ [BASE_MARK]: true }, '', location.href);
-      history.pushState(null, '', location.href);
-      try {
-        window.sessionStorage.setItem(BASE_MARK, '1');
-      } catch {
-        // nothing to remember it in
-      }
-    }
-  }
-  // Registered before the navigation container's own listener, so it never sees this entry.
   window.addEventListener('popstate', (event) => {
+    const arrive = ownMoves[0];
+    if (arrive) {
+      arrive();
+      return;
+    }
     const entry = event.state as Record<string, unknown> | null;
-    if (!entry?.[BASE_MARK]) return;
-    event.stopImmediatePropagation();
-    history.forward();
+    if (entry?.[BASE_MARK]) {
+      void ownMove(1);
+      return;
+    }
+    for (const listener of [...travelListeners]) listener();
   });
+  if (cameFromAnotherSite()) return;
+  const state = history.state as Record<string, unknown> | null;
+  if (state?.[BASE_MARK]) return;
+  let marked = false;
+  try {
+    marked = window.sessionStorage.getItem(BASE_MARK) === '1';
+  } catch {
+    // no storage: mark again
+  }
+  if (marked) return;
+  history.replaceState({ [BASE_MARK]: true }, '', location.href);
+  history.pushState(null, '', location.href);
+  baseMarkedBelow = true;
+  try {
+    window.sessionStorage.setItem(BASE_MARK, '1');
+  } catch {
+    // nothing to remember it in
+  }
 }
+
+const readState = () => (window.history.state ?? null) as Record<string, unknown> | null;
+
+/** The page's session history, for the navigator (see `PageHistory`). */
+export const pageHistory: PageHistory | null =
+  typeof window === 'undefined'
+    ? null
+    : {
+        prepare: keepBackInsideApp,
+        keep: rememberNavigation,
+        kept: recallNavigation,
+        entry: () => readState()?.[RECORD_KEY] ?? null,
+        address: () => window.location.pathname + window.location.search,
+        baseBelow: () => baseMarkedBelow,
+        push(record, address) {
+          baseMarkedBelow = false;
+          window.history.pushState({ [RECORD_KEY]: record }, '', address);
+        },
+        replace(record, address) {
+          if (readState()?.[BASE_MARK]) return;
+          window.history.replaceState({ [RECORD_KEY]: record }, '', address);
+        },
+        go: ownMove,
+        listen(listener) {
+          travelListeners.add(listener);
+          return () => travelListeners.delete(listener);
+        },
+      };
 
 const HEADING = '[role="heading"], h1, h2, h3';
 /** How long a screen that loads first may take to show its heading and still get the focus. */
@@ -123,4 +183,60 @@ export function focusChosenRadio(container: unknown): void {
     container.querySelector<HTMLElement>('[role="radio"][aria-checked="true"]') ??
     container.querySelector<HTMLElement>('[role="radio"]');
   radio?.focus({ preventScroll: false });
+}
+
+export interface FocusMemory {
+  restore(): boolean;
+  release(): void;
+}
+
+/**
+ * Remembers which control inside a screen had the focus last, with the elements around it: when
+ * the control itself is gone by the time the screen is back in front (a "Требует закрытия" that
+ * became "Закрыта"), the nearest of them still on the page takes the focus instead.
+ */
+export function trackFocus(container: () => unknown): FocusMemory {
+  let last: HTMLElement[] = [];
+  let watched: HTMLElement | undefined;
+  const onFocusIn = (event: FocusEvent) => {
+    const root = watched;
+    if (!root || !(event.target instanceof HTMLElement)) return;
+    const chain: HTMLElement[] = [];
+    for (let node: HTMLElement | null = event.target; node && node !== root;) {
+      chain.push(node);
+      node = node.parentElement;
+    }
+    last = chain;
+  };
+  const watch = () => {
+    const root = container();
+    if (!(root instanceof HTMLElement) || root === watched) return;
+    watched?.removeEventListener('focusin', onFocusIn);
+    watched = root;
+    root.addEventListener('focusin', onFocusIn);
+  };
+  // The screen's element exists once it is drawn; watching starts then.
+  const timer = setTimeout(watch, 0);
+  return {
+    restore() {
+      watch();
+      const root = watched;
+      if (!root) return false;
+      const [control, ...around] = last;
+      if (control?.isConnected && root.contains(control)) {
+        control.focus({ preventScroll: false });
+        return document.activeElement === control;
+      }
+      const holder = around.find((node) => node.isConnected && root.contains(node));
+      if (!holder) return false;
+      if (!holder.hasAttribute('tabindex')) holder.setAttribute('tabindex', '-1');
+      holder.focus({ preventScroll: false });
+      return document.activeElement === holder;
+    },
+    release() {
+      clearTimeout(timer);
+      watched?.removeEventListener('focusin', onFocusIn);
+      watched = undefined;
+    },
+  };
 }

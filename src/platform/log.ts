@@ -2,13 +2,12 @@
  * The debug log: every diagnostic line of the app goes through `debugLog`.
  *
  * Callers pass finished lines with their tag ("[PUSH] ..."); they never pass an access or refresh
- * token, a password or a code. Tests install a sink to read the lines.
+ * token, a password or a code. The lines go to the console (at its debug level in the browser);
+ * tests install a sink to read them.
  */
-export type LogSink = (line: string) => void;
+import { consoleSink } from './consoleSink';
 
-const consoleSink: LogSink = (line) => {
-  console.log(line);
-};
+export type LogSink = (line: string) => void;
 
 let sink: LogSink = consoleSink;
 

@@ -29,6 +29,7 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   registerTaskAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+  setNotificationChannelAsync: jest.fn(async () => null),
   getDevicePushTokenAsync: jest.fn(),
   getLastNotificationResponse: jest.fn(() => null),
 }));
@@ -165,6 +166,32 @@ describe('tokens', () => {
     mockListeners.token.forEach((listener) => listener({ type: 'android', data: 'fcm-3' }));
     expect(renewed).toEqual(['fcm-2']);
   });
+});
+
+it('on Android, creates the channel that local notifications are shown on', async () => {
+  expect(platformPush.supportsChannels).toBe(true);
+  await platformPush.createChannel({
+    id: 'high_importance_channel',
+    name: 'Уведомления',
+    description: 'Push-уведомления приложения',
+    importance: 'high',
+    showBadge: true,
+    sound: true,
+    vibration: true,
+    lights: false,
+  });
+  expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
+    'high_importance_channel',
+    {
+      name: 'Уведомления',
+      description: 'Push-уведомления приложения',
+      importance: 6,
+      showBadge: true,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: false,
+    },
+  );
 });
 
 it('shows a local notification under its own id on the channel', async () => {

@@ -271,7 +271,9 @@ export const platformPush: PushPlatform = {
   },
 };
 
-/** Start-up: prepares the remote push service before `PushNotificationService.initializeLocal`. */
-export function initializeRemotePush(): Promise<void> {
-  return platformPush.initializeRemote();
-}
+/**
+ * Start-up: prepares the remote push service before `PushNotificationService.initializeLocal`.
+ * (Null where a platform has no remote push service for the app: the browser.)
+ */
+export const initializeRemotePush: (() => Promise<void>) | null = () =>
+  platformPush.initializeRemote();

@@ -1,10 +1,10 @@
 import type { PushPlatform } from './push';
 
 /**
- * Browser: there is no remote push service for the app here. Initialisation fails with a clear
- * error, which start-up logs like any push set-up failure; the push service then stays
- * uninitialised and its registration calls only log that they skip, so nothing below is reached in
- * practice. Every operation fails the same way.
+ * Browser: there is no remote push service for the app here, by design. Start-up does not set push
+ * up at all (`initializeRemotePush` is null) and writes one debug line saying so; the push service
+ * stays uninitialised and its registration calls only log that they skip, so nothing below is
+ * reached in practice. Every operation fails with the same clear error.
  */
 export const REMOTE_PUSH_UNAVAILABLE =
   'Remote push notifications (Firebase Cloud Messaging) are not available in the browser';
@@ -29,7 +29,5 @@ export const platformPush: PushPlatform = {
   showNotification: unavailable,
 };
 
-/** Start-up: fails, as the browser has no remote push service. */
-export function initializeRemotePush(): Promise<void> {
-  return platformPush.initializeRemote();
-}
+/** The browser has no remote push service for the app: start-up leaves push off (and says so). */
+export const initializeRemotePush: (() => Promise<void>) | null = null;

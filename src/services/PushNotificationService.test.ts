@@ -104,6 +104,14 @@ describe('registerDeviceToken', () => {
     expect(push.subscriptionCount('tokenRefresh')).toBe(0);
   });
 
+  it('stays silent where push is absent by design (the browser): start-up has said so once', async () => {
+    PushNotificationService.isAbsent = true;
+    await ApiService.setTokens('acc', 'ref');
+    await PushNotificationService.registerDeviceToken();
+    expect(log).toEqual([]);
+    expect(backend.requests).toHaveLength(0);
+  });
+
   it('sends the token once with the platform and logs the answer message', async () => {
     await ApiService.setTokens('acc', 'ref');
     backend.on('POST', '/notifications/device-token', { body: { message: 'Токен сохранён' } });

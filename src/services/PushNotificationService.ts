@@ -55,6 +55,11 @@ export function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Pro
 export class PushNotificationService {
   /** True once `initializeLocal` has completed; never reset within the process. */
   static isInitialized = false;
+  /**
+   * True where the platform has no push service by design (the browser): start-up has said so in
+   * its one line, so the registration calls stay silent instead of logging a skip each time.
+   */
+  static isAbsent = false;
   /** The active subscription to push-token renewals. */
   static tokenRefreshSubscription: PushSubscription | undefined;
 
@@ -77,6 +82,7 @@ export class PushNotificationService {
     this.tokenRefreshSubscription?.remove();
     this._messageSubscriptions.forEach((subscription) => subscription.remove());
     this.isInitialized = false;
+    this.isAbsent = false;
     this.tokenRefreshSubscription = undefined;
     this._push = undefined;
     this._messageSubscriptions = [];
@@ -130,7 +136,7 @@ export class PushNotificationService {
   /** Sends the device's push token to the backend and follows its renewals. Never fails. */
   static async registerDeviceToken(): Promise<void> {
     if (!this.isInitialized) {
-      debugLog('[PUSH] Skipping token registration — Firebase not initialized');
+      if (!this.isAbsent) debugLog('[PUSH] Skipping token registration — Firebase not initialized');
       return;
     }
     const generation = this._registrationGeneration;

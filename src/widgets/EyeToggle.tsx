@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Palette } from '../theme/colors';
-import { EyeIcon, EyeOffIcon } from './icons';
+import { EyeIcon, EyeOffIcon } from './eyeIcons';
 
 export interface EyeToggleProps {
   /** The field's text is masked: the eye is crossed out and a tap shows the text. */

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Palette } from '../theme/colors';
+import { Path, Svg } from './svg';
 
 /**
  * The path of the app logo (assets/icons/logo_icon.svg, view box 40 x 40). The asset file is the
- * source; this copy lets react-native-svg draw it the same way on Android, in the browser and in
- * tests, and a test keeps the two equal.
+ * source; this copy lets the app draw it the same way on Android, in the browser and in tests
+ * (./svg), and a test keeps the two equal.
  */
 export const LOGO_PATH =
   'M7 6L9.6 6L9.6 34L7 34ZM11 7L16.5 5.7L16.5 11.1L11 12.4ZM22 7L27.5 8.3L27.5 13.7L22 12.4ZM16.5 11.1L22 12.4L22 17.8L16.5 16.5ZM27.5 13.7L33 12.4L33 17.8L27.5 19.1ZM11 17.8L16.5 16.5L16.5 21.9L11 23.2ZM22 17.8L27.5 19.1L27.5 24.5L22 23.2Z';

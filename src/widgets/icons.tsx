@@ -1,17 +1,9 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { iconStroke as stroke, type IconProps } from './eyeIcons';
+import { Circle, Path, Rect, Svg } from './svg';
 
-/** Outline icons of the app, drawn on a 24 x 24 grid and scaled to `size`. */
-export interface IconProps {
-  size?: number;
-  color: string;
-}
-
-const stroke = {
-  fill: 'none',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+export type { IconProps };
+// The password eye is a file of its own: the login screen draws it without the other icons.
+export { EyeIcon, EyeOffIcon } from './eyeIcons';
 
 export function HomeIcon({ size = 20, color }: IconProps) {
   return (
@@ -50,28 +42,6 @@ export function PersonIcon({ size = 20, color }: IconProps) {
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle {...stroke} stroke={color} cx={12} cy={8} r={4} />
       <Path {...stroke} stroke={color} d="M4 21C4 16.6 7.6 14 12 14C16.4 14 20 16.6 20 21" />
-    </Svg>
-  );
-}
-
-const eyeOutline =
-  'M2 12C4.5 7.3 8 5 12 5C16 5 19.5 7.3 22 12C19.5 16.7 16 19 12 19C8 19 4.5 16.7 2 12Z';
-
-export function EyeIcon({ size = 20, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path {...stroke} stroke={color} d={eyeOutline} />
-      <Circle {...stroke} stroke={color} cx={12} cy={12} r={3} />
-    </Svg>
-  );
-}
-
-export function EyeOffIcon({ size = 20, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path {...stroke} stroke={color} d={eyeOutline} />
-      <Circle {...stroke} stroke={color} cx={12} cy={12} r={3} />
-      <Path {...stroke} stroke={color} d="M4 3.5L20 20.5" />
     </Svg>
   );
 }

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useModalAnimation } from '../../hooks/useReducedMotion';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
+import { inAppColumn } from '../../theme/layout';
 import { singleLineInputProps } from '../../widgets/AppInputField';
 import { deletionEmail } from './registration';
 
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   // The barrier: black at 54 % over the screen.
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.black, opacity: 0.54 },
-  dialog: { backgroundColor: Palette.cardFill, borderRadius: 16, padding: 24 },
+  dialog: { ...inAppColumn, backgroundColor: Palette.cardFill, borderRadius: 16, padding: 24 },
   title: { ...inter(18, 'medium', Palette.textPrimary), marginBottom: 16 },
   input: {
     ...inter(16, 'regular', Palette.textPrimary),

@@ -14,6 +14,7 @@ import { PickerInput } from '../../platform/PickerInput';
 import { AppTextStyles } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
+import { inAppColumn } from '../../theme/layout';
 import { AppInputField } from '../../widgets/AppInputField';
 import { Barrier } from '../../widgets/Barrier';
 import { OptionCard } from '../../widgets/OptionCards';
@@ -287,6 +288,7 @@ const styles = StyleSheet.create({
   sheetLayer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.scrim },
   sheet: {
+    ...inAppColumn,
     zIndex: 1,
     backgroundColor: Palette.cardFill,
     borderTopLeftRadius: 20,

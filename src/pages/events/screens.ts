@@ -1,12 +1,16 @@
 import type { ScreenTable } from '../../navigation/registry';
-import { CreateEventPage } from './CreateEventPage';
-import { CreateEventTypePage } from './CreateEventTypePage';
-import { EventAttendancePage } from './EventAttendancePage';
-import { EventDetailsPage } from './EventDetailsPage';
-import { EventParametersPage } from './EventParametersPage';
-import { EventParticipantsPage } from './EventParticipantsPage';
-import { EventsPage } from './EventsPage';
-import { ParticipantMetricsPage } from './ParticipantMetricsPage';
+import { deferredScreens } from '../deferredScreens';
+
+const {
+  CreateEventPage,
+  CreateEventTypePage,
+  EventAttendancePage,
+  EventDetailsPage,
+  EventParametersPage,
+  EventParticipantsPage,
+  EventsPage,
+  ParticipantMetricsPage,
+} = deferredScreens;
 
 /** The screens of the events area: the list, event creation, attendance and results. */
 export const eventScreens = {

@@ -1,5 +1,7 @@
 import type { ScreenTable } from '../../navigation/registry';
-import { ProfilePage } from './ProfilePage';
+import { deferredScreens } from '../deferredScreens';
+
+const { ProfilePage } = deferredScreens;
 
 /** The screens of the profile area; the app's table spreads them in. */
 export const profileScreens = {

@@ -1,22 +1,22 @@
 import type { ScreenTable } from '../../navigation/registry';
-import { AvatarSetupPage } from '../onboarding/AvatarSetupPage';
-import { CreateTeamPage } from './CreateTeamPage';
-import { InvitationsPage } from './InvitationsPage';
-import { SectionPage } from './SectionPage';
-import { TeamRequestsPage } from './TeamRequestsPage';
-import { TeamSearchPage } from './TeamSearchPage';
-import { YourTeamPage } from './YourTeamPage';
+import { deferredScreens } from '../deferredScreens';
 
-/** The screens of the teams area (joining, founding, the team section); the app's table spreads them in. */
+const {
+  CreateTeamPage,
+  InvitationsPage,
+  SectionPage,
+  TeamMembersPage,
+  TeamRequestsPage,
+  TeamSearchPage,
+  YourTeamPage,
+} = deferredScreens;
+
+/** The screens of the teams area (the team home, joining, founding, the team section). */
 export const teamScreens = {
+  TeamMembersPage: { component: TeamMembersPage, route: '/team', title: 'Главная' },
   YourTeamPage: { component: YourTeamPage, route: '/your-team', title: 'Ваша команда' },
   TeamSearchPage: { component: TeamSearchPage, path: '/your-team/search', title: 'Выбор команды' },
   CreateTeamPage: { component: CreateTeamPage, route: '/create-team', title: 'Создание команды' },
-  AvatarSetupPage: {
-    component: AvatarSetupPage,
-    path: '/create-team/avatar',
-    title: 'Настройте аватар',
-  },
   SectionPage: { component: SectionPage, route: '/section', title: 'Управление командой' },
   InvitationsPage: {
     component: InvitationsPage,

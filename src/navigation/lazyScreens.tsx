@@ -1,0 +1,110 @@
+import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Palette } from '../theme/colors';
+import { LoadError } from '../widgets/LoadError';
+
+/** What a download of screens that failed shows, with "Повторить" under it. */
+export const SCREENS_LOAD_FAILED = 'Не удалось выполнить запрос. Проверьте интернет.';
+
+type AnyScreen = ComponentType<never>;
+
+/**
+ * The export of a module of screens that, when there is one, each of its screens is drawn in (what
+ * they need around them, such as the cache of server state).
+ */
+const FRAME = 'ScreenFrame';
+
+export interface LazyScreens<M> {
+  /** The screens, each with the props of the original one. */
+  screens: M;
+  /** Starts the download now (once); a failed one is tried again at the next call. */
+  preload(): Promise<M>;
+}
+
+class LoadBoundary extends Component<
+  { children: ReactNode; onRetry: () => void },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen}>
+        <LoadError layout="centred" message={SCREENS_LOAD_FAILED} onRetry={this.props.onRetry} />
+      </View>
+    );
+  }
+}
+
+/**
+ * Screens that stay out of the first download: `load` imports the one module that holds them all
+ * (the bundler makes it a file of its own), at the first call of `preload` or when one of them is
+ * first drawn. Until the module has arrived a screen is the black background; should the download
+ * fail, the screen says so with "Повторить", which downloads it again.
+ *
+ * `names` lists every screen of the module, so a screen added there and forgotten here is a type
+ * error. A module that exports `ScreenFrame` has each of its screens drawn inside it.
+ */
+export function lazyScreens<M extends Record<string, AnyScreen>>(
+  load: () => Promise<M>,
+  names: Record<Exclude<keyof M & string, typeof FRAME>, true>,
+): LazyScreens<M> {
+  let loading: Promise<M> | undefined;
+  let failed = false;
+  const start = (): Promise<M> => {
+    failed = false;
+    loading = load();
+    loading.catch(() => {
+      failed = true;
+    });
+    return loading;
+  };
+  // What a screen waits for: the download under way, or its failure, which the screen shows.
+  const current = (): Promise<M> => loading ?? start();
+  const preload = (): Promise<M> => (loading && !failed ? loading : start());
+
+  const screens = {} as Record<string, AnyScreen>;
+  for (const name of Object.keys(names)) {
+    function Loaded(props: object) {
+      const loaded = use(current());
+      const Screen = loaded[name] as ComponentType<object>;
+      const Frame = loaded[FRAME] as ComponentType<{ children: ReactNode }> | undefined;
+      return Frame ? (
+        <Frame>
+          <Screen {...props} />
+        </Frame>
+      ) : (
+        <Screen {...props} />
+      );
+    }
+    function LazyScreen(props: object) {
+      const [attempt, setAttempt] = useState(0);
+      return (
+        <LoadBoundary
+          key={attempt}
+          onRetry={() => {
+            void preload().catch(() => undefined);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <Suspense fallback={<View style={styles.screen} />}>
+            <Loaded {...props} />
+          </Suspense>
+        </LoadBoundary>
+      );
+    }
+    LazyScreen.displayName = name;
+    screens[name] = LazyScreen as AnyScreen;
+  }
+  return { screens: screens as M, preload };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background, justifyContent: 'center' },
+});

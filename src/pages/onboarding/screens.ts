@@ -1,0 +1,41 @@
+import type { ScreenTable } from '../../navigation/registry';
+import { deferredScreens } from '../deferredScreens';
+
+const {
+  AvatarSetupPage,
+  ExperienceLevelPage,
+  GoalsPage,
+  KartingTypePage,
+  RoleSelectionPage,
+  SportSelectionPage,
+} = deferredScreens;
+
+/** The screens of the onboarding: the questions after sign-up, and the avatar step after founding a team. */
+export const onboardingScreens = {
+  SportSelectionPage: {
+    component: SportSelectionPage,
+    route: '/onboarding/sport',
+    title: 'Вид спорта',
+  },
+  KartingTypePage: {
+    component: KartingTypePage,
+    route: '/onboarding/karting',
+    title: 'Вид картинга',
+  },
+  ExperienceLevelPage: {
+    component: ExperienceLevelPage,
+    route: '/onboarding/experience',
+    title: 'Опыт в картинге',
+  },
+  GoalsPage: { component: GoalsPage, route: '/onboarding/goals', title: 'Ваши цели' },
+  RoleSelectionPage: {
+    component: RoleSelectionPage,
+    path: '/onboarding/role',
+    title: 'Выбор роли',
+  },
+  AvatarSetupPage: {
+    component: AvatarSetupPage,
+    path: '/create-team/avatar',
+    title: 'Настройте аватар',
+  },
+} satisfies ScreenTable;
