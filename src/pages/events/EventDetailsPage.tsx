@@ -36,6 +36,7 @@ export interface EventDetailsPageProps {
   parameter: string;
 }
 
+/** Event creation, step 4: the name, date, time and track of the new event. */
 export function EventDetailsPage({
   creationId,
   eventKind,
