@@ -11,7 +11,6 @@ import { segment } from '../utils/paths';
 import {
   AnswerNotWanted,
   AnswerShapeError,
-  objectsAt,
   optionalObjectAt,
   stillWanted,
 } from './answers';
