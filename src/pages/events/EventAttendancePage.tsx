@@ -37,7 +37,8 @@ import { PersonLines } from './PersonLines';
 
 export interface EventAttendancePageProps {
   eventId: string;
-  eventName: string;
+  /** Absent when the screen is opened from its address, which carries only the id. */
+  eventName?: string;
 }
 
 async function fetchParticipants(eventId: string): Promise<JsonObject[]> {
@@ -159,7 +160,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
         ) : (
           <>
             <BackHeader title="Участники события" onBack={() => pop()} />
-            {eventName !== '' && (
+            {!!eventName && (
               <Text numberOfLines={2} ellipsizeMode="tail" style={styles.eventName}>
                 {eventName}
               </Text>
