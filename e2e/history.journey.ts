@@ -147,7 +147,7 @@ test('a reload on the details step keeps Back and Forward; once the event is cre
   await typeInto(page, fieldOnTop(page, 'Введите название'), name);
   await typeDay(page, shown(page.locator('input[type="date"]')), 4);
   await typeEveningTime(page, shown(page.locator('input[type="time"]')));
-  await tap(page, buttonOnTop(page, 'Локация'));
+  await tap(page, buttonOnTop(page, 'Локация: Выберите трассу'));
   await tap(page, radioOnTop(page, 'Kazan Ring'));
   await expect(radioOnTop(page, 'Kazan Ring')).toBeHidden();
   await expect(textOnTop(page, 'Kazan Ring')).toBeVisible();
@@ -459,7 +459,13 @@ test('an attendance address with an unreadable id opens the events list', async 
   stack,
 }) => {
   await signInToEvents(page, stack);
-  for (const address of ['/events/%E0%A4%A/attendance', '/events/~../attendance']) {
+  // (A cut escape such as "%E0%A4%A" never reaches the app here: the journeys' file server
+  // refuses it with 400.)
+  for (const address of [
+    '/events/~x/attendance',
+    '/events/~../attendance',
+    '/events//attendance',
+  ]) {
     await page.goto(address);
     await expectEventsList(page);
   }
