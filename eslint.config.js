@@ -30,6 +30,48 @@ module.exports = defineConfig([
     },
   },
   {
+    // A leading underscore marks a helper private to its screen or module: nothing exported or
+    // public carries one. The events screens and the navigator are still to follow.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'contract/**/*.ts'],
+    ignores: ['src/pages/events/**', 'src/navigation/**'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', modifiers: ['exported'], format: null, leadingUnderscore: 'forbid' },
+        {
+          selector: ['classMethod', 'classProperty', 'accessor'],
+          modifiers: ['public'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
+    },
+  },
+  {
+    // The helpers at the bottom of the app's layers know nothing above them.
+    files: ['src/utils/**/*.ts'],
+    ignores: ['src/utils/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/services/**',
+                '**/data/**',
+                '**/pages/**',
+                '**/widgets/**',
+                '**/hooks/**',
+              ],
+              message: 'utils/ sits below the services, the data layer and the screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

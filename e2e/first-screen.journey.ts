@@ -198,7 +198,7 @@ test('on a wide window the app is a centred column of phone width; the message b
     await tap(page, onTop(page.getByRole('radio', { name: choice, exact: true })));
     await tap(page, onTop(button(page, 'Далее')));
   }
-  await tap(page, onTop(button(page, 'Локация')));
+  await tap(page, onTop(button(page, 'Локация: Выберите трассу')));
   const tracks = page.getByRole('radiogroup', { name: 'Трассы' });
   await expect(tracks).toBeVisible();
   await expectInColumn(tracks, 'the track sheet');

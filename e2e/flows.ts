@@ -3,6 +3,7 @@
 import type { Locator, Page, Response } from '@playwright/test';
 
 import { expect, type Stack } from './fixtures';
+import { clickCentre, typeOver } from './pointer';
 
 /** A control with the given role and exact accessible name. */
 export const button = (page: Page, name: string): Locator =>
@@ -31,14 +32,17 @@ export async function openLogin(page: Page): Promise<void> {
   await expectLoginScreen(page);
 }
 
-/** Fills the login form and taps "Войти"; gives the answer of POST /auth/login. */
+/**
+ * Types over both fields of the login form with the pointer and the keyboard and clicks "Войти";
+ * gives the answer of POST /auth/login.
+ */
 export async function submitLogin(page: Page, email: string, password: string): Promise<Response> {
-  await field(page, 'Введите почту').fill(email);
-  await field(page, 'Введите пароль').fill(password);
+  await typeOver(page, field(page, 'Введите почту'), email);
+  await typeOver(page, field(page, 'Введите пароль'), password);
   const answer = page.waitForResponse(
     (res) => res.url().endsWith('/auth/login') && res.request().method() === 'POST',
   );
-  await button(page, 'Войти').click();
+  await clickCentre(page, button(page, 'Войти'));
   return answer;
 }
 
@@ -56,10 +60,11 @@ export async function expectTeamHome(page: Page, expected: TeamHomeExpectation):
   await expect(page.getByRole('tab', { name: 'Главная', exact: true })).toBeVisible();
 }
 
-/** Types a six-digit code into the code row, starting in the first cell (focus moves on). */
+/** Types a six-digit code into the code row, from a click in the first cell (focus moves on). */
 export async function typeCode(page: Page, code: string): Promise<void> {
   const first = page.getByLabel('Цифра 1 из 6', { exact: true });
-  await first.click();
+  await clickCentre(page, first);
+  await expect(first).toBeFocused();
   await page.keyboard.type(code);
   for (let i = 0; i < code.length; i += 1) {
     await expect(page.getByLabel(`Цифра ${i + 1} из 6`, { exact: true })).toHaveValue(code[i]!);

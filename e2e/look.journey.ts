@@ -4,6 +4,7 @@ import type { Locator } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { button, field, openLogin, text } from './flows';
+import { typeInto } from './pointer';
 
 /** Computed style properties of the element that `locator` finds. */
 function styleOf(locator: Locator, pseudo?: string) {
@@ -127,8 +128,8 @@ test('the login screen uses the palette, and "Войти" turns red-orange once 
   expect(await fillOf(submit)).toBe(DISABLED_FILL);
   expect((await styleOf(submit.getByText('Войти', { exact: true }))).color).toBe(DISABLED_LABEL);
 
-  await email.fill(stack.demo.email);
-  await field(page, 'Введите пароль').fill('x');
+  await typeInto(page, email, stack.demo.email);
+  await typeInto(page, field(page, 'Введите пароль'), 'x');
   await expect(submit).toBeEnabled();
   await expect.poll(() => fillOf(submit)).toBe(PRIMARY_FILL);
   expect((await styleOf(submit.getByText('Войти', { exact: true }))).color).toBe(WHITE);

@@ -12,6 +12,7 @@ import {
   text,
   typeCode,
 } from './flows';
+import { clickCentre, typeInto } from './pointer';
 
 test('a user resets the password with the mailed code; the new one signs in, the old one is refused', async ({
   page,
@@ -27,7 +28,7 @@ test('a user resets the password with the mailed code; the new one signs in, the
   await createVerifiedAccount(stack, user);
 
   await openLogin(page);
-  await page.getByRole('link', { name: 'Забыли пароль?', exact: true }).click();
+  await clickCentre(page, page.getByRole('link', { name: 'Забыли пароль?', exact: true }));
   await expect(text(page, 'Восстановление пароля')).toBeVisible();
   await expect(
     text(
@@ -37,8 +38,8 @@ test('a user resets the password with the mailed code; the new one signs in, the
   ).toBeVisible();
   const send = button(page, 'Отправить код');
   await expect(send).toBeDisabled();
-  await field(page, 'Введите почту').fill(` ${user.email} `);
-  await send.click();
+  await typeInto(page, field(page, 'Введите почту'), ` ${user.email} `);
+  await clickCentre(page, send);
 
   await expect(page.getByRole('heading', { name: 'Новый пароль', exact: true })).toBeVisible();
   await expect(text(page, `Код отправлен на ${user.email}`)).toBeVisible();
@@ -47,16 +48,18 @@ test('a user resets the password with the mailed code; the new one signs in, the
   await typeCode(page, code);
 
   const save = button(page, 'Сохранить пароль');
-  await field(page, 'Минимум 8 символов').fill(newPassword);
-  await field(page, 'Повторите новый пароль').fill(`${newPassword}x`);
+  await typeInto(page, field(page, 'Минимум 8 символов'), newPassword);
+  await typeInto(page, field(page, 'Повторите новый пароль'), `${newPassword}x`);
   await expect(text(page, 'Пароли не совпадают')).toBeVisible();
   await expect(save).toBeDisabled();
-  await field(page, 'Повторите новый пароль').fill(newPassword);
+  // The extra letter taken back from the keyboard.
+  await page.keyboard.press('Backspace');
+  await expect(field(page, 'Повторите новый пароль')).toHaveValue(newPassword);
   await expect(text(page, 'Пароли не совпадают')).toHaveCount(0);
   await expect(save).toBeEnabled();
 
   const reset = page.waitForResponse((res) => res.url().endsWith('/auth/reset-password'));
-  await save.click();
+  await clickCentre(page, save);
   expect((await reset).status()).toBeLessThan(300);
   await expect(text(page, 'Пароль успешно изменён')).toBeVisible();
   await expectLoginScreen(page);

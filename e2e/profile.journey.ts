@@ -14,7 +14,14 @@ import {
   submitLogin,
   text,
 } from './flows';
-import { clickCentre, expectNoCutText, signInByKeyboard, typeInto } from './pointer';
+import {
+  clickCentre,
+  expectNoCutText,
+  signInByKeyboard,
+  tabUntilFocused,
+  typeInto,
+  typeOver,
+} from './pointer';
 
 /** Waits until the dialog's fade-in has ended, so the picture shows it as the user sees it. */
 async function settleAnimations(page: Page): Promise<void> {
@@ -49,7 +56,7 @@ test('a user changes the first name and the password, signs out and back in; the
   await openLogin(page);
   await submitLogin(page, account.email, account.password);
   await expectTeamHome(page, { userLine: 'Павел Профилев, Тренер', team: 'не выбрана' });
-  await page.getByRole('tab', { name: 'Профиль', exact: true }).click();
+  await clickCentre(page, page.getByRole('tab', { name: 'Профиль', exact: true }));
   await expect(text(page, 'Павел Профилев')).toBeVisible();
   await expect(text(page, 'Тренер')).toBeVisible();
   await expect(text(page, 'Нет команды')).toBeVisible();
@@ -58,8 +65,8 @@ test('a user changes the first name and the password, signs out and back in; the
 
   // The dialog: a modal that takes the focus, keeps it, and gives it back on Escape.
   const pencil = button(page, 'Редактировать профиль').filter({ visible: true });
-  await pencil.focus();
-  await pencil.press('Enter');
+  await tabUntilFocused(page, pencil);
+  await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
@@ -77,30 +84,30 @@ test('a user changes the first name and the password, signs out and back in; the
   await expect(pencil).toBeFocused();
 
   // A new first name.
-  await pencil.click();
-  await field(page, 'Введите имя').fill('Пётр');
+  await clickCentre(page, pencil);
+  await typeOver(page, field(page, 'Введите имя'), 'Пётр');
   const renamed = page.waitForResponse(
     (res) => res.url().endsWith('/profile/me') && res.request().method() === 'PATCH',
   );
-  await button(page, 'Сохранить').click();
+  await clickCentre(page, button(page, 'Сохранить'));
   expect((await renamed).status()).toBe(200);
   await expect(dialog).toHaveCount(0);
   await expect(text(page, 'Пётр Профилев')).toBeVisible();
 
   // A new password, repeated.
-  await pencil.click();
-  await field(page, 'Оставьте пустым, чтобы не менять').fill(newPassword);
-  await field(page, 'Повторите новый пароль').fill(newPassword);
+  await clickCentre(page, pencil);
+  await typeInto(page, field(page, 'Оставьте пустым, чтобы не менять'), newPassword);
+  await typeInto(page, field(page, 'Повторите новый пароль'), newPassword);
   await settleAnimations(page);
   await saveScreen('edit-profile-dialog-password');
   const changed = page.waitForResponse((res) => res.url().endsWith('/auth/change-password'));
-  await button(page, 'Сохранить').click();
+  await clickCentre(page, button(page, 'Сохранить'));
   expect((await changed).status()).toBe(200);
   await expect(dialog).toHaveCount(0);
   // This browser stays signed in.
   await expect(text(page, 'Пётр Профилев')).toBeVisible();
 
-  await button(page, 'Выйти из текущего аккаунта').click();
+  await clickCentre(page, button(page, 'Выйти из текущего аккаунта'));
   await expectLoginScreen(page);
 
   const refused = await submitLogin(page, account.email, account.password);

@@ -13,6 +13,7 @@ import {
   submitLogin,
   text,
 } from './flows';
+import { clickCentre } from './pointer';
 
 const DEMO_HOME = { userLine: 'Алексей Смирнов, Тренер', team: 'Veltrano Racing' };
 
@@ -84,7 +85,7 @@ test('the bootstrap shows its error view while the backend is down, and "Пов�
 
     // Still down: the error view stays after another try.
     const failedAgain = page.waitForRequest((req) => req.url().endsWith('/profile/me'));
-    await retry.click();
+    await clickCentre(page, retry);
     await failedAgain;
     await expect(text(page, 'Проверьте подключение к интернету и попробуйте снова.')).toBeVisible();
     await expect(text(page, 'Вход')).toHaveCount(0);
@@ -92,7 +93,7 @@ test('the bootstrap shows its error view while the backend is down, and "Пов�
     await stack.startBackend();
   }
 
-  await button(page, 'Повторить').click();
+  await clickCentre(page, button(page, 'Повторить'));
   await expectTeamHome(page, DEMO_HOME);
   await expect(text(page, 'Проверьте подключение к интернету и попробуйте снова.')).toHaveCount(0);
 });

@@ -4,7 +4,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from './fixtures';
 import { button, field, expectTeamHome, openLogin, storedTokens, text, typeCode } from './flows';
-import { clickCentre, typeInto } from './pointer';
+import { clickCentre, tabUntilFocused, typeInto } from './pointer';
 
 interface SentRequest {
   method: string;
@@ -41,23 +41,23 @@ test('a new user registers, confirms the code, answers the onboarding and lands 
   const sent = recordApiRequests(page, stack.apiUrl);
 
   await openLogin(page);
-  await page.getByRole('link', { name: 'Зарегистрироваться', exact: true }).click();
+  await clickCentre(page, page.getByRole('link', { name: 'Зарегистрироваться', exact: true }));
 
   await expect(text(page, 'Регистрация')).toBeVisible();
   await expect(text(page, 'Создайте аккаунт')).toBeVisible();
   const toCredentials = button(page, 'Продолжить');
   await expect(toCredentials).toBeDisabled();
-  await field(page, 'Введите имя').fill(`  ${user.firstName} `);
-  await field(page, 'Введите фамилию').fill(user.lastName);
+  await typeInto(page, field(page, 'Введите имя'), `  ${user.firstName} `);
+  await typeInto(page, field(page, 'Введите фамилию'), user.lastName);
   await expect(toCredentials).toBeEnabled();
-  await toCredentials.click();
+  await clickCentre(page, toCredentials);
 
   await expect(field(page, 'Укажите почту')).toBeVisible();
-  await field(page, 'Укажите почту').fill(user.email);
+  await typeInto(page, field(page, 'Укажите почту'), user.email);
   const passwords = field(page, 'Введите пароль');
-  await passwords.nth(0).fill(user.password);
-  await passwords.nth(1).fill(user.password);
-  await button(page, 'Продолжить').click();
+  await typeInto(page, passwords.nth(0), user.password);
+  await typeInto(page, passwords.nth(1), user.password);
+  await clickCentre(page, button(page, 'Продолжить'));
 
   // Verification: the address, the countdown, and the code from the outbox.
   await expect(text(page, 'Подтвердите почту')).toBeVisible();
@@ -70,14 +70,14 @@ test('a new user registers, confirms the code, answers the onboarding and lands 
   await typeCode(page, code);
   await expect(confirm).toBeEnabled();
   await saveScreen('verification');
-  await confirm.click();
+  await clickCentre(page, confirm);
 
   // Onboarding: every step saves its answer and opens the next one.
   await expect(text(page, 'Вид спорта')).toBeVisible();
   await expect(text(page, 'Выберите ваш основной вид спорта')).toBeVisible();
   await saveScreen('sport-selection');
-  await page.getByRole('radio', { name: 'Картинг', exact: true }).click();
-  await button(page, 'Продолжить').click();
+  await clickCentre(page, page.getByRole('radio', { name: 'Картинг', exact: true }));
+  await clickCentre(page, button(page, 'Продолжить'));
 
   await expect(text(page, 'Вид картинга')).toBeVisible();
   // By keyboard: the radiogroup is one tab stop, the arrow keys move the choice and the focus.
@@ -86,7 +86,7 @@ test('a new user registers, confirms the code, answers the onboarding and lands 
   await expect(page.getByRole('radiogroup', { name: 'Вид картинга' })).toBeVisible();
   await expect(amateur).toHaveAttribute('tabindex', '0');
   await expect(pro).toHaveAttribute('tabindex', '-1');
-  await amateur.focus();
+  await tabUntilFocused(page, amateur);
   await page.keyboard.press('ArrowDown');
   await expect(pro).toBeFocused();
   await expect(pro).toHaveAttribute('aria-checked', 'true');
@@ -94,28 +94,31 @@ test('a new user registers, confirms the code, answers the onboarding and lands 
   await page.keyboard.press('ArrowUp');
   await expect(amateur).toBeFocused();
   await expect(amateur).toHaveAttribute('aria-checked', 'true');
-  await button(page, 'Продолжить').click();
+  await clickCentre(page, button(page, 'Продолжить'));
 
   await expect(text(page, 'Опыт в картинге')).toBeVisible();
-  await page.getByRole('radio', { name: 'Новичок', exact: true }).click();
-  await button(page, 'Продолжить').click();
+  await clickCentre(page, page.getByRole('radio', { name: 'Новичок', exact: true }));
+  await clickCentre(page, button(page, 'Продолжить'));
 
   await expect(text(page, 'Ваши цели')).toBeVisible();
   // Space ticks a checkbox.
-  await page.getByRole('checkbox', { name: 'Командная работа', exact: true }).focus();
+  await tabUntilFocused(
+    page,
+    page.getByRole('checkbox', { name: 'Командная работа', exact: true }),
+  );
   await page.keyboard.press(' ');
   await expect(
     page.getByRole('checkbox', { name: 'Командная работа', exact: true }),
   ).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('checkbox', { name: 'Улучшить скорость', exact: true }).click();
-  await button(page, 'Продолжить').click();
+  await clickCentre(page, page.getByRole('checkbox', { name: 'Улучшить скорость', exact: true }));
+  await clickCentre(page, button(page, 'Продолжить'));
 
   await expect(text(page, 'Выбор роли')).toBeVisible();
   await expect(text(page, 'Выберите вашу роль в команде')).toBeVisible();
   // The earlier steps are still on the stack underneath, as a back action would find them.
   await expect(text(page, 'Вид спорта')).toHaveCount(1);
-  await page.getByRole('radio', { name: 'Пилот', exact: true }).click();
-  await button(page, 'Продолжить').click();
+  await clickCentre(page, page.getByRole('radio', { name: 'Пилот', exact: true }));
+  await clickCentre(page, button(page, 'Продолжить'));
 
   await expectTeamHome(page, {
     userLine: `${user.firstName} ${user.lastName}, Пилот`,

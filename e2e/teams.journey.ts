@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createReadyAccount } from './accounts';
 import { expect, test, type Stack } from './fixtures';
 import { expectTeamHome, field, openLogin, submitLogin, text } from './flows';
+import { clickCentre, typeInto } from './pointer';
 
 /** A visible control with the given role and exact name (screens below the top one stay hidden). */
 const visible = (page: Page, role: 'button' | 'radio' | 'tab', name: string) =>
@@ -41,16 +42,16 @@ test('a pilot without a team searches in another case, sees the match selected a
   await signIn(page, email, password);
   await expectTeamHome(page, { userLine: 'Сергей Новиков, Пилот', team: 'не выбрана' });
 
-  await visible(page, 'button', 'Присоединиться к команде').click();
+  await clickCentre(page, visible(page, 'button', 'Присоединиться к команде'));
   await expect(text(page, 'Присоединитесь к команде или создайте новую')).toBeVisible();
   await expect(visible(page, 'button', 'Продолжить')).toBeDisabled();
   // Part of the name, in another case.
   const query = teamToJoin.split(' ').at(-1)!.slice(0, 4).toUpperCase();
-  await field(page, 'Поиск команды').fill(query);
+  await typeInto(page, field(page, 'Поиск команды'), query);
   await saveScreen('your-team');
 
   const roleLoaded = page.waitForResponse((res) => res.url().endsWith('/profile/me'));
-  await visible(page, 'button', 'Продолжить').click();
+  await clickCentre(page, visible(page, 'button', 'Продолжить'));
   await roleLoaded;
   await expect(text(page, 'Выберите команду из списка')).toBeVisible();
   await expect(text(page, 'Доступные команды')).toBeVisible();
@@ -59,12 +60,14 @@ test('a pilot without a team searches in another case, sees the match selected a
   await saveScreen('team-search');
 
   // A pilot may not found a team: the refusal, and the screen stays.
-  await visible(page, 'button', 'Создать новую команду').click();
+  await clickCentre(page, visible(page, 'button', 'Создать новую команду'));
   await expect(text(page, 'Пилот не может создавать команду.')).toBeVisible();
   await saveScreen('team-search-pilot-refused');
   await expect(text(page, 'Выберите команду из списка')).toBeVisible();
+  // The message stands above the footer: "Продолжить" can be pressed while it shows.
+  await expect(text(page, 'Пилот не может создавать команду.')).toBeVisible();
 
-  await visible(page, 'button', 'Продолжить').click();
+  await clickCentre(page, visible(page, 'button', 'Продолжить'));
   await expectTeamHome(page, { userLine: 'Сергей Новиков, Пилот', team: teamToJoin });
   await expect(visible(page, 'button', 'Присоединиться к команде')).toHaveCount(0);
   // The stack was cleared: the list is gone from the page, not only covered.
@@ -72,11 +75,11 @@ test('a pilot without a team searches in another case, sees the match selected a
 });
 
 async function foundTeam(page: Page, name: string): Promise<void> {
-  await visible(page, 'button', 'Присоединиться к команде').click();
-  await visible(page, 'button', 'Создать новую команду').click();
+  await clickCentre(page, visible(page, 'button', 'Присоединиться к команде'));
+  await clickCentre(page, visible(page, 'button', 'Создать новую команду'));
   await expect(text(page, 'Заполните информацию о команде')).toBeVisible();
-  await field(page, 'Введите название').fill(`  ${name}  `);
-  await field(page, 'Введите описание').fill('Команда из журнала испытаний');
+  await typeInto(page, field(page, 'Введите название'), `  ${name}  `);
+  await typeInto(page, field(page, 'Введите описание'), 'Команда из журнала испытаний');
 }
 
 async function newCoachPage(browser: Browser, stack: Stack, firstName: string) {
@@ -114,7 +117,7 @@ test('a coach founds a team, passes the avatar step and lands on its team home; 
   const created = page.waitForResponse(
     (res) => res.url().endsWith('/teams') && res.request().method() === 'POST',
   );
-  await visible(page, 'button', 'Продолжить').click();
+  await clickCentre(page, visible(page, 'button', 'Продолжить'));
   const answer = await created;
   expect(answer.status()).toBe(201);
   expect(answer.request().postDataJSON()).toEqual({
@@ -127,26 +130,32 @@ test('a coach founds a team, passes the avatar step and lands on its team home; 
     text(page, 'Загрузите свое изображение или выберите готовый аватар из предложенных'),
   ).toBeVisible();
   await saveScreen('avatar-setup');
-  await visible(page, 'button', 'Продолжить').click();
+  await clickCentre(page, visible(page, 'button', 'Продолжить'));
   await expectTeamHome(page, { userLine: 'Ольга Основатель, Тренер', team: name });
 
   // A second coach tries the same name: the message stands under the name field.
   const second = await newCoachPage(browser, stack, 'Борис');
   await foundTeam(second.page, name.toUpperCase());
-  await visible(second.page, 'button', 'Продолжить').click();
+  await clickCentre(second.page, visible(second.page, 'button', 'Продолжить'));
   await expect(text(second.page, 'Команда с таким названием уже существует.')).toBeVisible();
   await expect(text(second.page, 'Заполните информацию о команде')).toBeVisible();
   await second.page.screenshot({
     path: path.join(__dirname, '..', 'e2e-artifacts', 'screens', 'create-team-name-taken.png'),
   });
-  // Moving the cursor in the name field takes the message away; asked again, it comes back, and
-  // typing takes it away too.
-  await field(second.page, 'Введите название').press('ArrowLeft');
-  await expect(text(second.page, 'Команда с таким названием уже существует.')).toHaveCount(0);
-  await visible(second.page, 'button', 'Продолжить').click();
-  await expect(text(second.page, 'Команда с таким названием уже существует.')).toBeVisible();
-  await field(second.page, 'Введите название').pressSequentially('2');
-  await expect(text(second.page, 'Команда с таким названием уже существует.')).toHaveCount(0);
+  // A click into the name field moves the cursor and takes the message away; Enter there founds
+  // again and brings it back (the field gives up the focus); a click and an arrow key take it
+  // away once more. Typing takes it away too (the screen's own test, with the focus kept).
+  const nameField = field(second.page, 'Введите название');
+  const taken = text(second.page, 'Команда с таким названием уже существует.');
+  await clickCentre(second.page, nameField);
+  await expect(nameField).toBeFocused();
+  await expect(taken).toHaveCount(0);
+  await second.page.keyboard.press('Enter');
+  await expect(taken).toBeVisible();
+  await clickCentre(second.page, nameField);
+  await second.page.keyboard.press('ArrowLeft');
+  await expect(taken).toHaveCount(0);
+  await expect(nameField).toHaveValue(`  ${name.toUpperCase()}  `);
   await second.context.close();
 });
 
@@ -171,7 +180,7 @@ test('the team section shows the seeded members, the founding date and reaches t
 
   await signIn(page, stack.demo.email, stack.demo.password);
   await expectTeamHome(page, { userLine: 'Алексей Смирнов, Тренер', team: stack.demo.teamName });
-  await visible(page, 'tab', 'Команда').click();
+  await clickCentre(page, visible(page, 'tab', 'Команда'));
   await expect(page.getByRole('heading', { name: 'Управление командой' })).toBeVisible();
   await expect(visible(page, 'tab', 'Участники')).toHaveAttribute('aria-selected', 'true');
 
@@ -190,7 +199,7 @@ test('the team section shows the seeded members, the founding date and reaches t
   }
   await saveScreen('section-members');
 
-  await visible(page, 'tab', 'Общие').click();
+  await clickCentre(page, visible(page, 'tab', 'Общие'));
   await expect(text(page, 'Наименование команды:')).toBeVisible();
   await expect(text(page, stack.demo.teamName)).toBeVisible();
   await expect(text(page, team.description)).toBeVisible();
@@ -198,12 +207,12 @@ test('the team section shows the seeded members, the founding date and reaches t
   await expect(text(page, utcDay(team.createdAt))).toBeVisible();
   await saveScreen('section-general');
 
-  await visible(page, 'tab', 'Приглашения').click();
+  await clickCentre(page, visible(page, 'tab', 'Приглашения'));
   await expect(text(page, 'Пригласите участника')).toBeVisible();
   await expect(text(page, 'Запросы в команду')).toBeVisible();
-  await field(page, 'Введите почту').fill('friend@example.test');
+  await typeInto(page, field(page, 'Введите почту'), 'friend@example.test');
   await saveScreen('invitations');
-  await visible(page, 'button', 'Отправить приглашение').click();
+  await clickCentre(page, visible(page, 'button', 'Отправить приглашение'));
   await expect(text(page, 'Активных запросов 0')).toBeVisible();
   await expect(text(page, 'Нет активных запросов')).toBeVisible();
   await expect(
@@ -211,12 +220,12 @@ test('the team section shows the seeded members, the founding date and reaches t
   ).toBeVisible();
   await saveScreen('team-requests');
 
-  await visible(page, 'button', 'Назад').click();
+  await clickCentre(page, visible(page, 'button', 'Назад'));
   await expect(field(page, 'Введите почту')).toHaveValue('friend@example.test');
-  await visible(page, 'button', 'Назад').click();
+  await clickCentre(page, visible(page, 'button', 'Назад'));
   await expect(visible(page, 'tab', 'Общие')).toHaveAttribute('aria-selected', 'true');
   await expect(text(page, utcDay(team.createdAt))).toBeVisible();
   // Reached through the bottom bar, the section has no screen below: back opens the team home.
-  await visible(page, 'button', 'Назад').click();
+  await clickCentre(page, visible(page, 'button', 'Назад'));
   await expectTeamHome(page, { userLine: 'Алексей Смирнов, Тренер', team: stack.demo.teamName });
 });

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { button, expectLoginScreen, field, text } from './flows';
+import { clickCentre, tabUntilFocused, typeInto } from './pointer';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -65,7 +66,7 @@ test('keyboard only: to the registration and back, Enter signs in, and a reload 
   await expect(email).toHaveAttribute('autocomplete', 'username');
   await expect(field(page, 'Введите пароль')).toHaveAttribute('autocomplete', 'current-password');
   expect(await email.evaluate((input) => input.closest('form') !== null)).toBe(true);
-  await email.focus();
+  await tabUntilFocused(page, email);
   await page.keyboard.type(stack.demo.email);
   await page.keyboard.press('Enter');
   await expect(field(page, 'Введите пароль')).toBeFocused();
@@ -75,7 +76,10 @@ test('keyboard only: to the registration and back, Enter signs in, and a reload 
 
   // The bottom bar is a tablist; Space on a tab opens its screen.
   await expect(page.getByRole('tablist')).toBeVisible();
-  await page.getByRole('tab', { name: 'События', exact: true }).focus();
+  // The tablist is one tab stop, on the current tab; the arrow keys move to the others.
+  await tabUntilFocused(page, page.getByRole('tab', { name: 'Главная', exact: true }));
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'События', exact: true })).toBeFocused();
   await page.keyboard.press(' ');
   await expect.poll(() => path(page)).toBe('/events');
   await expect(page).toHaveTitle('События — Veltrano');
@@ -94,7 +98,7 @@ test('a deep link opens its account screen signed out; others show the login', a
   await page.goto('/forgot-password');
   await expectScreen(page, '/forgot-password', 'Восстановление пароля', 'Восстановление пароля');
   // "Назад к входу" is a button: Enter on it returns to the login below.
-  await page.getByRole('button', { name: 'Назад к входу', exact: true }).focus();
+  await tabUntilFocused(page, page.getByRole('button', { name: 'Назад к входу', exact: true }));
   await page.keyboard.press('Enter');
   await expectScreen(page, '/login', 'Вход', 'Вход');
 
@@ -106,9 +110,9 @@ test('a deep link opens its account screen signed out; others show the login', a
 
 test('a signed-in deep link goes through the bootstrap to its screen', async ({ page, stack }) => {
   await page.goto('/');
-  await field(page, 'Введите почту').fill(stack.demo.email);
-  await field(page, 'Введите пароль').fill(stack.demo.password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await typeInto(page, field(page, 'Введите почту'), stack.demo.email);
+  await typeInto(page, field(page, 'Введите пароль'), stack.demo.password);
+  await clickCentre(page, page.getByRole('button', { name: 'Войти', exact: true }));
   await expectScreen(page, '/team', 'Главная', 'Veltrano');
 
   const profileAsked = page.waitForRequest((req) => req.url().endsWith('/profile/me'));
@@ -148,8 +152,8 @@ test('a reload inside a flow keeps the step and its arguments, which stay out of
   context,
 }) => {
   await page.goto('/register');
-  await field(page, 'Введите имя').fill('Анна');
-  await field(page, 'Введите фамилию').fill('Петрова');
+  await typeInto(page, field(page, 'Введите имя'), 'Анна');
+  await typeInto(page, field(page, 'Введите фамилию'), 'Петрова');
   await page.keyboard.press('Enter');
   await expectScreen(page, '/register/credentials', 'Регистрация', 'Регистрация');
   expect(page.url()).not.toContain('%');
@@ -157,9 +161,9 @@ test('a reload inside a flow keeps the step and its arguments, which stay out of
 
   await page.reload();
   await expect.poll(() => path(page)).toBe('/register/credentials');
-  await field(page, 'Укажите почту').fill(`reload-${Date.now()}@veltrano.test`);
-  await field(page, 'Введите пароль').first().fill('Secret#2026');
-  await field(page, 'Введите пароль').last().fill('Secret#2026');
+  await typeInto(page, field(page, 'Укажите почту'), `reload-${Date.now()}@veltrano.test`);
+  await typeInto(page, field(page, 'Введите пароль').first(), 'Secret#2026');
+  await typeInto(page, field(page, 'Введите пароль').last(), 'Secret#2026');
   const sent = page.waitForRequest((req) => req.url().endsWith('/auth/register'));
   await page.keyboard.press('Enter');
   // The names typed before the reload still go with the registration.
@@ -181,9 +185,9 @@ test('a screen that loads first still gives its heading the focus; the track she
   stack,
 }) => {
   await page.goto('/');
-  await field(page, 'Введите почту').fill(stack.demo.email);
-  await field(page, 'Введите пароль').fill(stack.demo.password);
-  await button(page, 'Войти').click();
+  await typeInto(page, field(page, 'Введите почту'), stack.demo.email);
+  await typeInto(page, field(page, 'Введите пароль'), stack.demo.password);
+  await clickCentre(page, button(page, 'Войти'));
   await expectScreen(page, '/team', 'Главная', 'Veltrano');
 
   // The events list shows a spinner first; its heading takes the focus once it is drawn.

@@ -3,11 +3,11 @@
  * attendance marks, closing, the results of one participant, and a new event. The only place that
  * knows these paths; ids are encoded as one path segment each.
  */
-import type { EventRecord } from '../models/event';
+import { eventDayNumber, todayDayNumber, type EventRecord } from '../models/event';
 import { ApiService } from '../services/ApiService';
-import type { JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject } from '../utils/json';
 import { segment } from '../utils/paths';
-import { objectsAt, optionalObjectAt, stillWanted } from './answers';
+import { AnswerShapeError, optionalObjectAt, stillWanted } from './answers';
 
 export const EVENTS_PATH = '/events';
 export const LATEST_EVENT_PATH = '/events/latest';
@@ -32,11 +32,50 @@ export function metricsPath(eventId: string, participantId: string): string {
   return `${participantsPath(eventId)}/${segment(participantId)}/metrics`;
 }
 
-/** The team's events (GET "/events"): the list under "items"; not a list is a failure. */
-export async function fetchEvents(signal?: AbortSignal): Promise<EventRecord[]> {
+/** An answer of GET "/events" that cannot be read as a list of events. */
+export class EventsAnswerError extends AnswerShapeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EventsAnswerError';
+  }
+}
+
+/** The team's events filed by calendar day as of one load, each section in the answer's order. */
+export interface FiledEvents {
+  currentEvents: EventRecord[];
+  plannedEvents: EventRecord[];
+  pastEvents: EventRecord[];
+}
+
+/**
+ * Files the events of an answer by their "date" relative to `today`, keeping the answer's order in
+ * each section. No date or one that does not parse: planned. The records are the answer's own
+ * objects. "items" that is not a list, an entry that is not an object or a "date" that is not a
+ * text makes the whole answer unreadable. Only "date" is read here, as a day number, without
+ * building a date; the rest of a record is read when its card is drawn.
+ */
+export function fileEvents(answer: JsonObject, today: Date = new Date()): FiledEvents {
+  const items = answer.items ?? [];
+  if (!Array.isArray(items)) throw new EventsAnswerError('"items" is not a list');
+  const filed: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvents: [] };
+  const todayDay = todayDayNumber(today);
+  for (const event of items) {
+    if (!isJsonObject(event)) throw new EventsAnswerError('an event is not an object');
+    const date = event.date ?? '';
+    if (typeof date !== 'string') throw new EventsAnswerError('an event date is not a text');
+    const day = eventDayNumber(date);
+    if (day === undefined || day > todayDay) filed.plannedEvents.push(event);
+    else if (day === todayDay) filed.currentEvents.push(event);
+    else filed.pastEvents.push(event);
+  }
+  return filed;
+}
+
+/** The team's events (GET "/events"), filed by calendar day as of the moment the answer came. */
+export async function fetchEvents(signal?: AbortSignal): Promise<FiledEvents> {
   const answer = await ApiService.get(EVENTS_PATH);
   stillWanted(signal);
-  return objectsAt(answer, 'items');
+  return fileEvents(answer, new Date());
 }
 
 /** The team's latest event, null when it has none; an "event" that is no object fails. */

@@ -7,7 +7,7 @@ import { useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { useMounted } from '../hooks/useMounted';
-import type { EventRecord } from '../models/event';
+import { eventIdText, isEventClosed, type EventRecord } from '../models/event';
 import { failureMessage } from '../utils/failureMessage';
 import * as events from './events';
 import * as profile from './profile';
@@ -40,6 +40,16 @@ export interface Load<T> {
   retry: () => void;
 }
 
+/** How a load shows its failure while "Повторить" asks again. */
+export interface LoadOptions {
+  /**
+   * The failure stays on screen while the retry runs and goes only when a load succeeds (the
+   * profile screen); by default it goes at once when "Повторить" is pressed (the team home). A
+   * failure that arose before the screen opened is never shown: its own first load decides.
+   */
+  keepErrorWhileRetrying?: boolean;
+}
+
 /** The sentence of a failure: the backend's own, else the screen's fixed text. */
 export type FailureText = string | ((error: unknown) => string);
 
@@ -47,6 +57,11 @@ export type FailureText = string | ((error: unknown) => string);
 export interface QueryDefinition<T> {
   queryKey: QueryKey;
   queryFn: (signal: AbortSignal) => Promise<T>;
+  /**
+   * false: a new answer replaces the cached one as it is, without first being compared with it
+   * key by key to keep the unchanged parts (a long list costs more to compare than to draw anew).
+   */
+  structuralSharing?: false;
 }
 
 /** The order in which failures arose, so a screen of several loads shows the first. */
@@ -63,12 +78,19 @@ function noteFailure(error: unknown): void {
  * earlier round still out is dropped), and an answer that comes after the screen has closed
  * touches nothing.
  */
-export function useLoad<T>(definition: QueryDefinition<T>, failureText: FailureText): Load<T> {
+export function useLoad<T>(
+  definition: QueryDefinition<T>,
+  failureText: FailureText,
+  options: LoadOptions = {},
+): Load<T> {
   const isMounted = useMounted();
-  const { queryKey, queryFn } = definition;
+  // Failures up to now belong to the screens before this one.
+  const [openedAfter] = useState(() => failuresSoFar);
+  const { queryKey, queryFn, structuralSharing } = definition;
   const query = useQuery(
     {
       queryKey,
+      ...(structuralSharing === false ? { structuralSharing } : {}),
       queryFn: ({ signal }) =>
         queryFn(signal).catch((error: unknown) => {
           noteFailure(error);
@@ -90,16 +112,32 @@ export function useLoad<T>(definition: QueryDefinition<T>, failureText: FailureT
     // The key is a constant of its query.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refetch, isMounted]);
-  const failed = query.status === 'error' && query.fetchStatus !== 'fetching' && !retrying;
+  const orderOf = (error: unknown) => failureOrder.get(error as object) ?? 0;
+  const ownFailure =
+    query.status === 'error' && orderOf(query.error) > openedAfter ? query.error : undefined;
+  // A retry of a load that has no answer yet starts from "pending", which forgets the failure:
+  // the kept one is shown until the retry ends.
+  const [keptFailure, setKeptFailure] = useState<unknown>(undefined);
+  const { status } = query;
+  const nextKept =
+    ownFailure !== undefined ? ownFailure : status === 'success' ? undefined : keptFailure;
+  if (nextKept !== keptFailure) setKeptFailure(nextKept);
+  let failure: unknown;
+  if (options.keepErrorWhileRetrying) {
+    failure = ownFailure ?? (status === 'pending' ? keptFailure : undefined);
+  } else if (query.status === 'error' && query.fetchStatus !== 'fetching' && !retrying) {
+    failure = query.error;
+  }
+  const failed = failure !== undefined;
   return {
     data: query.data,
     loading: query.fetchStatus === 'fetching' || retrying,
     error: failed
       ? typeof failureText === 'string'
-        ? failureMessage(query.error, failureText)
-        : failureText(query.error)
+        ? failureMessage(failure, failureText)
+        : failureText(failure)
       : undefined,
-    failedAt: failed ? (failureOrder.get(query.error as object) ?? 0) : 0,
+    failedAt: failed ? orderOf(failure) : 0,
     retry,
   };
 }
@@ -120,13 +158,33 @@ export function loadProfile(): Promise<profile.Profile> {
   });
 }
 
-export function useProfile(failureText: FailureText): Load<profile.Profile> {
-  return useLoad(profileQuery, failureText);
+export function useProfile(
+  failureText: FailureText,
+  options?: LoadOptions,
+): Load<profile.Profile> {
+  return useLoad(profileQuery, failureText, options);
 }
 
 /** A write changed the profile: it is asked anew wherever it is shown next. */
 export function profileChanged(): void {
   void appQueryClient.invalidateQueries({ queryKey: queryKeys.profile });
+}
+
+/**
+ * Changes the user's name. The cached profile is marked out of date, not asked anew at once: the
+ * screen that shows it reloads it when it chooses (the profile screen after its dialog closes),
+ * and every other screen asks for it when it opens.
+ */
+export function useUpdateName() {
+  return useMutation(
+    {
+      mutationFn: ({ firstName, lastName }: { firstName: string; lastName: string }) =>
+        profile.updateName(firstName, lastName),
+      onSuccess: () =>
+        appQueryClient.invalidateQueries({ queryKey: queryKeys.profile, refetchType: 'none' }),
+    },
+    appQueryClient,
+  );
 }
 
 // ---- teams ----
@@ -207,14 +265,117 @@ export function useTracks(failureText: FailureText) {
   return useLoad({ queryKey: queryKeys.tracks, queryFn: (signal) => tracks.fetchTracks(signal) }, failureText);
 }
 
-/** The event marked closed wherever the cache holds it. */
-export function markEventClosed(eventId: string, closed?: EventRecord): void {
-  const close = (event: EventRecord): EventRecord =>
-    event.id === eventId ? { ...event, ...closed, closed: true, status: 'closed' } : event;
-  appQueryClient.setQueryData<EventRecord[]>(queryKeys.events, (list) => list?.map(close));
-  appQueryClient.setQueryData<EventRecord | null>(queryKeys.latestEvent, (event) =>
-    event === undefined || event === null ? event : close(event),
+/**
+ * The team's events, filed by calendar day as of the load. A close the backend accepted while the
+ * answer was on its way is already in it; the team home's latest event, when the list holds the
+ * same event, takes the list's newer record.
+ */
+export const eventsQuery: QueryDefinition<events.FiledEvents> = {
+  queryKey: queryKeys.events,
+  // Thousands of records: comparing a new answer with the cached one would cost more than it saves.
+  structuralSharing: false,
+  queryFn: async (signal) => {
+    const filed = withNotedCloses(await events.fetchEvents(signal));
+    shareWithLatestEvent(filed);
+    return filed;
+  },
+};
+
+export function useEvents(failureText: FailureText): Load<events.FiledEvents> {
+  return useLoad(eventsQuery, failureText);
+}
+
+/**
+ * The events whose closing the backend accepted during this run of the app. A close is noted as
+ * soon as its answer comes, whether or not the screen that sent it is still open (its user may
+ * have left it while the request ran, or reloaded the page on it), so every list loaded or shown
+ * later reads the event closed.
+ */
+const closedEventIds = new Set<string>();
+
+/** A record as it reads once closed: the closed event's own answer, then the two closed keys. */
+function closedRecord(event: EventRecord, closed?: EventRecord): EventRecord {
+  return { ...event, ...closed, closed: true, status: 'closed' };
+}
+
+function isNotedClosed(event: EventRecord): boolean {
+  const id = eventIdText(event);
+  return id !== undefined && closedEventIds.has(id) && !isEventClosed(event);
+}
+
+/** The list with `change` applied to the records it picks; the same list when none is picked. */
+function changeRecords(
+  list: EventRecord[],
+  picks: (event: EventRecord) => boolean,
+  change: (event: EventRecord) => EventRecord,
+): EventRecord[] {
+  let changed: EventRecord[] | undefined;
+  list.forEach((event, index) => {
+    if (!picks(event)) return;
+    changed ??= [...list];
+    changed[index] = change(event);
+  });
+  return changed ?? list;
+}
+
+/** The filed events with `change` applied to the picked records; the same object when none is. */
+function changeFiled(
+  filed: events.FiledEvents,
+  picks: (event: EventRecord) => boolean,
+  change: (event: EventRecord) => EventRecord,
+): events.FiledEvents {
+  const next = {
+    currentEvents: changeRecords(filed.currentEvents, picks, change),
+    plannedEvents: changeRecords(filed.plannedEvents, picks, change),
+    pastEvents: changeRecords(filed.pastEvents, picks, change),
+  };
+  return next.currentEvents === filed.currentEvents &&
+    next.plannedEvents === filed.plannedEvents &&
+    next.pastEvents === filed.pastEvents
+    ? filed
+    : next;
+}
+
+function withNotedCloses(filed: events.FiledEvents): events.FiledEvents {
+  if (closedEventIds.size === 0) return filed;
+  return changeFiled(filed, isNotedClosed, (event) => closedRecord(event));
+}
+
+/** The cached latest event takes the record of the same event from a newer list. */
+function shareWithLatestEvent(filed: events.FiledEvents): void {
+  const latest = appQueryClient.getQueryData<EventRecord | null>(queryKeys.latestEvent);
+  const latestId = latest ? eventIdText(latest) : undefined;
+  if (latest == null || latestId === undefined) return;
+  const fromList = [...filed.currentEvents, ...filed.plannedEvents, ...filed.pastEvents].find(
+    (event) => eventIdText(event) === latestId,
   );
+  if (fromList !== undefined) {
+    appQueryClient.setQueryData<EventRecord | null>(queryKeys.latestEvent, { ...latest, ...fromList });
+  }
+}
+
+/**
+ * The backend closed `eventId`: the event reads closed wherever the cache holds it (the events
+ * list, the team home's latest event) and in every list loaded from now on. `closed` is the closed
+ * event's record when the answer carried one. Nothing is asked anew.
+ */
+export function markEventClosed(eventId: string, closed?: EventRecord): void {
+  closedEventIds.add(eventId);
+  // A record that reads closed already changes only when the answer brings the closed record.
+  const picks = (event: EventRecord) =>
+    eventIdText(event) === eventId && (closed !== undefined || !isEventClosed(event));
+  const close = (event: EventRecord) => closedRecord(event, closed);
+  appQueryClient.setQueryData<events.FiledEvents>(queryKeys.events, (filed) =>
+    filed === undefined ? filed : changeFiled(filed, picks, close),
+  );
+  appQueryClient.setQueryData<EventRecord | null>(queryKeys.latestEvent, (event) =>
+    event === undefined || event === null || !picks(event) ? event : close(event),
+  );
+}
+
+/** Tests: forgets the closes noted so far. */
+export function forgetNotedClosesForTests(): void {
+  closedEventIds.clear();
 }
 
 /** Closes an event; the lists that show it show it closed at once. */

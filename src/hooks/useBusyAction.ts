@@ -28,7 +28,7 @@ export type BusyAction = (isMounted: () => boolean) => Promise<void>;
  *   const { busy, run } = useBusyAction();
  *   const _submit = () =>
  *     run(async (isMounted) => {
- *       await AuthService.forgotPassword(email);
+ *       await forgotPassword(email);
  *       if (isMounted()) showMessage('Код отправлен на почту');
  *     }, { failureText: 'Ошибка сети' });
  *

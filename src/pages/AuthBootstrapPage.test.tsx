@@ -5,7 +5,7 @@ import { createFakeBackend, type FakeReply } from '../test-utils/fakeBackend';
 import { renderApp } from '../test-utils/renderApp';
 import { buttonColors } from '../test-utils/styles';
 import { currentMessage } from '../widgets/MessageBar';
-import { _loadDestination } from './AuthBootstrapPage';
+import { loadDestination } from './AuthBootstrapPage';
 
 const STORED = { access_token: 'access-1', refresh_token: 'refresh-1' };
 const ERROR_TITLE = 'Не удалось загрузить профиль.';
@@ -35,7 +35,7 @@ describe('AuthBootstrapPage', () => {
     await renderApp({ home: 'AuthBootstrapPage', backend, storedTokens });
     expect(await screen.findByTestId('destination:LoginPage')).toBeOnTheScreen();
     expect(screen.getByText('Вход')).toBeOnTheScreen();
-    await expect(_loadDestination()).resolves.toBe('LoginPage');
+    await expect(loadDestination()).resolves.toBe('LoginPage');
     expect(backend.requests).toHaveLength(0);
   });
 

@@ -28,7 +28,7 @@ export type BootstrapDestination = 'LoginPage' | 'TeamMembersPage' | 'SportSelec
  * profile decides between the team home and the onboarding; a 401 (the API client's refresh has not
  * helped) discards the tokens and leads to the login screen. Any other failure is the caller's.
  */
-export async function _loadDestination(): Promise<BootstrapDestination> {
+export async function loadDestination(): Promise<BootstrapDestination> {
   if (!isSignedIn()) return 'LoginPage';
   try {
     const profile = (await loadProfile()).user;
@@ -66,7 +66,7 @@ interface DestinationState {
 }
 
 /**
- * The first screen of a user with a stored access token: a spinner while `_loadDestination` runs,
+ * The first screen of a user with a stored access token: a spinner while `loadDestination` runs,
  * then the destination in place (this screen stays the root of the stack), or an error view with
  * "Повторить".
  */
@@ -78,7 +78,7 @@ export function AuthBootstrapPage() {
   const _retry = useCallback(() => {
     const decision = ++latestDecision.current;
     const current = () => isMounted() && decision === latestDecision.current;
-    _loadDestination().then(
+    loadDestination().then(
       (destination) => {
         if (current()) setState({ destination, failed: false });
       },

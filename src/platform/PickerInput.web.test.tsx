@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PickerInput, _readInputValue } from './PickerInput.web';
+import { PickerInput, readInputValue } from './PickerInput.web';
 
 const yearTwo = new Date(2000, 0, 1);
 yearTwo.setFullYear(2, 2, 5);
@@ -13,19 +13,19 @@ describe('the browser date and time inputs', () => {
     // Typed part by part, the year passes through 0002: it stays the year 2, not 1902.
     ['date', '0002-03-05', yearTwo],
   ] as const)('%s input %j reads as %s', (mode, raw, expected) => {
-    expect(_readInputValue(mode, raw)).toEqual(expected);
+    expect(readInputValue(mode, raw)).toEqual(expected);
   });
 
   it.each([
     ['21:15', 21, 15],
     ['07:05:30', 7, 5],
   ])('time input %j reads as %d:%d', (raw, hours, minutes) => {
-    const time = _readInputValue('time', raw)!;
+    const time = readInputValue('time', raw)!;
     expect([time.getHours(), time.getMinutes()]).toEqual([hours, minutes]);
   });
 
   it('a cleared time input reads as nothing', () => {
-    expect(_readInputValue('time', '')).toBeUndefined();
+    expect(readInputValue('time', '')).toBeUndefined();
   });
 });
 

@@ -18,7 +18,7 @@ const dayNumber = (date: Date) =>
   date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
 
 /** Whether `day` lies outside the first and last selectable day (by calendar day). */
-export function _outsideDays(day: Date, first: Date | undefined, last: Date | undefined): boolean {
+function _outsideDays(day: Date, first: Date | undefined, last: Date | undefined): boolean {
   return (
     (first !== undefined && dayNumber(day) < dayNumber(first)) ||
     (last !== undefined && dayNumber(day) > dayNumber(last))
@@ -26,7 +26,7 @@ export function _outsideDays(day: Date, first: Date | undefined, last: Date | un
 }
 
 /** The Date of an input's value, or undefined when the input was cleared or is incomplete. */
-export function _readInputValue(mode: 'date' | 'time', raw: string): Date | undefined {
+export function readInputValue(mode: 'date' | 'time', raw: string): Date | undefined {
   if (mode === 'date') {
     const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(raw);
     if (!match) return undefined;
@@ -81,12 +81,12 @@ export function PickerInput({
       const raw = event.target.value;
       setDraft(raw);
       // A cleared input changes nothing: a picked value can only be replaced.
-      const picked = _readInputValue(mode, raw);
+      const picked = readInputValue(mode, raw);
       if (picked) onPick(picked);
     },
     onBlur: () => {
       // A typed day the calendar would not offer is not taken: the screen says why.
-      const typed = draft === undefined ? undefined : _readInputValue(mode, draft);
+      const typed = draft === undefined ? undefined : readInputValue(mode, draft);
       if (mode === 'date' && typed && _outsideDays(typed, minimumDate, maximumDate)) {
         onOutOfRange?.();
       }

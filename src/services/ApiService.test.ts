@@ -86,7 +86,7 @@ describe('headers', () => {
   });
 });
 
-describe('_messageForStatusCode', () => {
+describe('messageForStatusCode', () => {
   it.each([
     [400, 'Некорректный запрос. Проверьте введённые данные.'],
     [401, 'Требуется авторизация. Войдите в аккаунт заново.'],
@@ -107,11 +107,11 @@ describe('_messageForStatusCode', () => {
     [418, 'Произошла ошибка (код 418).'],
     [499, 'Произошла ошибка (код 499).'],
   ])('%i', (code, message) => {
-    expect(ApiService._messageForStatusCode(code)).toBe(message);
+    expect(ApiService.messageForStatusCode(code)).toBe(message);
   });
 });
 
-describe('_mapTransportFailure', () => {
+describe('mapTransportFailure', () => {
   const nodeFailure = (cause: object, message = 'fetch failed') =>
     new TypeError(message, { cause });
   const coded = (code: string, message = code) => Object.assign(new Error(message), { code });
@@ -151,7 +151,7 @@ describe('_mapTransportFailure', () => {
       MESSAGES.format,
     ],
   ])('%s', (_label, error, message) => {
-    const mapped = ApiService._mapTransportFailure(error);
+    const mapped = ApiService.mapTransportFailure(error);
     expect(mapped).toBeInstanceOf(ApiException);
     expect([(mapped as ApiException).statusCode, (mapped as ApiException).message]).toEqual([
       0,
@@ -161,7 +161,7 @@ describe('_mapTransportFailure', () => {
 
   it('passes other failures through unchanged', () => {
     const error = new RangeError('not a transport failure');
-    expect(ApiService._mapTransportFailure(error)).toBe(error);
+    expect(ApiService.mapTransportFailure(error)).toBe(error);
   });
 
   it('a transport that throws something unknown passes it on to the caller', async () => {

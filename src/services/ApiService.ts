@@ -320,7 +320,7 @@ export class ApiService {
   }
 
   /** A new header set for every exchange. */
-  static _headers(): Record<string, string> {
+  private static _headers(): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this._accessToken !== undefined) headers.Authorization = `Bearer ${this._accessToken}`;
     return headers;
@@ -340,7 +340,9 @@ export class ApiService {
    * token without a refresh of its own, so a burst of requests that all meet an expired token costs
    * one refresh however their answers interleave with it.
    */
-  static async _requestWithRefresh(attempt: () => Promise<JsonObject>): Promise<JsonObject> {
+  private static async _requestWithRefresh(
+    attempt: () => Promise<JsonObject>,
+  ): Promise<JsonObject> {
     const tokenSent = this._accessToken;
     try {
       return await attempt();
@@ -355,7 +357,7 @@ export class ApiService {
   }
 
   /** The single shared token refresh. */
-  static _tryRefreshToken(): Promise<RefreshTokenResult> {
+  private static _tryRefreshToken(): Promise<RefreshTokenResult> {
     const refreshToken = this._refreshToken;
     if (refreshToken === undefined) return Promise.resolve(REFRESH_FAILURE);
     if (this.refreshInFlight !== undefined) return this.refreshInFlight;
@@ -393,7 +395,7 @@ export class ApiService {
         await this.clearTokens('ended');
         return REFRESH_FAILURE;
       }
-      throw new ApiException(status, this._messageForStatusCode(status));
+      throw new ApiException(status, this.messageForStatusCode(status));
     } catch (error) {
       const failure =
         error instanceof ApiException ? error : new ApiException(0, MESSAGES.badRefreshAnswer);
@@ -406,7 +408,7 @@ export class ApiService {
    * its status; a transport failure becomes an `ApiException` with status 0, and a result that comes
    * after the limit is ignored.
    */
-  static _executeRequest(exchange: Exchange): Promise<ReceivedResponse> {
+  private static _executeRequest(exchange: Exchange): Promise<ReceivedResponse> {
     const transport = this._client();
     const controller = new AbortController();
     return new Promise<ReceivedResponse>((resolve, reject) => {
@@ -445,14 +447,14 @@ export class ApiService {
           if (done) return;
           done = true;
           clearTimeout(timer);
-          reject(ApiService._mapTransportFailure(error));
+          reject(ApiService.mapTransportFailure(error));
         },
       );
     });
   }
 
   /** The failure table of an exchange; anything it does not name passes through unchanged. */
-  static _mapTransportFailure(error: unknown): unknown {
+  static mapTransportFailure(error: unknown): unknown {
     if (error instanceof ApiException) return error;
     switch (classifyTransportFailure(error)) {
       case 'socket':
@@ -469,7 +471,7 @@ export class ApiService {
   }
 
   /** The JSON object of a 2xx answer, or the `ApiException` the answer stands for. */
-  static _parseResponse(response: ReceivedResponse): JsonObject {
+  private static _parseResponse(response: ReceivedResponse): JsonObject {
     const status = response.status;
     let value: JsonValue | undefined;
     try {
@@ -478,7 +480,7 @@ export class ApiService {
     } catch {
       value = undefined;
     }
-    if (!isJsonObject(value)) throw new ApiException(status, this._messageForStatusCode(status));
+    if (!isJsonObject(value)) throw new ApiException(status, this.messageForStatusCode(status));
     if (status >= 200 && status <= 299) return value;
     const error = value.error;
     const message = value.message;
@@ -487,12 +489,12 @@ export class ApiService {
         ? error
         : typeof message === 'string'
           ? message
-          : this._messageForStatusCode(status);
+          : this.messageForStatusCode(status);
     throw new ApiException(status, text);
   }
 
   /** The status table. */
-  static _messageForStatusCode(statusCode: number): string {
+  static messageForStatusCode(statusCode: number): string {
     const own = STATUS_MESSAGES[statusCode];
     if (own !== undefined) return own;
     if (statusCode >= 500) return 'Ошибка сервера. Попробуйте позже.';

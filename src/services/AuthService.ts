@@ -51,7 +51,7 @@ export class AuthService {
   }
 
   /** Stores "accessToken" and "refreshToken" of an answer; both must be texts. */
-  static async _setTokensFromResponse(answer: JsonObject): Promise<void> {
+  static async setTokensFromResponse(answer: JsonObject): Promise<void> {
     const pair = auth.readTokenPair(answer);
     await ApiService.setTokens(pair.accessToken, pair.refreshToken);
   }

@@ -5,7 +5,7 @@ import { createFakeBackend, type FakeBackend } from '../test-utils/fakeBackend';
 import { ApiService } from './ApiService';
 import {
   PushNotificationService,
-  _firebaseMessagingBackgroundHandler,
+  firebaseMessagingBackgroundHandler,
 } from './PushNotificationService';
 
 let push: MemoryPushPlatform;
@@ -42,7 +42,7 @@ describe('initializeLocal', () => {
     await PushNotificationService.initializeLocal();
 
     expect(PushNotificationService.isInitialized).toBe(true);
-    expect(push.state.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(push.state.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
     expect(push.state.defaultIcon).toBe('@mipmap/ic_launcher');
     expect(push.state.channels).toEqual([
       {

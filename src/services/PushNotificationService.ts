@@ -41,7 +41,7 @@ function failureText(error: unknown): string {
  * Background messages (app in the background or not running). Runs in a context where the rest of
  * the app's state is not available: it only logs.
  */
-export function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+export function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
   debugLog(`[PUSH] Background message: ${titleOf(message)}`);
   return Promise.resolve();
 }
@@ -110,7 +110,7 @@ export class PushNotificationService {
     const messaging = this._messaging;
     const display = this._localNotifications;
 
-    await messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    await messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await display.initializeLocalDisplay({
       defaultIcon: NOTIFICATION_ICON,
       onTap: (response) => this._onNotificationTap(response),
@@ -170,7 +170,7 @@ export class PushNotificationService {
     subscription?.remove();
   }
 
-  static async _sendTokenToServer(token: string): Promise<void> {
+  private static async _sendTokenToServer(token: string): Promise<void> {
     try {
       const answer = await ApiService.post(DEVICE_TOKEN_PATH, { token, platform: 'android' });
       const message = answer.message;
@@ -186,12 +186,12 @@ export class PushNotificationService {
     }
   }
 
-  static _handleTokenRefresh(token: string): void {
+  private static _handleTokenRefresh(token: string): void {
     debugLog('[PUSH] Token refreshed, re-registering...');
     void this._sendTokenToServer(token);
   }
 
-  static async _handleForegroundMessage(message: RemoteMessage): Promise<void> {
+  private static async _handleForegroundMessage(message: RemoteMessage): Promise<void> {
     debugLog(`[PUSH] Foreground message received: ${titleOf(message)}`);
     const notification = message.notification;
     if (!notification) return;
@@ -211,11 +211,11 @@ export class PushNotificationService {
     }
   }
 
-  static _handleMessageOpenedApp(message: RemoteMessage): void {
+  private static _handleMessageOpenedApp(message: RemoteMessage): void {
     debugLog(`[PUSH] Notification tapped: ${titleOf(message)}`);
   }
 
-  static _onNotificationTap(response: LocalNotificationResponse): void {
+  private static _onNotificationTap(response: LocalNotificationResponse): void {
     debugLog(`[PUSH] Local notification tapped: ${response.payload}`);
   }
 

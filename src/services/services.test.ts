@@ -147,7 +147,7 @@ describe('requests', () => {
   });
 });
 
-describe('AuthService._setTokensFromResponse', () => {
+describe('AuthService.setTokensFromResponse', () => {
   it.each<[string, JsonObject, boolean]>([
     ['both texts', { accessToken: 'a2', refreshToken: 'r2' }, true],
     ['empty texts', { accessToken: '', refreshToken: '' }, true],
@@ -157,7 +157,7 @@ describe('AuthService._setTokensFromResponse', () => {
     ['neither', {}, false],
   ])('%s', async (_label, answer, stores) => {
     await ApiService.setTokens('a1', 'r1');
-    const outcome = AuthService._setTokensFromResponse(answer);
+    const outcome = AuthService.setTokensFromResponse(answer);
     if (stores) {
       await outcome;
       expect([ApiService.accessToken, ApiService.refreshToken]).toEqual([

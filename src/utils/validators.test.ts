@@ -36,7 +36,7 @@ describe('validatePassword', () => {
 
   it('the special set has exactly 30 characters', () => {
     const special = Array.from({ length: 0x7f }, (_, code) => String.fromCharCode(code)).filter(
-      (char) => Validators._specialChar.test(char),
+      (char) => Validators.specialChar.test(char),
     );
     expect(special.join('')).toBe('!"#$%&()*+,-./:<=>?@[\\]^_`{|}~');
   });

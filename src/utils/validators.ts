@@ -3,13 +3,13 @@ export class Validators {
   private constructor() {}
 
   /** Case-sensitive, whole text, one line; ASCII only; a dot in the domain is not required. */
-  static readonly _emailRegExp =
+  private static readonly _emailRegExp =
     /^[a-zA-Z0-9.!#$%&*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
   /** A to Z, А to Я, and Ё. */
-  static readonly _upperCase = /[A-ZА-ЯЁ]/;
-  static readonly _digit = /[0-9]/;
+  private static readonly _upperCase = /[A-ZА-ЯЁ]/;
+  private static readonly _digit = /[0-9]/;
   /** Exactly these 30 characters: ! @ # $ % ^ & * ( ) , . ? " : { } | < > _ - + = [ ] \ / ~ ` */
-  static readonly _specialChar = /[!@#$%^&*(),.?":{}|<>_\-+=[\]\\/~`]/;
+  static readonly specialChar = /[!@#$%^&*(),.?":{}|<>_\-+=[\]\\/~`]/;
 
   static isValidEmail(text: string): boolean {
     return Validators._emailRegExp.test(text);
@@ -27,7 +27,7 @@ export class Validators {
       return 'Пароль должен содержать хотя бы одну заглавную букву';
     }
     if (!Validators._digit.test(text)) return 'Пароль должен содержать хотя бы одну цифру';
-    if (!Validators._specialChar.test(text))
+    if (!Validators.specialChar.test(text))
       return 'Пароль должен содержать хотя бы один спецсимвол';
     return undefined;
   }

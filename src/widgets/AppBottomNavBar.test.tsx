@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { navigationRef, push } from '../navigation/navigator';
 import { registerScreens } from '../navigation/registry';
-import { _onTabTapped, AppBottomNavBar } from './AppBottomNavBar';
+import { onTabTapped, AppBottomNavBar } from './AppBottomNavBar';
 
 // Stand-in main screens: the bar with their tab selected.
 const withBar = (currentIndex: number) =>
@@ -91,7 +91,7 @@ describe('AppBottomNavBar', () => {
 
   it.each([4, -1])('a tap on index %i does nothing', async (index) => {
     await openProfileOverTeam();
-    await act(async () => _onTabTapped(3, index));
+    await act(async () => onTabTapped(3, index));
     expect(stack()).toEqual(['TeamMembersPage', 'ProfilePage']);
   });
 

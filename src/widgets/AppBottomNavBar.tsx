@@ -42,7 +42,7 @@ export const NAV_TABS: readonly Tab[] = [
  * A tap on tab `index` while tab `currentIndex` is selected: the selected tab does nothing; any
  * other replaces the current screen by the tab's route (the screens below stay).
  */
-export function _onTabTapped(currentIndex: number, index: number): void {
+export function onTabTapped(currentIndex: number, index: number): void {
   if (index === currentIndex) return;
   const tab = NAV_TABS[index];
   if (!tab) return;
@@ -88,7 +88,7 @@ export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
     const key = event.nativeEvent.key;
     if (key === ' ' || key === 'Spacebar') {
       event.preventDefault();
-      _onTabTapped(currentIndex, index);
+      onTabTapped(currentIndex, index);
       return;
     }
     const target = arrowTarget(key, index, NAV_TABS.length);
@@ -119,7 +119,7 @@ export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
               accessibilityLabel={tab.label}
               aria-selected={selected}
               tabIndex={selected ? 0 : -1}
-              onPress={() => _onTabTapped(currentIndex, index)}
+              onPress={() => onTabTapped(currentIndex, index)}
               onKeyDown={onKeyDown(index)}
               style={styles.tab}
             >

@@ -1,6 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import {
   CodeInputRow,
@@ -114,6 +114,19 @@ describe('CodeInputRow', () => {
     expect(cell(2)).toHaveDisplayValue('2');
     expect(focusedCells()).toEqual([2, 3]);
     expect(changes.at(-1)).toEqual(['4', '2', '', '', '', '']);
+  });
+
+  it('rings the box of the cell that has the focus, and no other', async () => {
+    await renderRow();
+    const rings = () =>
+      screen
+        .getAllByTestId('code-cell-box')
+        .map((box) => StyleSheet.flatten(box.props.style).outlineStyle ?? 'none');
+    expect(rings()).toEqual(Array(6).fill('none'));
+    await fireEvent(cell(3), 'focus');
+    expect(rings()).toEqual(['none', 'none', 'solid', 'none', 'none', 'none']);
+    await fireEvent(cell(3), 'blur');
+    expect(rings()).toEqual(Array(6).fill('none'));
   });
 
   it('leaves a cell and the focus unchanged when a letter is typed', async () => {

@@ -13,6 +13,7 @@ import {
   type TextInputKeyPressEvent,
 } from 'react-native';
 
+import { focusRing } from '../theme/appTheme';
 import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
 
@@ -87,6 +88,8 @@ export function CodeInputRow({ cells, onCellsChange, onSubmit }: CodeInputRowPro
   const inputs = useRef<(TextInputInstance | null)[]>([]);
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  // The browser draws no ring round a text field alone: the cell's box rings itself instead.
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
   const cellWidth = codeCellWidth(measuredWidth ?? window.width);
 
   const _onLayout = (event: LayoutChangeEvent) => {
@@ -111,25 +114,32 @@ export function CodeInputRow({ cells, onCellsChange, onSubmit }: CodeInputRowPro
   };
 
   const _buildCodeInput = (index: number) => (
-    <TextInput
+    <View
       key={index}
-      ref={(input) => {
-        inputs.current[index] = input;
-      }}
-      accessibilityLabel={`Цифра ${index + 1} из ${CODE_LENGTH}`}
-      value={cells[index] ?? ''}
-      onChangeText={(text) => _onCodeChanged(index, text)}
-      onKeyPress={(event) => _onKeyPressed(index, event)}
-      keyboardType="number-pad"
-      inputMode="numeric"
-      textContentType="oneTimeCode"
-      // The first cell takes a code that the browser or the device offers to fill in.
-      autoComplete={index === 0 ? 'one-time-code' : 'off'}
-      onSubmitEditing={onSubmit}
-      autoCorrect={false}
-      selectionColor={Palette.accent}
-      style={[styles.cell, { width: cellWidth }]}
-    />
+      testID="code-cell-box"
+      style={[styles.cellBox, focusedIndex === index && focusRing]}
+    >
+      <TextInput
+        ref={(input) => {
+          inputs.current[index] = input;
+        }}
+        accessibilityLabel={`Цифра ${index + 1} из ${CODE_LENGTH}`}
+        value={cells[index] ?? ''}
+        onChangeText={(text) => _onCodeChanged(index, text)}
+        onKeyPress={(event) => _onKeyPressed(index, event)}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        textContentType="oneTimeCode"
+        // The first cell takes a code that the browser or the device offers to fill in.
+        autoComplete={index === 0 ? 'one-time-code' : 'off'}
+        onSubmitEditing={onSubmit}
+        autoCorrect={false}
+        selectionColor={Palette.accent}
+        onFocus={() => setFocusedIndex(index)}
+        onBlur={() => setFocusedIndex((current) => (current === index ? null : current))}
+        style={[styles.cell, { width: cellWidth }]}
+      />
+    </View>
   );
 
   return (
@@ -144,6 +154,7 @@ export function CodeInputRow({ cells, onCellsChange, onSubmit }: CodeInputRowPro
 const styles = StyleSheet.create({
   wrapper: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', justifyContent: 'center', gap: CELL_GAP },
+  cellBox: { borderRadius: 14 },
   cell: {
     height: 56,
     borderRadius: 14,

@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useModalAnimation } from '../../hooks/useReducedMotion';
+import { focusRing } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { inAppColumn } from '../../theme/layout';
 import { singleLineInputProps } from '../../widgets/AppInputField';
+import { Barrier } from '../../widgets/Barrier';
 import { deletionEmail } from './registration';
 
 export interface DeleteUserDialogProps {
@@ -22,15 +24,18 @@ export interface DeleteUserDialogProps {
  */
 export function DeleteUserDialog({ visible, onClose, onDelete }: DeleteUserDialogProps) {
   const animationType = useModalAnimation('fade');
+  // Closed, the dialog leaves the page at once. A modal kept for its fade-out hands the focus back
+  // to the logo only when it goes, out of the field a person has clicked into meanwhile.
+  if (!visible) return null;
   return (
     <Modal
-      visible={visible}
+      visible
       transparent
       animationType={animationType}
       onRequestClose={onClose}
       aria-label="Удалить пользователя"
     >
-      {visible ? <DialogContent onClose={onClose} onDelete={onDelete} /> : null}
+      <DialogContent onClose={onClose} onDelete={onDelete} />
     </Modal>
   );
 }
@@ -38,6 +43,8 @@ export function DeleteUserDialog({ visible, onClose, onDelete }: DeleteUserDialo
 /** Mounted anew on every opening, so the field starts empty. */
 function DialogContent({ onClose, onDelete }: Omit<DeleteUserDialogProps, 'visible'>) {
   const [text, setText] = useState('');
+  // The browser draws no ring round the text alone: the box rings itself while the field has the focus.
+  const [focused, setFocused] = useState(false);
 
   const _delete = () => {
     const email = deletionEmail(text);
@@ -46,29 +53,29 @@ function DialogContent({ onClose, onDelete }: Omit<DeleteUserDialogProps, 'visib
 
   return (
     <View style={styles.layer}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Закрыть"
-        onPress={onClose}
-        style={styles.backdrop}
-      />
+      {/* No control: the keyboard closes with Escape or "Отмена", so the layer takes no focus. */}
+      <Barrier testID="dialog-barrier" onTap={onClose} style={styles.backdrop} />
       <View style={styles.dialog}>
         <Text accessibilityRole="header" style={styles.title}>
           Удалить пользователя
         </Text>
-        <TextInput
-          accessibilityLabel="Введите email"
-          value={text}
-          onChangeText={setText}
-          placeholder="Введите email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete="email"
-          {...singleLineInputProps}
-          style={styles.input}
-        />
+        <View testID="delete-email-box" style={[styles.inputBox, focused && focusRing]}>
+          <TextInput
+            accessibilityLabel="Введите email"
+            value={text}
+            onChangeText={setText}
+            placeholder="Введите email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="email"
+            {...singleLineInputProps}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={styles.input}
+          />
+        </View>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" hitSlop={8} onPress={onClose} style={styles.action}>
             <Text style={styles.cancel}>Отмена</Text>
@@ -92,11 +99,11 @@ const styles = StyleSheet.create({
     ...inter(16, 'regular', Palette.textPrimary),
     height: 52,
     borderRadius: 12,
-    backgroundColor: Palette.inputFill,
     paddingHorizontal: 16,
-    // The browser draws no focus ring around the field; the box is the field.
+    // The browser draws no focus ring around the text alone; the box draws it.
     outlineWidth: 0,
   },
+  inputBox: { borderRadius: 12, backgroundColor: Palette.inputFill },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
   cancel: { ...inter(14, 'medium', Palette.textSecondary) },

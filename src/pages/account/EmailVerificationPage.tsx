@@ -18,7 +18,7 @@ import {
   tickCountdown,
   type ResendCountdown,
 } from './codes';
-import { _openFirstScreen } from './LoginPage';
+import { openFirstScreen } from './LoginPage';
 
 /** What the registration screen passes: the address (already trimmed) to which the code went. */
 export interface EmailVerificationPageParams {
@@ -85,7 +85,7 @@ export function EmailVerificationPage({ email }: EmailVerificationPageParams) {
     run(
       async (isMounted) => {
         await auth.verifyEmail(email, _code);
-        await _openFirstScreen(isMounted);
+        await openFirstScreen(isMounted);
       },
       { failureText: NETWORK_FAILURE },
     );

@@ -30,7 +30,7 @@ export function destinationForProfile(profile: UserProfile): SignedInDestination
  * Reads the profile and picks the first screen after a sign-in. Any failure (request or reading)
  * means the onboarding's first screen, silently.
  */
-export async function _chooseDestination(): Promise<SignedInDestination> {
+async function _chooseDestination(): Promise<SignedInDestination> {
   try {
     return destinationForProfile((await loadProfile()).user);
   } catch {
@@ -42,7 +42,7 @@ export async function _chooseDestination(): Promise<SignedInDestination> {
  * What follows a sign-in (here or by a confirmed address) while the screen is still open: the
  * device token goes to the backend in the background, and the first screen replaces the stack.
  */
-export async function _openFirstScreen(isMounted: () => boolean): Promise<void> {
+export async function openFirstScreen(isMounted: () => boolean): Promise<void> {
   if (!isMounted()) return;
   void PushNotificationService.registerDeviceToken();
   const destination = await _chooseDestination();
@@ -79,7 +79,7 @@ export function LoginPage() {
     return run(
       async (isMounted) => {
         await auth.login(trimmedEmail, password);
-        await _openFirstScreen(isMounted);
+        await openFirstScreen(isMounted);
       },
       {
         failureText: 'Не удалось выполнить запрос. Проверьте интернет.',

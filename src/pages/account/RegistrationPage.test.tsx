@@ -4,6 +4,7 @@ import { navigationRef, pop } from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
+import { styleOf } from '../../test-utils/styles';
 import { currentMessage } from '../../widgets/MessageBar';
 
 const continueButton = () => screen.getByRole('button', { name: 'Продолжить' });
@@ -93,18 +94,38 @@ describe('RegistrationPage', () => {
     });
 
     it.each([
-      ['"Отмена"', 'Отмена'],
-      ['a tap outside', 'Закрыть'],
-    ])('closes on %s and opens again with an empty field', async (_name, control) => {
+      ['"Отмена"', () => fireEvent.press(screen.getByRole('button', { name: 'Отмена' }))],
+      ['a tap outside', () => fireEvent(screen.getByTestId('dialog-barrier'), 'responderRelease')],
+    ])('closes on %s and opens again with an empty field', async (_name, close) => {
       await open();
       await openDialog();
       await fireEvent.changeText(screen.getByPlaceholderText('Введите email'), 'admin@team.ru');
-      await fireEvent.press(screen.getByRole('button', { name: control }));
+      await close();
       expect(screen.queryByText('Удалить пользователя')).toBeNull();
       expect(currentMessage()).toBeUndefined();
 
       await openDialog();
       expect(screen.getByPlaceholderText('Введите email')).toHaveDisplayValue('');
+    });
+
+    it('the layer outside is no control, and the field rings its box while it has the focus', async () => {
+      await open();
+      await openDialog();
+      // Only the dialog's own controls: no full-screen stop that a keyboard user lands on.
+      expect(
+        screen.getAllByRole('button').map((node) => node.props.accessibilityLabel ?? ''),
+      ).not.toContain('Закрыть');
+      const barrier = screen.getByTestId('dialog-barrier');
+      expect(barrier.props.accessibilityRole ?? barrier.props.role).toBeUndefined();
+      expect(barrier.props.focusable).toBeUndefined();
+      expect(barrier.props.tabIndex).toBeUndefined();
+
+      const box = () => styleOf(screen.getByTestId('delete-email-box'));
+      expect(box().outlineStyle).toBeUndefined();
+      await fireEvent(screen.getByPlaceholderText('Введите email'), 'focus');
+      expect(box()).toMatchObject({ outlineStyle: 'solid', outlineWidth: 2 });
+      await fireEvent(screen.getByPlaceholderText('Введите email'), 'blur');
+      expect(box().outlineStyle).toBeUndefined();
     });
 
     it.each<[string, FakeReply, string]>([

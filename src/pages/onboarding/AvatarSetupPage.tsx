@@ -13,6 +13,12 @@ import { ScreenLayout } from '../../widgets/ScreenLayout';
 
 const ROW_WIDTH = 336;
 const OPTION_SIZE = 72;
+/**
+ * A circle's share of its row: 72 of 336. Where the screen leaves the row less than 336 (a 320
+ * phone), the circles shrink with it and keep their equal gaps instead of running into each other
+ * and past the row's right edge.
+ */
+const OPTION_SHARE = `${(OPTION_SIZE / ROW_WIDTH) * 100}%` as const;
 const OPTION_ROWS = [0, 1] as const;
 const OPTIONS_PER_ROW = [0, 1, 2, 3] as const;
 
@@ -93,8 +99,9 @@ const styles = StyleSheet.create({
   options: { marginTop: 24, width: ROW_WIDTH, maxWidth: '100%', gap: 16 },
   optionRow: { flexDirection: 'row', justifyContent: 'space-between' },
   option: {
-    width: OPTION_SIZE,
-    height: OPTION_SIZE,
+    width: OPTION_SHARE,
+    maxWidth: OPTION_SIZE,
+    aspectRatio: 1,
     borderRadius: OPTION_SIZE / 2,
     backgroundColor: Palette.disabledLabel,
   },

@@ -4,7 +4,7 @@ import { navigationRef } from '../../navigation/navigator';
 import { createFakeBackend } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
-import { continueButton } from './onboardingTestKit';
+import { continueButton } from '../../test-utils/screenTestKit';
 
 const goal = (name: string) => screen.getByRole('checkbox', { name });
 

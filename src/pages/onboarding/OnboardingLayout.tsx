@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, inter } from '../../theme';
+import { FooterClearOfMessages } from '../../widgets/FooterClearOfMessages';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
 
@@ -42,7 +43,10 @@ export function OnboardingScaffold({
     />
   );
   return (
-    <ScreenLayout footer={footer} contentStyle={styles.content} footerStyle={styles.footer}>
+    <ScreenLayout
+      footer={<FooterClearOfMessages style={styles.footer}>{footer}</FooterClearOfMessages>}
+      contentStyle={styles.content}
+    >
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as navigator from '../../navigation/navigator';
 import { createFakeBackend } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
-import { continueButton, stackNames } from './onboardingTestKit';
+import { continueButton, stackNames } from '../../test-utils/screenTestKit';
 
 afterEach(() => {
   jest.restoreAllMocks();

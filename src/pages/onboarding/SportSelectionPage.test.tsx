@@ -4,7 +4,7 @@ import { navigationRef, pop } from '../../navigation/navigator';
 import { createFakeBackend } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
-import { continueButton, stackNames } from './onboardingTestKit';
+import { continueButton, stackNames } from '../../test-utils/screenTestKit';
 
 const card = (name: string) => screen.getByRole('radio', { name });
 const SPORTS = ['Картинг', 'Кольцевые гонки', 'Дрифт', 'Ралли'];

@@ -10,7 +10,7 @@ import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend'
 import { renderScreen } from '../../test-utils/renderApp';
 import { buttonColors } from '../../test-utils/styles';
 import { currentMessage } from '../../widgets/MessageBar';
-import { continueButton, deferred, stackNames } from './onboardingTestKit';
+import { continueButton, deferred, stackNames } from '../../test-utils/screenTestKit';
 
 type OptionRole = 'radio' | 'checkbox';
 

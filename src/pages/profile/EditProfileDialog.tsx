@@ -6,10 +6,10 @@
 import { useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { changePassword } from '../../data/auth';
+import { useUpdateName } from '../../data/queries';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useModalAnimation } from '../../hooks/useReducedMotion';
-import { AuthService } from '../../services/AuthService';
-import { ProfileService } from '../../services/ProfileService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { PERSON_NAME_MAX } from '../../utils/textLimit';
@@ -18,7 +18,7 @@ import { Barrier } from '../../widgets/Barrier';
 import { AppInputField } from '../../widgets/AppInputField';
 import { EyeToggle } from '../../widgets/EyeToggle';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { _canSave, _hasPassword, _nameChanged, editProfileProblem } from './profile';
+import { canSave, editProfileProblem, hasPassword, nameChanged } from './profile';
 
 export interface EditProfileDialogProps {
   /** The names the profile had when the dialog opened (empty texts when absent). */
@@ -35,6 +35,7 @@ const FIELD_EDGE = Palette.disabledLabel;
 /** Shown while the profile screen wants it; mounted anew on every opening. */
 export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileDialogProps) {
   const { busy: isSaving, run } = useBusyAction();
+  const { mutateAsync: updateName } = useUpdateName();
   const animationType = useModalAnimation('fade');
   const [firstNameText, setFirstNameText] = useState(firstName);
   const [lastNameText, setLastNameText] = useState(lastName);
@@ -52,8 +53,8 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
     newPassword,
     confirmPassword,
   };
-  const canSave = _canSave(fields, isSaving);
-  const showsConfirmation = _hasPassword(fields);
+  const saveAllowed = canSave(fields, isSaving);
+  const showsConfirmation = hasPassword(fields);
 
   // A save that runs is not cut off: its result would be lost and the screen would not reload.
   const _dismiss = () => {
@@ -68,10 +69,10 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
     run(
       async (isMounted) => {
         setErrorMessage(undefined);
-        if (_nameChanged(fields)) {
-          await ProfileService.updateName(firstNameText.trim(), lastNameText.trim());
+        if (nameChanged(fields)) {
+          await updateName({ firstName: firstNameText.trim(), lastName: lastNameText.trim() });
         }
-        if (newPassword !== '') await AuthService.changePassword(newPassword);
+        if (newPassword !== '') await changePassword(newPassword);
         if (isMounted()) onClose(true);
       },
       {
@@ -176,7 +177,7 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
             <PrimaryButton
               label="Сохранить"
               onPress={() => void _save()}
-              disabled={!canSave && !isSaving}
+              disabled={!saveAllowed && !isSaving}
               busy={isSaving}
               busyColor={Palette.black}
               style={styles.saveButton}

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigator from '../../navigation/navigator';
-import { ProfileService } from '../../services/ProfileService';
+import * as profileResource from '../../data/profile';
 import type { JsonValue } from '../../utils/json';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
-import { deferred, stackNames } from '../onboarding/onboardingTestKit';
+import { deferred, stackNames } from '../../test-utils/screenTestKit';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 const PROFILE = { firstName: 'Иван', lastName: 'Петров', teamName: 'Гепард', userRole: 'coach' };
@@ -108,6 +108,80 @@ describe('ProfilePage', () => {
     backend.on('PATCH', '/profile/me', ok({}));
     await fireEvent.press(saveButton());
     expect(await screen.findByText('Не удалось загрузить профиль.')).toBeOnTheScreen();
+    expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
+  });
+
+  it('the banner stays while "Повторить" runs and goes when the load succeeds', async () => {
+    let answer: FakeReply | Promise<FakeReply> = { status: 500, body: { error: 'Сервер упал.' } };
+    const backend = backendWith(() => answer);
+    await openProfile(backend);
+    expect(await screen.findByText('Сервер упал.')).toBeOnTheScreen();
+
+    const again = deferred();
+    answer = again.promise;
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(backend.requestsTo('/profile/me')).toHaveLength(2));
+    expect(screen.getByText('Сервер упал.')).toBeOnTheScreen();
+
+    await act(async () => again.resolve(ok(PROFILE)));
+    expect(await screen.findByText('Иван Петров')).toBeOnTheScreen();
+    expect(screen.queryByText('Сервер упал.')).toBeNull();
+  });
+
+  it('one profile answer serves the team home and the profile screen; each still loads when it opens', async () => {
+    const backend = createFakeBackend();
+    backend.on('GET', '/profile/pilots', ok({ items: [] }));
+    backend.on('GET', '/events/latest', ok({ event: null }));
+    let answer: FakeReply | Promise<FakeReply> = ok(PROFILE);
+    backend.on('GET', '/profile/me', () => answer);
+    await renderScreen('TeamMembersPage', undefined, { backend, storedTokens: STORED_TOKENS });
+    expect(await screen.findByText('Иван Петров, Тренер')).toBeOnTheScreen();
+
+    // The profile screen opens with the answer the team home had, while its own load runs.
+    const renamed = deferred();
+    answer = renamed.promise;
+    await fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    expect(await screen.findByText('Иван Петров')).toBeOnTheScreen();
+    expect(screen.getAllByText('Гепард')).toHaveLength(2);
+    await waitFor(() => expect(backend.requestsTo('/profile/me')).toHaveLength(2));
+
+    // Its answer is the team home's too, shown there at once when it opens again.
+    await act(async () => renamed.resolve(ok({ ...PROFILE, firstName: 'Пётр' })));
+    expect(await screen.findByText('Пётр Петров')).toBeOnTheScreen();
+    answer = new Promise<FakeReply>(() => undefined);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Главная' }));
+    expect(await screen.findByText('Пётр Петров, Тренер')).toBeOnTheScreen();
+    await waitFor(() => expect(backend.requestsTo('/profile/me')).toHaveLength(3));
+  });
+
+  it('a failure of an earlier visit is not shown again while the next visit loads', async () => {
+    const backend = createFakeBackend();
+    backend.on('GET', '/profile/pilots', ok({ items: [] }));
+    backend.on('GET', '/events/latest', ok({ event: null }));
+    let answer: FakeReply | Promise<FakeReply> = { status: 500, body: { error: 'Сервер упал.' } };
+    backend.on('GET', '/profile/me', () => answer);
+    await openProfile(backend);
+    expect(await screen.findByText('Сервер упал.')).toBeOnTheScreen();
+
+    answer = ok(PROFILE);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Главная' }));
+    expect(await screen.findByText('Иван Петров, Тренер')).toBeOnTheScreen();
+    answer = { status: 500, body: { error: 'Сервер упал.' } };
+    await fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    expect(await screen.findByText('Сервер упал.')).toBeOnTheScreen();
+
+    // A new visit starts without a banner; only its own load's failure shows one.
+    const opened = deferred();
+    answer = opened.promise;
+    await fireEvent.press(screen.getByRole('tab', { name: 'Главная' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    expect(await screen.findByText('Статистика пользователя')).toBeOnTheScreen();
+    // The team home's request went with it; the profile screen asks again.
+    await waitFor(() => expect(backend.requestsTo('/profile/me')).toHaveLength(5));
+    expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
+    expect(screen.queryByText('Сервер упал.')).toBeNull();
+    await act(async () => opened.resolve({ status: 500, body: { error: 'Снова упал.' } }));
+    expect(await screen.findByText('Снова упал.')).toBeOnTheScreen();
     expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
   });
 
@@ -319,7 +393,7 @@ describe('edit-profile dialog', () => {
     const backend = backendWith(ok(PROFILE));
     await openProfile(backend);
     await screen.findByText('Иван Петров');
-    jest.spyOn(ProfileService, 'updateName').mockRejectedValue(new TypeError('boom'));
+    jest.spyOn(profileResource, 'updateName').mockRejectedValue(new TypeError('boom'));
     await openDialog();
     await fireEvent.changeText(field('Имя'), 'Пётр');
     await fireEvent.press(saveButton());

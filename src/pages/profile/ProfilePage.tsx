@@ -2,14 +2,7 @@
  * The profile screen: the user's name, team and role from the backend, the statistics (fixed
  * sample content, the same for everyone), the edit dialog and the sign-out.
  */
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -21,22 +14,21 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { logout } from '../../data/auth';
+import { useProfile } from '../../data/queries';
 import { useMounted } from '../../hooks/useMounted';
-import { UserProfile } from '../../models/UserProfile';
+import { shownName } from '../../models/person';
 import { clearAndOpenRoute } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
-import { AuthService } from '../../services/AuthService';
-import { ProfileService } from '../../services/ProfileService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { failureMessage } from '../../utils/failureMessage';
 import { ArrowDownIcon, FlagIcon, MapIcon, PencilIcon } from '../../widgets/actionIcons';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { PersonIcon, type IconProps } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { EditProfileDialog } from './EditProfileDialog';
-import { _fullName, _roleName, _teamName } from './profile';
+import { shownRoleName, shownTeamName } from './profile';
 
 const SUMMARY_STATS = [
   { value: '4.7', label: 'Общий балл' },
@@ -71,8 +63,12 @@ interface DialogNames {
 export function ProfilePage() {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
+  // Loaded when the screen opens, on "Повторить" and after a saved edit; the one cached answer is
+  // the one the team home and the bootstrap read too. The banner stays while a retry runs.
+  const profileLoad = useProfile('Не удалось загрузить профиль.', { keepErrorWhileRetrying: true });
+  const profile = profileLoad.data?.user;
+  const loadError = profileLoad.error;
+  const _loadProfile = profileLoad.retry;
   const [dialog, setDialog] = useState<DialogNames | undefined>(undefined);
   const pencilRef = useRef<HostInstance>(null);
   const dialogWasOpen = useRef(false);
@@ -87,46 +83,29 @@ export function ProfilePage() {
     }
   }, [dialog]);
 
-  const _loadProfile = useCallback(
-    () =>
-      ProfileService.getProfile()
-        .then((answer) => {
-          if (!isMounted()) return;
-          setProfile(UserProfile.fromJson(answer));
-          setLoadError(undefined);
-        })
-        .catch((error: unknown) => {
-          if (isMounted()) setLoadError(failureMessage(error, 'Не удалось загрузить профиль.'));
-        }),
-    [isMounted],
-  );
-
-  useEffect(() => {
-    void _loadProfile();
-  }, [_loadProfile]);
-
   const _openEditDialog = () => {
     setDialog({ firstName: profile?.firstName ?? '', lastName: profile?.lastName ?? '' });
   };
 
   const _closeEditDialog = (result: boolean | undefined) => {
     setDialog(undefined);
-    if (result === true) void _loadProfile();
+    if (result === true) _loadProfile();
   };
 
   /** No request is involved: the sign-out completes offline too, and always reaches the login. */
   const _logout = async () => {
     try {
-      await AuthService.logout();
+      await logout();
     } catch (error) {
       debugLog(`[ProfilePage] _logout: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (isMounted()) clearAndOpenRoute('/login');
   };
 
-  const fullName = _fullName(profile);
-  const teamName = _teamName(profile);
-  const roleName = _roleName(profile);
+  // The one name rule of every screen; this screen shows "—" for a profile without a name.
+  const fullName = shownName(profile, '—');
+  const teamName = shownTeamName(profile);
+  const roleName = shownRoleName(profile);
 
   return (
     <View style={styles.screen}>
@@ -140,7 +119,8 @@ export function ProfilePage() {
           </View>
           <View style={styles.accountTexts}>
             <View style={styles.nameRow}>
-              <Text accessibilityRole="header" numberOfLines={1} style={styles.name}>
+              {/* Two lines: a common first and last name does not fit one line of a phone. */}
+              <Text accessibilityRole="header" numberOfLines={2} style={styles.name}>
                 {fullName}
               </Text>
               <Pressable
@@ -163,11 +143,7 @@ export function ProfilePage() {
         </View>
 
         {loadError !== undefined && (
-          <LoadError
-            message={loadError}
-            onRetry={() => void _loadProfile()}
-            style={styles.errorBanner}
-          />
+          <LoadError message={loadError} onRetry={_loadProfile} style={styles.errorBanner} />
         )}
 
         {_buildStatsSummary()}

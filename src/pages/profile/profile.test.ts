@@ -1,10 +1,10 @@
 import { UserProfile } from '../../models/UserProfile';
+import { shownName } from '../../models/person';
 import {
-  _canSave,
-  _fullName,
-  _roleName,
-  _teamName,
+  canSave,
   editProfileProblem,
+  shownRoleName,
+  shownTeamName,
   type EditProfileFields,
 } from './profile';
 
@@ -20,17 +20,16 @@ describe('profile account line', () => {
     [{ team: { id: 't1', name: 'Барс' }, userRole: 'pilot' }, '—', 'Барс', 'Пилот'],
   ])('%j reads name %p, team %p, role %p', (json, name, team, role) => {
     const profile = UserProfile.fromJson(json);
-    expect(_fullName(profile)).toBe(name);
-    expect(_teamName(profile)).toBe(team);
-    expect(_roleName(profile)).toBe(role);
+    // The screen's name line: the person model's name rule, "—" for none.
+    expect(shownName(profile, '—')).toBe(name);
+    expect(shownTeamName(profile)).toBe(team);
+    expect(shownRoleName(profile)).toBe(role);
   });
 
   it('an absent profile has no name, team or role', () => {
-    expect([_fullName(undefined), _teamName(undefined), _roleName(undefined)]).toEqual([
-      '—',
-      undefined,
-      undefined,
-    ]);
+    expect([shownName(undefined, '—'), shownTeamName(undefined), shownRoleName(undefined)]).toEqual(
+      ['—', undefined, undefined],
+    );
   });
 });
 
@@ -60,7 +59,7 @@ describe('edit dialog rules', () => {
       false,
     ],
   ])('%s: can save is %p', (_case, fields, isSaving, expected) => {
-    expect(_canSave(fields, isSaving as boolean)).toBe(expected);
+    expect(canSave(fields, isSaving as boolean)).toBe(expected);
   });
 
   it.each([

@@ -1,13 +1,11 @@
 /**
- * Decisions of the profile screen and its edit dialog that need no display: the name line, the
- * chips, and what the dialog may save and in which order it checks.
+ * Decisions of the profile screen and its edit dialog that need no display: the chips (the name
+ * line follows the person model's one name rule), and what the dialog may save and in which order it checks.
  */
 import { Validators } from '../../utils/validators';
 
-/** The fields of the profile record that the profile screen reads. */
+/** The fields of the profile record that the profile screen's chips read. */
 export interface ProfileTexts {
-  readonly firstName?: string;
-  readonly lastName?: string;
   readonly teamName?: string;
   readonly userRoleDisplayName?: string;
 }
@@ -17,21 +15,13 @@ function trimmedOrAbsent(value: string | undefined): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-/** First and last name, each trimmed, the non-empty ones joined by one blank; "—" without either. */
-export function _fullName(profile: ProfileTexts | undefined): string {
-  const parts = [profile?.firstName, profile?.lastName]
-    .map(trimmedOrAbsent)
-    .filter((part): part is string => part !== undefined);
-  return parts.length === 0 ? '—' : parts.join(' ');
-}
-
 /** The team's name trimmed; absent when there is none or it is blank. */
-export function _teamName(profile: ProfileTexts | undefined): string | undefined {
+export function shownTeamName(profile: ProfileTexts | undefined): string | undefined {
   return trimmedOrAbsent(profile?.teamName);
 }
 
 /** The role's display name trimmed; absent when there is none or it is blank. */
-export function _roleName(profile: ProfileTexts | undefined): string | undefined {
+export function shownRoleName(profile: ProfileTexts | undefined): string | undefined {
   return trimmedOrAbsent(profile?.userRoleDisplayName);
 }
 
@@ -46,7 +36,7 @@ export interface EditProfileFields {
 }
 
 /** The trimmed names differ from the ones the dialog was opened with. */
-export function _nameChanged(fields: EditProfileFields): boolean {
+export function nameChanged(fields: EditProfileFields): boolean {
   return (
     fields.firstName.trim() !== fields.initialFirstName.trim() ||
     fields.lastName.trim() !== fields.initialLastName.trim()
@@ -54,17 +44,17 @@ export function _nameChanged(fields: EditProfileFields): boolean {
 }
 
 /** A new password is typed (blanks count). */
-export function _hasPassword(fields: EditProfileFields): boolean {
+export function hasPassword(fields: EditProfileFields): boolean {
   return fields.newPassword !== '';
 }
 
 /** "Сохранить" is enabled: not saving, both trimmed names filled, and something to save. */
-export function _canSave(fields: EditProfileFields, isSaving: boolean): boolean {
+export function canSave(fields: EditProfileFields, isSaving: boolean): boolean {
   return (
     !isSaving &&
     fields.firstName.trim() !== '' &&
     fields.lastName.trim() !== '' &&
-    (_nameChanged(fields) || _hasPassword(fields))
+    (nameChanged(fields) || hasPassword(fields))
   );
 }
 

@@ -7,7 +7,7 @@ import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend'
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
 import { currentMessage } from '../../widgets/MessageBar';
-import { deferred, stackNames } from '../onboarding/onboardingTestKit';
+import { deferred, stackNames } from '../../test-utils/screenTestKit';
 import { createTeamBody, limitLength } from './CreateTeamPage';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
@@ -145,6 +145,26 @@ describe('creating a team', () => {
       expect(input().props.value).toBe('я'.repeat(limit - 1));
     },
   );
+});
+
+describe('the team fields outside the shared input field', () => {
+  // The page's styles take the ring off a bare text field; the box round it must show it instead.
+  it.each([
+    ['the search on the join screen', false, 'Поиск команды', 'team-search-box'],
+    ['the description of a new team', true, 'Описание команды', 'description-box'],
+  ])('%s rings its whole box while it has the focus', async (_what, onCreate, label, box) => {
+    await openCreateTeam(ok({}));
+    if (!onCreate) await act(async () => void navigator.pop());
+    const input = screen.getByLabelText(label);
+    expect(styleOf(screen.getByTestId(box)).outlineStyle).toBeUndefined();
+    await fireEvent(input, 'focus');
+    expect(styleOf(screen.getByTestId(box))).toMatchObject({
+      outlineStyle: 'solid',
+      outlineWidth: 2,
+    });
+    await fireEvent(input, 'blur');
+    expect(styleOf(screen.getByTestId(box)).outlineStyle).toBeUndefined();
+  });
 });
 
 describe('limitLength', () => {

@@ -9,7 +9,7 @@ import { useBusyAction } from '../../hooks/useBusyAction';
 import { push } from '../../navigation/navigator';
 import { ApiException } from '../../services/ApiException';
 import { useCreateTeam } from '../../data/queries';
-import { AppTextStyles } from '../../theme/appTheme';
+import { AppTextStyles, focusRing } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { AppInputField, singleLineInputProps } from '../../widgets/AppInputField';
@@ -46,6 +46,8 @@ export function CreateTeamPage() {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [nameError, setNameError] = useState<string | undefined>(undefined);
+  // The browser draws no ring round the text alone: the box rings itself while the field has the focus.
+  const [descriptionFocused, setDescriptionFocused] = useState(false);
   const { busy: isSubmitting, run } = useBusyAction();
   const createTeam = useCreateTeam();
 
@@ -112,18 +114,25 @@ export function CreateTeamPage() {
       </View>
       <View style={styles.field}>
         <Text style={styles.label}>Описание команды</Text>
-        <TextInput
-          accessibilityLabel="Описание команды"
-          value={description}
-          onChangeText={(text) => setDescription(limitLength(text, descriptionMaxLength))}
-          placeholder="Введите описание"
-          maxLength={descriptionMaxLength}
-          {...singleLineInputProps}
-          multiline
-          numberOfLines={4}
-          textAlignVertical="top"
-          style={styles.description}
-        />
+        <View
+          testID="description-box"
+          style={[styles.descriptionBox, descriptionFocused && focusRing]}
+        >
+          <TextInput
+            accessibilityLabel="Описание команды"
+            value={description}
+            onChangeText={(text) => setDescription(limitLength(text, descriptionMaxLength))}
+            placeholder="Введите описание"
+            maxLength={descriptionMaxLength}
+            {...singleLineInputProps}
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            onFocus={() => setDescriptionFocused(true)}
+            onBlur={() => setDescriptionFocused(false)}
+            style={styles.description}
+          />
+        </View>
         <Text style={styles.hint}>{`Можно использовать до ${descriptionMaxLength} символов`}</Text>
       </View>
     </JoinScreen>
@@ -134,11 +143,11 @@ const styles = StyleSheet.create({
   field: { gap: 8 },
   nameError: { ...inter(13, 'regular', Palette.validation) },
   label: { ...inter(14, 'medium', Palette.fieldLabel) },
+  descriptionBox: { borderRadius: 14, backgroundColor: Palette.inputFill },
   description: {
     ...AppTextStyles.inputText,
     height: 120,
     borderRadius: 14,
-    backgroundColor: Palette.inputFill,
     paddingHorizontal: 16,
     paddingVertical: 16,
     outlineWidth: 0,

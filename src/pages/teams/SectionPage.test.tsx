@@ -5,7 +5,7 @@ import type { JsonObject, JsonValue } from '../../utils/json';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
-import { deferred, stackNames } from '../onboarding/onboardingTestKit';
+import { deferred, stackNames } from '../../test-utils/screenTestKit';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 const ok = (body: JsonValue): FakeReply => ({ body });

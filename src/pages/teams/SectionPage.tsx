@@ -13,14 +13,14 @@ import { inter } from '../../theme/fonts';
 import { LoadError } from '../../widgets/LoadError';
 import { MemberRow } from '../../widgets/MemberRow';
 import { pressOnSpace } from '../../widgets/OptionCards';
-import { _formatDate, infoText } from './section';
+import { formatFoundingDate, infoText } from './section';
 import { SectionScreen } from './SectionLayout';
 
 const TABS = ['Общие', 'Участники', 'Приглашения'] as const;
 const INVITATIONS_TAB = 2;
 
 /** Back: to the screen below when there is one, else the team home in this screen's place. */
-export function _goBackFromSection(): void {
+function _goBackFromSection(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
   else replace('TeamMembersPage');
 }
@@ -32,7 +32,7 @@ export function SectionPage() {
   const teamDetails = teamLoad.data ?? undefined;
   const members = teamDetails?.members ?? [];
 
-  const _onTabTapped = (index: number) => {
+  const onTabTapped = (index: number) => {
     if (index === INVITATIONS_TAB) void push('InvitationsPage');
     else setSelectedTab(index);
   };
@@ -48,8 +48,8 @@ export function SectionPage() {
               accessibilityRole="tab"
               accessibilityLabel={label}
               aria-selected={selected}
-              onPress={() => _onTabTapped(index)}
-              onKeyDown={pressOnSpace(() => _onTabTapped(index))}
+              onPress={() => onTabTapped(index)}
+              onKeyDown={pressOnSpace(() => onTabTapped(index))}
               style={[styles.tab, selected && styles.selectedTab]}
             >
               <Text style={selected ? styles.selectedTabText : styles.tabText}>{label}</Text>
@@ -94,7 +94,7 @@ export function SectionPage() {
       <View style={styles.info}>
         {_buildInfoRow('Наименование команды', infoText(teamDetails.name))}
         {_buildInfoRow('Описание', infoText(teamDetails.description))}
-        {_buildInfoRow('Дата создания', _formatDate(teamDetails.createdAt))}
+        {_buildInfoRow('Дата создания', formatFoundingDate(teamDetails.createdAt))}
       </View>
     );
   }

@@ -26,7 +26,7 @@ import { LoadError } from '../../widgets/LoadError';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
-  _eventDateColor,
+  eventDateColor,
   buildUserInfoLine,
   eventCardContent,
   pilotRowTexts,
@@ -129,7 +129,7 @@ function _buildEventCard(event: EventRecord) {
   return (
     <View style={styles.card}>
       <EventTitleRow name={card.name}>
-        <EventChip label={card.status} fill={chipTint(_eventDateColor(card.status))} />
+        <EventChip label={card.status} fill={chipTint(eventDateColor(card.status))} />
       </EventTitleRow>
       <EventDateRow date={card.date} time={card.time} />
       <EventPersonRow name={card.firstParticipant} />

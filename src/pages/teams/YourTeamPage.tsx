@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { push } from '../../navigation/navigator';
-import { AppTextStyles } from '../../theme/appTheme';
+import { AppTextStyles, focusRing } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { SearchIcon } from '../../widgets/actionIcons';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
@@ -22,6 +22,8 @@ import {
 
 export function YourTeamPage() {
   const [searchText, setSearchText] = useState('');
+  // The browser draws no ring round the text alone: the box rings itself while the field has the focus.
+  const [searchFocused, setSearchFocused] = useState(false);
   const userRole = useUserRole();
 
   /** Blanks count as text: the search text is not trimmed. */
@@ -45,7 +47,7 @@ export function YourTeamPage() {
       }
     >
       <JoinHeading line="Присоединитесь к команде или создайте новую" />
-      <View style={styles.searchBox}>
+      <View testID="team-search-box" style={[styles.searchBox, searchFocused && focusRing]}>
         <SearchIcon size={20} color={Palette.inputHint} />
         <TextInput
           accessibilityLabel="Поиск команды"
@@ -56,6 +58,8 @@ export function YourTeamPage() {
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={_continue}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
           {...singleLineInputProps}
           style={styles.searchInput}
         />

@@ -1,4 +1,4 @@
-import { _formatDate, infoText } from './section';
+import { formatFoundingDate, infoText } from './section';
 
 describe('founding date', () => {
   it.each([
@@ -25,13 +25,13 @@ describe('founding date', () => {
     ['', '—'],
     [undefined, '—'],
   ])('%p is shown as %p', (text, expected) => {
-    expect(_formatDate(text)).toBe(expected);
+    expect(formatFoundingDate(text)).toBe(expected);
   });
 
   it('does not depend on the device zone for a value with a zone', () => {
     // The test process runs in whatever zone the machine has; the UTC day is the same in every one.
     const late = new Date(Date.UTC(2024, 11, 31, 23, 30)).toISOString();
-    expect(_formatDate(late)).toBe('31.12.2024');
+    expect(formatFoundingDate(late)).toBe('31.12.2024');
   });
 });
 

@@ -19,7 +19,7 @@ const two = (value: number) => String(value).padStart(2, '0');
  * day; one without a zone gives the day as written; the device's zone never plays a part. Text
  * that is not an ISO 8601 date or date-time is shown unchanged; nothing at all is "—".
  */
-export function _formatDate(text: string | undefined): string {
+export function formatFoundingDate(text: string | undefined): string {
   if (text === undefined || text === '') return '—';
   const match = ISO.exec(text.trim());
   if (!match) return text;

@@ -1,6 +1,6 @@
 import {
-  _eventDateColor,
-  _eventDateLabel,
+  eventDateColor,
+  eventDateLabel,
   buildUserInfoLine,
   eventCardContent,
   pilotRowTexts,
@@ -65,14 +65,14 @@ describe('pilotRowTexts', () => {
   });
 });
 
-describe('_eventDateColor', () => {
+describe('eventDateColor', () => {
   it.each([
     ['Текущее', '#00C479'],
     ['Прошедшее', '#FF4444'],
     ['Запланировано', '#0004FF'],
     ['', '#0004FF'],
   ])('%j is %s', (label, colour) => {
-    expect(_eventDateColor(label)).toBe(colour);
+    expect(eventDateColor(label)).toBe(colour);
   });
 });
 
@@ -86,8 +86,8 @@ describe('the latest-event card', () => {
     ['2025-03-15', 'Запланировано'],
     ['', 'Запланировано'],
     ['15.03.xx', 'Запланировано'],
-  ])('_eventDateLabel(%j) is %s', (date, label) => {
-    expect(_eventDateLabel(date, today)).toBe(label);
+  ])('eventDateLabel(%j) is %s', (date, label) => {
+    expect(eventDateLabel(date, today)).toBe(label);
   });
 
   it('reads a full event', () => {

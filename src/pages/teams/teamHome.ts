@@ -59,12 +59,12 @@ export function pilotRowTexts(pilot: {
 }
 
 /** The status chip of the latest event, from its "dd.mm.yyyy" date. */
-export function _eventDateLabel(date: string, today: Date = new Date()): EventStatusLabel {
+export function eventDateLabel(date: string, today: Date = new Date()): EventStatusLabel {
   return eventStatusLabel(date, today);
 }
 
 /** The colour of a status: "Текущее" green, "Прошедшее" red, any other label blue. */
-export function _eventDateColor(label: string): string {
+export function eventDateColor(label: string): string {
   if (label === 'Текущее') return Palette.positive;
   if (label === 'Прошедшее') return Palette.error;
   return Palette.statusBlue;
@@ -87,7 +87,7 @@ export function eventCardContent(event: EventRecord, today: Date = new Date()): 
   const date = eventText(event, 'date');
   return {
     name: eventName(event),
-    status: _eventDateLabel(date, today),
+    status: eventDateLabel(date, today),
     date,
     time: eventText(event, 'time'),
     firstParticipant: eventText(event, 'firstParticipant'),

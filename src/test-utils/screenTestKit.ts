@@ -1,8 +1,8 @@
-// Helpers shared by the onboarding screen tests.
+// Helpers shared by the screen tests: held-back answers, the continue button, the stack's screens.
 import { screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../navigation/navigator';
-import type { FakeReply } from '../../test-utils/fakeBackend';
+import { navigationRef } from '../navigation/navigator';
+import type { FakeReply } from './fakeBackend';
 
 /** A backend answer the test releases when it chooses. */
 export function deferred() {
