@@ -41,7 +41,8 @@ import {
 export interface ParticipantMetricsPageProps {
   eventId: string;
   participantId: string;
-  participantName: string;
+  /** Absent when the screen is opened from its address, which carries only the ids. */
+  participantName?: string;
   /** What the backend has saved for this participant: the screen starts from it. */
   savedResults?: MetricDrafts;
 }
