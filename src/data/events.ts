@@ -3,11 +3,17 @@
  * attendance marks, closing, the results of one participant, and a new event. The only place that
  * knows these paths; ids are encoded as one path segment each.
  */
+import type { MetricsJson } from '../../contract/wire';
 import { eventDayNumber, todayDayNumber, type EventRecord } from '../models/event';
 import { ApiService } from '../services/ApiService';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { segment } from '../utils/paths';
-import { AnswerShapeError, optionalObjectAt, stillWanted } from './answers';
+import {
+  AnswerNotWanted,
+  AnswerShapeError,
+  optionalObjectAt,
+  stillWanted,
+} from './answers';
 
 export const EVENTS_PATH = '/events';
 export const LATEST_EVENT_PATH = '/events/latest';
@@ -98,4 +104,70 @@ export async function closeEvent(eventId: string): Promise<EventRecord | undefin
 /** Creates an event from the creation steps' body. */
 export async function createEvent(body: JsonObject): Promise<void> {
   await ApiService.post(EVENTS_PATH, body);
+}
+
+// ---- the attendance and results screens ----
+
+/** A participant list that cannot be read. */
+export class ParticipantsAnswerError extends AnswerShapeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ParticipantsAnswerError';
+  }
+}
+
+/**
+ * The first of `keys` that the answer holds (not absent, not null) as a list of objects; none of
+ * them: an empty list. A key holding something else, or an entry that is not an object, fails.
+ */
+export function readParticipantList(answer: JsonObject, keys: readonly string[]): JsonObject[] {
+  for (const key of keys) {
+    const value = answer[key];
+    if (value === undefined || value === null) continue;
+    if (!Array.isArray(value)) throw new ParticipantsAnswerError(`"${key}" is not a list`);
+    if (!value.every(isJsonObject)) {
+      throw new ParticipantsAnswerError(`"${key}" holds an entry that is not an object`);
+    }
+    return value;
+  }
+  return [];
+}
+
+/**
+ * The participants of an event, as the backend sent them: GET "/events/{id}/participants"
+ * ("items", else "participants"); when that fails in any way, the event itself (GET
+ * "/events/{id}": "participants", else "members").
+ */
+export async function fetchParticipants(
+  eventId: string,
+  signal?: AbortSignal,
+): Promise<JsonObject[]> {
+  try {
+    const answer = await ApiService.get(participantsPath(eventId));
+    stillWanted(signal);
+    return readParticipantList(answer, ['items', 'participants']);
+  } catch (error) {
+    if (error instanceof AnswerNotWanted) throw error;
+    const event = await ApiService.get(eventPath(eventId));
+    stillWanted(signal);
+    return readParticipantList(event, ['participants', 'members']);
+  }
+}
+
+/** Marks a participant present or absent. */
+export async function markAttendance(
+  eventId: string,
+  userId: string,
+  present: boolean,
+): Promise<void> {
+  await ApiService.post(attendancePath(eventId), { userId, present });
+}
+
+/** Saves the four results of one participant; the body is sent as given. */
+export async function saveMetrics(
+  eventId: string,
+  participantId: string,
+  metrics: MetricsJson,
+): Promise<void> {
+  await ApiService.post(metricsPath(eventId, participantId), { ...metrics });
 }

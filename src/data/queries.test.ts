@@ -12,6 +12,7 @@ import {
   markEventClosed,
   queryKeys,
   useCloseEvent,
+  useCreateEvent,
   useJoinTeam,
 } from './queries';
 import { appQueryClient, resetQueryCacheForTests } from './queryClient';
@@ -133,4 +134,23 @@ describe('the events list in the cache', () => {
     const filed = await loading;
     expect(filed.pastEvents[0]).toMatchObject({ id: 'e1', closed: true, status: 'closed' });
   });
+});
+
+it('a created event leaves the cached events list and latest event out of date, to load when next shown', async () => {
+  const backend = createFakeBackend();
+  backend.on('POST', '/events', { status: 201, body: { id: 'new' } });
+  ApiService.configure({
+    baseUrl: backend.baseUrl,
+    transport: backend.transport,
+    storage: createMemorySecureStore(),
+  });
+  appQueryClient.setQueryData(queryKeys.events, []);
+  appQueryClient.setQueryData(queryKeys.latestEvent, null);
+  const { result } = await renderHook(() => useCreateEvent());
+  await act(async () => {
+    await result.current.mutateAsync({ kind: 'training' });
+  });
+  expect(appQueryClient.getQueryState(queryKeys.events)?.isInvalidated).toBe(true);
+  expect(appQueryClient.getQueryState(queryKeys.latestEvent)?.isInvalidated).toBe(true);
+  expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /events']);
 });

@@ -7,7 +7,10 @@ import { useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { useMounted } from '../hooks/useMounted';
+import type { MetricsJson } from '../../contract/wire';
 import { eventIdText, isEventClosed, type EventRecord } from '../models/event';
+import { participantId } from '../models/person';
+import type { JsonObject } from '../utils/json';
 import { failureMessage } from '../utils/failureMessage';
 import * as events from './events';
 import * as profile from './profile';
@@ -23,6 +26,8 @@ export const queryKeys = {
   ownTeam: ['teams', 'own'] as const,
   events: ['events', 'list'] as const,
   latestEvent: ['events', 'latest'] as const,
+  /** One event's participants, as the attendance screen lists them. */
+  participants: (eventId: string) => ['events', 'participants', eventId] as const,
   tracks: ['tracks'] as const,
 };
 
@@ -384,6 +389,63 @@ export function useCloseEvent() {
     {
       mutationFn: (eventId: string) => events.closeEvent(eventId),
       onSuccess: (closed, eventId) => markEventClosed(eventId, closed),
+    },
+    appQueryClient,
+  );
+}
+
+/** The participants of one event (with the fallback on the event's own record). */
+export function useParticipants(eventId: string, failureText: FailureText): Load<JsonObject[]> {
+  return useLoad(
+    {
+      queryKey: queryKeys.participants(eventId),
+      queryFn: (signal) => events.fetchParticipants(eventId, signal),
+    },
+    failureText,
+  );
+}
+
+/** The results the backend took for one participant: the cached participant carries them. */
+export function setSavedResults(eventId: string, id: string, metrics: MetricsJson): void {
+  appQueryClient.setQueryData<JsonObject[]>(queryKeys.participants(eventId), (list) =>
+    list?.map((entry) => (participantId(entry) === id ? { ...entry, metrics: { ...metrics } } : entry)),
+  );
+}
+
+export interface SavedMetrics {
+  eventId: string;
+  participantId: string;
+  metrics: MetricsJson;
+}
+
+/**
+ * Saves one participant's results; once the backend has taken them they are that participant's
+ * results in the cache, so the attendance screen opens the results screen with them next time.
+ */
+export function useSaveMetrics() {
+  return useMutation(
+    {
+      mutationFn: ({ eventId, participantId: id, metrics }: SavedMetrics) =>
+        events.saveMetrics(eventId, id, metrics),
+      onSuccess: (_answer, { eventId, participantId: id, metrics }) =>
+        setSavedResults(eventId, id, metrics),
+    },
+    appQueryClient,
+  );
+}
+
+/**
+ * Creates an event. The events the cache holds are out of date from then on: the events list and
+ * the team home's latest event load again when they are shown next.
+ */
+export function useCreateEvent() {
+  return useMutation(
+    {
+      mutationFn: (body: JsonObject) => events.createEvent(body),
+      onSuccess: () =>
+        // Marked only: a list still mounted under the creation steps is about to be replaced by a
+        // fresh one, which loads when it opens.
+        appQueryClient.invalidateQueries({ queryKey: ['events'], refetchType: 'none' }),
     },
     appQueryClient,
   );

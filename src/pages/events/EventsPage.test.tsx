@@ -282,6 +282,7 @@ describe('EventsPage', () => {
         void navigator.push('EventAttendancePage', { eventId: 'reload-1', eventName: 'Отбор' });
         await jest.advanceTimersByTimeAsync(0);
       });
+      await settle();
       await markAndClose();
       closes[0]!.answer({ body: { ok: true } });
       await settle();
