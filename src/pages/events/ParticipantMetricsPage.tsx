@@ -19,29 +19,36 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useParticipants, useSaveMetrics } from '../../data/queries';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { pop } from '../../navigation/navigator';
-import { ApiService } from '../../services/ApiService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { segment } from '../../utils/paths';
 import { singleLineInputProps } from '../../widgets/AppInputField';
 import { BackArrowIcon, CloseIcon, PersonIcon, TrendUpIcon } from '../../widgets/icons';
-import { arrowTarget, pressOnSpace } from '../../widgets/OptionCards';
+import { pressOnSpace } from '../../widgets/keys';
+import { LoadError } from '../../widgets/LoadError';
+import { arrowTarget } from '../../widgets/OptionCards';
+import {
+  participantId as participantIdOf,
+  participantName as participantNameOf,
+} from './attendance';
 import {
   EMPTY_DRAFTS,
   filterMetricInput,
   METRIC_TABS,
   metricsBody,
   RESULT_MAX,
-  type _MetricTab,
+  savedDrafts,
+  type MetricTab,
   type MetricDrafts,
 } from './metrics';
 
 export interface ParticipantMetricsPageProps {
   eventId: string;
   participantId: string;
-  participantName: string;
+  /** Absent when the screen is opened from its address, which carries only the ids. */
+  participantName?: string;
   /** What the backend has saved for this participant: the screen starts from it. */
   savedResults?: MetricDrafts;
 }
@@ -64,14 +71,47 @@ interface Caret {
   end: number;
 }
 
-export function ParticipantMetricsPage({
+export function ParticipantMetricsPage(props: ParticipantMetricsPageProps) {
+  // Opened from the attendance screen, the screen has the name and the saved values at hand; opened
+  // from its address (a new tab, a bookmark) it has only the ids and reads them first, so a save
+  // never overwrites saved results with the empty fields of a screen that knew nothing.
+  if (props.participantName !== undefined) return <MetricsForm {...props} />;
+  return <MetricsFromAddress eventId={props.eventId} participantId={props.participantId} />;
+}
+
+function MetricsFromAddress({ eventId, participantId }: ParticipantMetricsPageProps) {
+  const insets = useSafeAreaInsets();
+  const load = useParticipants(eventId, 'Не удалось загрузить участников');
+  if (load.data === undefined || load.loading) {
+    return (
+      <View style={[styles.screen, styles.centred, { paddingTop: insets.top + 12 }]}>
+        {load.error !== undefined && !load.loading ? (
+          <LoadError layout="centred" message={load.error} onRetry={load.retry} />
+        ) : (
+          <ActivityIndicator color={Palette.textPrimary} />
+        )}
+      </View>
+    );
+  }
+  const participant = load.data.find((entry) => participantIdOf(entry) === participantId);
+  return (
+    <MetricsForm
+      eventId={eventId}
+      participantId={participantId}
+      participantName={participant === undefined ? '' : participantNameOf(participant)}
+      savedResults={participant === undefined ? undefined : savedDrafts(participant.metrics)}
+    />
+  );
+}
+
+function MetricsForm({
   eventId,
   participantId,
   participantName,
   savedResults,
 }: ParticipantMetricsPageProps) {
   const insets = useSafeAreaInsets();
-  const [selectedTab, setSelectedTab] = useState<_MetricTab>('bestLap');
+  const [selectedTab, setSelectedTab] = useState<MetricTab>('bestLap');
   // A second visit changes only what the coach changes: it starts from the saved values.
   const [drafts, setDrafts] = useState<MetricDrafts>(() => ({
     ...EMPTY_DRAFTS,
@@ -81,13 +121,14 @@ export function ParticipantMetricsPage({
   /** Set after a tab switch to put the caret at the end of the restored text. */
   const [caret, setCaret] = useState<Caret | undefined>(undefined);
   const inputRef = useRef<TextInputInstance>(null);
-  const tabRefs = useRef<Partial<Record<_MetricTab, Focusable | null>>>({});
+  const tabRefs = useRef<Partial<Record<MetricTab, Focusable | null>>>({});
   const { busy: isSaving, run } = useBusyAction();
+  const saveMetrics = useSaveMetrics();
 
-  const _isEmpty = (tab: _MetricTab) =>
+  const _isEmpty = (tab: MetricTab) =>
     (tab === selectedTab ? fieldText : drafts[tab]).trim() === '';
 
-  const _selectTab = (tab: _MetricTab) => {
+  const _selectTab = (tab: MetricTab) => {
     if (tab === selectedTab) return;
     const next = drafts[tab];
     setDrafts({ ...drafts, [selectedTab]: fieldText });
@@ -108,10 +149,8 @@ export function ParticipantMetricsPage({
     return run(
       async (isMounted) => {
         if (eventId !== '' && participantId !== '') {
-          await ApiService.post(
-            `/events/${segment(eventId)}/participants/${segment(participantId)}/metrics`,
-            body,
-          );
+          // Once taken, these are the participant's results in the cache (the next visit's start).
+          await saveMetrics.mutateAsync({ eventId, participantId, metrics: body });
         }
         if (isMounted()) pop(body);
       },
@@ -128,7 +167,7 @@ export function ParticipantMetricsPage({
   };
 
   // The tabs are one tab stop: the arrow keys move along them and show the tab they reach.
-  const _onTabKey = (tab: _MetricTab) => (event: KeyDownEvent) => {
+  const _onTabKey = (tab: MetricTab) => (event: KeyDownEvent) => {
     const index = METRIC_TABS.findIndex((info) => info.tab === tab);
     const key = event.nativeEvent.key;
     const target =
@@ -270,6 +309,7 @@ export function ParticipantMetricsPage({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background, paddingHorizontal: 16, gap: 20 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   roundButton: {
     width: 40,
