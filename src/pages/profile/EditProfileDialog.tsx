@@ -16,6 +16,7 @@ import { PERSON_NAME_MAX } from '../../utils/textLimit';
 import { CloseIcon } from '../../widgets/actionIcons';
 import { Barrier } from '../../widgets/Barrier';
 import { AppInputField } from '../../widgets/AppInputField';
+import { useFieldChain } from '../../widgets/useFieldChain';
 import { EyeToggle } from '../../widgets/EyeToggle';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { canSave, editProfileProblem, hasPassword, nameChanged } from './profile';
@@ -55,6 +56,7 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
   };
   const saveAllowed = canSave(fields, isSaving);
   const showsConfirmation = hasPassword(fields);
+  const chain = useFieldChain();
 
   // A save that runs is not cut off: its result would be lost and the screen would not reload.
   const _dismiss = () => {
@@ -81,6 +83,11 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
         onProblem: setErrorMessage,
       },
     );
+
+  // Enter in a field saves, as a form does; in the new password it first moves on to its repetition.
+  const _saveIfReady = () => {
+    if (saveAllowed) void _save();
+  };
 
   return (
     <Modal
@@ -115,6 +122,7 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
               onChangeText={setFirstNameText}
               maxCharacters={PERSON_NAME_MAX}
               edge={FIELD_EDGE}
+              onSubmit={_saveIfReady}
               inputProps={{
                 editable: !isSaving,
                 autoFocus: Platform.OS === 'web',
@@ -128,6 +136,7 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
               onChangeText={setLastNameText}
               maxCharacters={PERSON_NAME_MAX}
               edge={FIELD_EDGE}
+              onSubmit={_saveIfReady}
               inputProps={{ editable: !isSaving, autoComplete: 'family-name' }}
             />
             <AppInputField
@@ -138,6 +147,9 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
               edge={FIELD_EDGE}
               hidden={obscureNewPassword}
               hintStyle={styles.smallHint}
+              inputRef={chain.ref(0)}
+              returnKey={showsConfirmation ? 'next' : 'done'}
+              onSubmit={showsConfirmation ? chain.next(0) : _saveIfReady}
               inputProps={{ editable: !isSaving, autoComplete: 'new-password' }}
               trailing={
                 <EyeToggle
@@ -157,6 +169,8 @@ export function EditProfileDialog({ firstName, lastName, onClose }: EditProfileD
                 onChangeText={setConfirmPassword}
                 edge={FIELD_EDGE}
                 hidden={obscureConfirmPassword}
+                inputRef={chain.ref(1)}
+                onSubmit={_saveIfReady}
                 inputProps={{ editable: !isSaving, autoComplete: 'new-password' }}
                 trailing={
                   <EyeToggle

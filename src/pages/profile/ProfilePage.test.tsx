@@ -336,6 +336,45 @@ describe('edit-profile dialog', () => {
     expect(backend.requestsTo('/profile/me', 'GET')).toHaveLength(1);
   });
 
+  it.each([
+    ['the first name', 'Имя'],
+    ['the last name', 'Фамилия'],
+  ])(
+    'Enter in %s saves the changed name; with nothing changed it sends nothing',
+    async (_c, label) => {
+      const backend = backendWith(ok(PROFILE));
+      backend.on('PATCH', '/profile/me', ok({}));
+      await openProfile(backend);
+      await screen.findByText('Иван Петров');
+      await openDialog();
+      await fireEvent(field(label), 'submitEditing');
+      expect(dialogTitle()).toBeOnTheScreen();
+      expect(backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+      await fireEvent.changeText(field(label), 'Пётр');
+      await fireEvent(field(label), 'submitEditing');
+      await waitFor(() => expect(dialogTitle()).toBeNull());
+      expect(backend.requestsTo('/profile/me', 'PATCH')).toHaveLength(1);
+    },
+  );
+
+  it('Enter in the new password does not save before the repetition; Enter there saves', async () => {
+    const backend = backendWith(ok(PROFILE));
+    backend.on('POST', '/auth/change-password', ok({ ok: true }));
+    await openProfile(backend);
+    await screen.findByText('Иван Петров');
+    await openDialog();
+    await fireEvent.changeText(field('Новый пароль'), 'Secret#12');
+    const repetition = field('Повторите пароль');
+    // The repetition is still empty: Enter here must not try to save.
+    await fireEvent(field('Новый пароль'), 'submitEditing');
+    expect(screen.queryByText('Пароли не совпадают.')).toBeNull();
+    expect(backend.requestsTo('/auth/change-password')).toHaveLength(0);
+    await fireEvent.changeText(repetition, 'Secret#12');
+    await fireEvent(repetition, 'submitEditing');
+    await waitFor(() => expect(dialogTitle()).toBeNull());
+    expect(backend.requestsTo('/auth/change-password')).toHaveLength(1);
+  });
+
   it('two presses of "Сохранить" before the redraw save once', async () => {
     const backend = backendWith(ok(PROFILE));
     const renamed = deferred();
