@@ -216,6 +216,19 @@ describe('ParticipantMetricsPage', () => {
     expect(backend.requestsTo(METRICS)).toHaveLength(0);
   });
 
+  it('Enter in the value field saves, as "Сохранить" does', async () => {
+    const backend = createFakeBackend();
+    backend.on('POST', METRICS, { body: { ok: true } });
+    await openMetrics(backend);
+    await user().type(field(), '61,35');
+    await fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(backend.requestsTo(METRICS, 'POST').map((request) => request.body)).toEqual([
+      { bestLap: '61,35', pace: '', place: '', weight: '' },
+    ]);
+    expect(pop).toHaveBeenCalledWith({ bestLap: '61,35', pace: '', place: '', weight: '' });
+  });
+
   it('the tabs are one tab stop; the arrow keys, Home and End move along them and show the tab', async () => {
     await openMetrics(createFakeBackend(), { bestLap: '', pace: '62.1', place: '', weight: '70' });
     const tabStops = () =>

@@ -40,6 +40,7 @@ import {
   metricsBody,
   RESULT_MAX,
   savedDrafts,
+  valueFontSize,
   type MetricTab,
   type MetricDrafts,
 } from './metrics';
@@ -124,6 +125,7 @@ function MetricsForm({
   const tabRefs = useRef<Partial<Record<MetricTab, Focusable | null>>>({});
   const { busy: isSaving, run } = useBusyAction();
   const saveMetrics = useSaveMetrics();
+  const [valueWidth, setValueWidth] = useState(0);
 
   const _isEmpty = (tab: MetricTab) =>
     (tab === selectedTab ? fieldText : drafts[tab]).trim() === '';
@@ -278,7 +280,9 @@ function MetricsForm({
           autoFocus
           maxLength={RESULT_MAX}
           {...singleLineInputProps}
-          style={styles.valueInput}
+          onSubmitEditing={() => void _save()}
+          onLayout={(event) => setValueWidth(event.nativeEvent.layout.width)}
+          style={[styles.valueInput, { fontSize: valueFontSize(valueWidth, fieldText.length) }]}
         />
         <View style={styles.trendRow}>
           <TrendUpIcon size={18} color={Palette.textMuted} />

@@ -56,3 +56,17 @@ export function metricsBody(drafts: MetricDrafts): MetricDrafts {
     weight: drafts.weight.trim(),
   };
 }
+
+/** The value field's type size at its largest. */
+export const VALUE_FONT_SIZE = 80;
+
+/**
+ * The value field's type size for `length` characters in a field `width` wide: the large size while
+ * the text fits, smaller as it grows (a digit of the face is about 0.62 of its size wide), never
+ * under a third of it, so a long value stays whole in a narrow window.
+ */
+export function valueFontSize(width: number, length: number): number {
+  if (width <= 0 || length <= 0) return VALUE_FONT_SIZE;
+  const fitting = Math.floor(width / (length * 0.66));
+  return Math.max(Math.round(VALUE_FONT_SIZE / 3), Math.min(VALUE_FONT_SIZE, fitting));
+}
