@@ -3,11 +3,17 @@
  * attendance marks, closing, the results of one participant, and a new event. The only place that
  * knows these paths; ids are encoded as one path segment each.
  */
-import type { EventRecord } from '../models/event';
+import type { MetricsJson } from '../../contract/wire';
+import { eventDayNumber, todayDayNumber, type EventRecord } from '../models/event';
 import { ApiService } from '../services/ApiService';
-import type { JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject } from '../utils/json';
 import { segment } from '../utils/paths';
-import { objectsAt, optionalObjectAt, stillWanted } from './answers';
+import {
+  AnswerNotWanted,
+  AnswerShapeError,
+  optionalObjectAt,
+  stillWanted,
+} from './answers';
 
 export const EVENTS_PATH = '/events';
 export const LATEST_EVENT_PATH = '/events/latest';
@@ -32,11 +38,50 @@ export function metricsPath(eventId: string, participantId: string): string {
   return `${participantsPath(eventId)}/${segment(participantId)}/metrics`;
 }
 
-/** The team's events (GET "/events"): the list under "items"; not a list is a failure. */
-export async function fetchEvents(signal?: AbortSignal): Promise<EventRecord[]> {
+/** An answer of GET "/events" that cannot be read as a list of events. */
+export class EventsAnswerError extends AnswerShapeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EventsAnswerError';
+  }
+}
+
+/** The team's events filed by calendar day as of one load, each section in the answer's order. */
+export interface FiledEvents {
+  currentEvents: EventRecord[];
+  plannedEvents: EventRecord[];
+  pastEvents: EventRecord[];
+}
+
+/**
+ * Files the events of an answer by their "date" relative to `today`, keeping the answer's order in
+ * each section. No date or one that does not parse: planned. The records are the answer's own
+ * objects. "items" that is not a list, an entry that is not an object or a "date" that is not a
+ * text makes the whole answer unreadable. Only "date" is read here, as a day number, without
+ * building a date; the rest of a record is read when its card is drawn.
+ */
+export function fileEvents(answer: JsonObject, today: Date = new Date()): FiledEvents {
+  const items = answer.items ?? [];
+  if (!Array.isArray(items)) throw new EventsAnswerError('"items" is not a list');
+  const filed: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvents: [] };
+  const todayDay = todayDayNumber(today);
+  for (const event of items) {
+    if (!isJsonObject(event)) throw new EventsAnswerError('an event is not an object');
+    const date = event.date ?? '';
+    if (typeof date !== 'string') throw new EventsAnswerError('an event date is not a text');
+    const day = eventDayNumber(date);
+    if (day === undefined || day > todayDay) filed.plannedEvents.push(event);
+    else if (day === todayDay) filed.currentEvents.push(event);
+    else filed.pastEvents.push(event);
+  }
+  return filed;
+}
+
+/** The team's events (GET "/events"), filed by calendar day as of the moment the answer came. */
+export async function fetchEvents(signal?: AbortSignal): Promise<FiledEvents> {
   const answer = await ApiService.get(EVENTS_PATH);
   stillWanted(signal);
-  return objectsAt(answer, 'items');
+  return fileEvents(answer, new Date());
 }
 
 /** The team's latest event, null when it has none; an "event" that is no object fails. */
@@ -59,4 +104,70 @@ export async function closeEvent(eventId: string): Promise<EventRecord | undefin
 /** Creates an event from the creation steps' body. */
 export async function createEvent(body: JsonObject): Promise<void> {
   await ApiService.post(EVENTS_PATH, body);
+}
+
+// ---- the attendance and results screens ----
+
+/** A participant list that cannot be read. */
+export class ParticipantsAnswerError extends AnswerShapeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ParticipantsAnswerError';
+  }
+}
+
+/**
+ * The first of `keys` that the answer holds (not absent, not null) as a list of objects; none of
+ * them: an empty list. A key holding something else, or an entry that is not an object, fails.
+ */
+export function readParticipantList(answer: JsonObject, keys: readonly string[]): JsonObject[] {
+  for (const key of keys) {
+    const value = answer[key];
+    if (value === undefined || value === null) continue;
+    if (!Array.isArray(value)) throw new ParticipantsAnswerError(`"${key}" is not a list`);
+    if (!value.every(isJsonObject)) {
+      throw new ParticipantsAnswerError(`"${key}" holds an entry that is not an object`);
+    }
+    return value;
+  }
+  return [];
+}
+
+/**
+ * The participants of an event, as the backend sent them: GET "/events/{id}/participants"
+ * ("items", else "participants"); when that fails in any way, the event itself (GET
+ * "/events/{id}": "participants", else "members").
+ */
+export async function fetchParticipants(
+  eventId: string,
+  signal?: AbortSignal,
+): Promise<JsonObject[]> {
+  try {
+    const answer = await ApiService.get(participantsPath(eventId));
+    stillWanted(signal);
+    return readParticipantList(answer, ['items', 'participants']);
+  } catch (error) {
+    if (error instanceof AnswerNotWanted) throw error;
+    const event = await ApiService.get(eventPath(eventId));
+    stillWanted(signal);
+    return readParticipantList(event, ['participants', 'members']);
+  }
+}
+
+/** Marks a participant present or absent. */
+export async function markAttendance(
+  eventId: string,
+  userId: string,
+  present: boolean,
+): Promise<void> {
+  await ApiService.post(attendancePath(eventId), { userId, present });
+}
+
+/** Saves the four results of one participant; the body is sent as given. */
+export async function saveMetrics(
+  eventId: string,
+  participantId: string,
+  metrics: MetricsJson,
+): Promise<void> {
+  await ApiService.post(metricsPath(eventId, participantId), { ...metrics });
 }

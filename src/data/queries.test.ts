@@ -1,16 +1,27 @@
 // Writes update what they changed in the cache.
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createMemorySecureStore } from '../platform/secureStore';
 import { ApiService } from '../services/ApiService';
 import { createFakeBackend } from '../test-utils/fakeBackend';
-import { loadProfile, markEventClosed, queryKeys, useJoinTeam } from './queries';
+import type { FiledEvents } from './events';
+import {
+  eventsQuery,
+  forgetNotedClosesForTests,
+  loadProfile,
+  markEventClosed,
+  queryKeys,
+  useCloseEvent,
+  useCreateEvent,
+  useJoinTeam,
+} from './queries';
 import { appQueryClient, resetQueryCacheForTests } from './queryClient';
 import type { Profile } from './profile';
 
 beforeEach(() => {
   ApiService.resetForTests();
   resetQueryCacheForTests();
+  forgetNotedClosesForTests();
 });
 
 it('a joined team is at once the cached profile\'s team, which the team home opens with', async () => {
@@ -34,19 +45,112 @@ it('a joined team is at once the cached profile\'s team, which the team home ope
 });
 
 it('a closed event reads closed in the cached list and as the latest event; others stay', () => {
-  appQueryClient.setQueryData(queryKeys.events, [
-    { id: 'e1', closed: false, status: 'open' },
-    { id: 'e2', closed: false, status: 'open' },
-  ]);
+  appQueryClient.setQueryData(queryKeys.events, {
+    currentEvents: [],
+    plannedEvents: [],
+    pastEvents: [
+      { id: 'e1', closed: false, status: 'open' },
+      { id: 'e2', closed: false, status: 'open' },
+    ],
+  });
   appQueryClient.setQueryData(queryKeys.latestEvent, { id: 'e1', closed: false, status: 'open' });
   markEventClosed('e1');
-  expect(appQueryClient.getQueryData(queryKeys.events)).toEqual([
-    { id: 'e1', closed: true, status: 'closed' },
-    { id: 'e2', closed: false, status: 'open' },
-  ]);
+  expect(appQueryClient.getQueryData(queryKeys.events)).toEqual({
+    currentEvents: [],
+    plannedEvents: [],
+    pastEvents: [
+      { id: 'e1', closed: true, status: 'closed' },
+      { id: 'e2', closed: false, status: 'open' },
+    ],
+  });
   expect(appQueryClient.getQueryData(queryKeys.latestEvent)).toEqual({
     id: 'e1',
     closed: true,
     status: 'closed',
   });
+});
+
+describe('the events list in the cache', () => {
+  function configure(routes: (backend: ReturnType<typeof createFakeBackend>) => void) {
+    const backend = createFakeBackend();
+    routes(backend);
+    ApiService.configure({
+      baseUrl: backend.baseUrl,
+      transport: backend.transport,
+      storage: createMemorySecureStore(),
+    });
+    return backend;
+  }
+
+  it('the close mutation marks the listed event closed with the record the answer brings', async () => {
+    configure((backend) => {
+      backend.on('GET', '/events', {
+        body: { items: [{ id: 7, name: 'Отбор', date: '01.01.2024', status: 'open' }] },
+      });
+      backend.on('POST', '/events/7/close', {
+        body: { event: { id: 7, name: 'Отбор', date: '01.01.2024', location: 'Крылатское' } },
+      });
+    });
+    await appQueryClient.fetchQuery({
+      queryKey: eventsQuery.queryKey,
+      queryFn: ({ signal }) => eventsQuery.queryFn(signal),
+    });
+    const { result } = await renderHook(() => useCloseEvent());
+    await act(async () => {
+      await result.current.mutateAsync('7');
+    });
+    const filed = appQueryClient.getQueryData<FiledEvents>(queryKeys.events);
+    expect(filed?.pastEvents).toEqual([
+      {
+        id: 7,
+        name: 'Отбор',
+        date: '01.01.2024',
+        location: 'Крылатское',
+        status: 'closed',
+        closed: true,
+      },
+    ]);
+  });
+
+  it('a close noted while the list was on its way is in the list that comes', async () => {
+    let answer!: () => void;
+    configure((backend) =>
+      backend.on(
+        'GET',
+        '/events',
+        () =>
+          new Promise((resolve) => {
+            answer = () => resolve({ body: { items: [{ id: 'e1', date: '01.01.2024' }] } });
+          }),
+      ),
+    );
+    const loading = appQueryClient.fetchQuery({
+      queryKey: eventsQuery.queryKey,
+      queryFn: ({ signal }) => eventsQuery.queryFn(signal),
+    });
+    await waitFor(() => expect(answer).toBeDefined());
+    markEventClosed('e1');
+    answer();
+    const filed = await loading;
+    expect(filed.pastEvents[0]).toMatchObject({ id: 'e1', closed: true, status: 'closed' });
+  });
+});
+
+it('a created event leaves the cached events list and latest event out of date, to load when next shown', async () => {
+  const backend = createFakeBackend();
+  backend.on('POST', '/events', { status: 201, body: { id: 'new' } });
+  ApiService.configure({
+    baseUrl: backend.baseUrl,
+    transport: backend.transport,
+    storage: createMemorySecureStore(),
+  });
+  appQueryClient.setQueryData(queryKeys.events, []);
+  appQueryClient.setQueryData(queryKeys.latestEvent, null);
+  const { result } = await renderHook(() => useCreateEvent());
+  await act(async () => {
+    await result.current.mutateAsync({ kind: 'training' });
+  });
+  expect(appQueryClient.getQueryState(queryKeys.events)?.isInvalidated).toBe(true);
+  expect(appQueryClient.getQueryState(queryKeys.latestEvent)?.isInvalidated).toBe(true);
+  expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /events']);
 });

@@ -7,7 +7,10 @@ import { useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { useMounted } from '../hooks/useMounted';
-import type { EventRecord } from '../models/event';
+import type { MetricsJson } from '../../contract/wire';
+import { eventIdText, isEventClosed, type EventRecord } from '../models/event';
+import { participantId } from '../models/person';
+import type { JsonObject } from '../utils/json';
 import { failureMessage } from '../utils/failureMessage';
 import * as events from './events';
 import * as profile from './profile';
@@ -23,6 +26,8 @@ export const queryKeys = {
   ownTeam: ['teams', 'own'] as const,
   events: ['events', 'list'] as const,
   latestEvent: ['events', 'latest'] as const,
+  /** One event's participants, as the attendance screen lists them. */
+  participants: (eventId: string) => ['events', 'participants', eventId] as const,
   tracks: ['tracks'] as const,
 };
 
@@ -57,6 +62,11 @@ export type FailureText = string | ((error: unknown) => string);
 export interface QueryDefinition<T> {
   queryKey: QueryKey;
   queryFn: (signal: AbortSignal) => Promise<T>;
+  /**
+   * false: a new answer replaces the cached one as it is, without first being compared with it
+   * key by key to keep the unchanged parts (a long list costs more to compare than to draw anew).
+   */
+  structuralSharing?: false;
 }
 
 /** The order in which failures arose, so a screen of several loads shows the first. */
@@ -81,10 +91,11 @@ export function useLoad<T>(
   const isMounted = useMounted();
   // Failures up to now belong to the screens before this one.
   const [openedAfter] = useState(() => failuresSoFar);
-  const { queryKey, queryFn } = definition;
+  const { queryKey, queryFn, structuralSharing } = definition;
   const query = useQuery(
     {
       queryKey,
+      ...(structuralSharing === false ? { structuralSharing } : {}),
       queryFn: ({ signal }) =>
         queryFn(signal).catch((error: unknown) => {
           noteFailure(error);
@@ -259,14 +270,117 @@ export function useTracks(failureText: FailureText) {
   return useLoad({ queryKey: queryKeys.tracks, queryFn: (signal) => tracks.fetchTracks(signal) }, failureText);
 }
 
-/** The event marked closed wherever the cache holds it. */
-export function markEventClosed(eventId: string, closed?: EventRecord): void {
-  const close = (event: EventRecord): EventRecord =>
-    event.id === eventId ? { ...event, ...closed, closed: true, status: 'closed' } : event;
-  appQueryClient.setQueryData<EventRecord[]>(queryKeys.events, (list) => list?.map(close));
-  appQueryClient.setQueryData<EventRecord | null>(queryKeys.latestEvent, (event) =>
-    event === undefined || event === null ? event : close(event),
+/**
+ * The team's events, filed by calendar day as of the load. A close the backend accepted while the
+ * answer was on its way is already in it; the team home's latest event, when the list holds the
+ * same event, takes the list's newer record.
+ */
+export const eventsQuery: QueryDefinition<events.FiledEvents> = {
+  queryKey: queryKeys.events,
+  // Thousands of records: comparing a new answer with the cached one would cost more than it saves.
+  structuralSharing: false,
+  queryFn: async (signal) => {
+    const filed = withNotedCloses(await events.fetchEvents(signal));
+    shareWithLatestEvent(filed);
+    return filed;
+  },
+};
+
+export function useEvents(failureText: FailureText): Load<events.FiledEvents> {
+  return useLoad(eventsQuery, failureText);
+}
+
+/**
+ * The events whose closing the backend accepted during this run of the app. A close is noted as
+ * soon as its answer comes, whether or not the screen that sent it is still open (its user may
+ * have left it while the request ran, or reloaded the page on it), so every list loaded or shown
+ * later reads the event closed.
+ */
+const closedEventIds = new Set<string>();
+
+/** A record as it reads once closed: the closed event's own answer, then the two closed keys. */
+function closedRecord(event: EventRecord, closed?: EventRecord): EventRecord {
+  return { ...event, ...closed, closed: true, status: 'closed' };
+}
+
+function isNotedClosed(event: EventRecord): boolean {
+  const id = eventIdText(event);
+  return id !== undefined && closedEventIds.has(id) && !isEventClosed(event);
+}
+
+/** The list with `change` applied to the records it picks; the same list when none is picked. */
+function changeRecords(
+  list: EventRecord[],
+  picks: (event: EventRecord) => boolean,
+  change: (event: EventRecord) => EventRecord,
+): EventRecord[] {
+  let changed: EventRecord[] | undefined;
+  list.forEach((event, index) => {
+    if (!picks(event)) return;
+    changed ??= [...list];
+    changed[index] = change(event);
+  });
+  return changed ?? list;
+}
+
+/** The filed events with `change` applied to the picked records; the same object when none is. */
+function changeFiled(
+  filed: events.FiledEvents,
+  picks: (event: EventRecord) => boolean,
+  change: (event: EventRecord) => EventRecord,
+): events.FiledEvents {
+  const next = {
+    currentEvents: changeRecords(filed.currentEvents, picks, change),
+    plannedEvents: changeRecords(filed.plannedEvents, picks, change),
+    pastEvents: changeRecords(filed.pastEvents, picks, change),
+  };
+  return next.currentEvents === filed.currentEvents &&
+    next.plannedEvents === filed.plannedEvents &&
+    next.pastEvents === filed.pastEvents
+    ? filed
+    : next;
+}
+
+function withNotedCloses(filed: events.FiledEvents): events.FiledEvents {
+  if (closedEventIds.size === 0) return filed;
+  return changeFiled(filed, isNotedClosed, (event) => closedRecord(event));
+}
+
+/** The cached latest event takes the record of the same event from a newer list. */
+function shareWithLatestEvent(filed: events.FiledEvents): void {
+  const latest = appQueryClient.getQueryData<EventRecord | null>(queryKeys.latestEvent);
+  const latestId = latest ? eventIdText(latest) : undefined;
+  if (latest == null || latestId === undefined) return;
+  const fromList = [...filed.currentEvents, ...filed.plannedEvents, ...filed.pastEvents].find(
+    (event) => eventIdText(event) === latestId,
   );
+  if (fromList !== undefined) {
+    appQueryClient.setQueryData<EventRecord | null>(queryKeys.latestEvent, { ...latest, ...fromList });
+  }
+}
+
+/**
+ * The backend closed `eventId`: the event reads closed wherever the cache holds it (the events
+ * list, the team home's latest event) and in every list loaded from now on. `closed` is the closed
+ * event's record when the answer carried one. Nothing is asked anew.
+ */
+export function markEventClosed(eventId: string, closed?: EventRecord): void {
+  closedEventIds.add(eventId);
+  // A record that reads closed already changes only when the answer brings the closed record.
+  const picks = (event: EventRecord) =>
+    eventIdText(event) === eventId && (closed !== undefined || !isEventClosed(event));
+  const close = (event: EventRecord) => closedRecord(event, closed);
+  appQueryClient.setQueryData<events.FiledEvents>(queryKeys.events, (filed) =>
+    filed === undefined ? filed : changeFiled(filed, picks, close),
+  );
+  appQueryClient.setQueryData<EventRecord | null>(queryKeys.latestEvent, (event) =>
+    event === undefined || event === null || !picks(event) ? event : close(event),
+  );
+}
+
+/** Tests: forgets the closes noted so far. */
+export function forgetNotedClosesForTests(): void {
+  closedEventIds.clear();
 }
 
 /** Closes an event; the lists that show it show it closed at once. */
@@ -275,6 +389,63 @@ export function useCloseEvent() {
     {
       mutationFn: (eventId: string) => events.closeEvent(eventId),
       onSuccess: (closed, eventId) => markEventClosed(eventId, closed),
+    },
+    appQueryClient,
+  );
+}
+
+/** The participants of one event (with the fallback on the event's own record). */
+export function useParticipants(eventId: string, failureText: FailureText): Load<JsonObject[]> {
+  return useLoad(
+    {
+      queryKey: queryKeys.participants(eventId),
+      queryFn: (signal) => events.fetchParticipants(eventId, signal),
+    },
+    failureText,
+  );
+}
+
+/** The results the backend took for one participant: the cached participant carries them. */
+export function setSavedResults(eventId: string, id: string, metrics: MetricsJson): void {
+  appQueryClient.setQueryData<JsonObject[]>(queryKeys.participants(eventId), (list) =>
+    list?.map((entry) => (participantId(entry) === id ? { ...entry, metrics: { ...metrics } } : entry)),
+  );
+}
+
+export interface SavedMetrics {
+  eventId: string;
+  participantId: string;
+  metrics: MetricsJson;
+}
+
+/**
+ * Saves one participant's results; once the backend has taken them they are that participant's
+ * results in the cache, so the attendance screen opens the results screen with them next time.
+ */
+export function useSaveMetrics() {
+  return useMutation(
+    {
+      mutationFn: ({ eventId, participantId: id, metrics }: SavedMetrics) =>
+        events.saveMetrics(eventId, id, metrics),
+      onSuccess: (_answer, { eventId, participantId: id, metrics }) =>
+        setSavedResults(eventId, id, metrics),
+    },
+    appQueryClient,
+  );
+}
+
+/**
+ * Creates an event. The events the cache holds are out of date from then on: the events list and
+ * the team home's latest event load again when they are shown next.
+ */
+export function useCreateEvent() {
+  return useMutation(
+    {
+      mutationFn: (body: JsonObject) => events.createEvent(body),
+      onSuccess: () =>
+        // Marked only: a list still mounted under the creation steps is about to be replaced by a
+        // fresh one, which loads when it opens.
+        appQueryClient.invalidateQueries({ queryKey: ['events'], refetchType: 'none' }),
     },
     appQueryClient,
   );

@@ -66,6 +66,8 @@ describe('answers of the wrong shape', () => {
     ['a latest event that is a list', () => events.fetchLatestEvent(), 'GET', '/events/latest', { event: [] }],
     ['events not a list', () => events.fetchEvents(), 'GET', '/events', { items: 'x' }],
     ['tracks not a list', () => tracks.fetchTracks(), 'GET', '/tracks', { items: 3 }],
+    ['a track that is no object', () => tracks.fetchTracks(), 'GET', '/tracks', { items: [{ name: 'А' }, 3] }],
+    ['participants not a list', () => events.fetchParticipants('e1'), 'GET', '/events/e1', { members: {} }],
   ])('%s is an AnswerShapeError, shown as the screen\'s own sentence', async (_c, call, method, path, body) => {
     answer(method, path, body);
     const failure = await call().catch((error: unknown) => error);

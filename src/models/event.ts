@@ -78,6 +78,14 @@ export function readParticipantCount(value: JsonValue | undefined): number {
   return 0;
 }
 
+/** The event's id as a text (what the attendance screen is opened with); undefined when it has none. */
+export function eventIdText(event: EventRecord): string | undefined {
+  const id = event.id;
+  if (typeof id === 'string') return id === '' ? undefined : id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return undefined;
+}
+
 /** Closed when "closed" is true or "status" is "closed". */
 export function isEventClosed(event: EventRecord): boolean {
   return event.closed === true || event.status === 'closed';

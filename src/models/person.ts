@@ -42,6 +42,21 @@ export function readPerson(json: JsonObject): Person {
   return person;
 }
 
+/** A participant record's id: "userId", else "id" (a number as its digits), else "". */
+export function participantId(record: JsonObject): string {
+  for (const key of ['userId', 'id']) {
+    const value = record[key];
+    const id =
+      typeof value === 'string'
+        ? value
+        : typeof value === 'number' && Number.isFinite(value)
+          ? String(value)
+          : '';
+    if (id !== '') return id;
+  }
+  return '';
+}
+
 /**
  * The one name rule: the first and the last name, each trimmed, the non-empty ones joined by one
  * blank; "" when neither is there. What a screen shows for a person without a name is its own

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 
+import { forgetNotedClosesForTests } from '../data/queries';
 import { resetQueryCacheForTests } from '../data/queryClient';
 import { resetSessionForTests } from '../data/session';
 import { MyApp } from '../main';
@@ -51,6 +52,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   ApiService.resetForTests();
   resetSessionForTests(options.sessionChannel);
   resetQueryCacheForTests();
+  forgetNotedClosesForTests();
   ApiService.configure({
     baseUrl: FAKE_BASE_URL,
     transport: backend.transport,

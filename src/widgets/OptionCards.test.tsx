@@ -1,13 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import {
-  arrowTarget,
-  CheckboxGroup,
-  DescribedOptionCard,
-  OptionTileList,
-  pressOnSpace,
-} from './OptionCards';
+import { arrowTarget, CheckboxGroup, DescribedOptionCard, OptionTileList } from './OptionCards';
 
 const OPTIONS = [
   { label: 'Пилот', value: 'pilot' },
@@ -50,19 +44,6 @@ describe('option cards', () => {
     ['ArrowDown', 0, 0, null],
   ])('%s from card %i of %i moves to %p', (key, index, count, target) => {
     expect(arrowTarget(key, index, count)).toBe(target);
-  });
-
-  it.each([
-    [' ', true],
-    ['Spacebar', true],
-    ['Enter', false],
-    ['a', false],
-  ])('a tab or checkbox handler presses on %p: %p', (key, presses) => {
-    const onPress = jest.fn();
-    const preventDefault = jest.fn();
-    pressOnSpace(onPress)({ nativeEvent: { key }, preventDefault } as never);
-    expect(onPress).toHaveBeenCalledTimes(presses ? 1 : 0);
-    expect(preventDefault).toHaveBeenCalledTimes(presses ? 1 : 0);
   });
 
   it('is a radiogroup of radios whose state is "checked", not "selected"', async () => {

@@ -11,6 +11,7 @@ import {
 
 import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
+import { isSpace } from './keys';
 
 /** One single-line option: the label is shown, the value is what the backend receives. */
 export interface ChoiceOption {
@@ -46,20 +47,6 @@ export function arrowTarget(key: string, index: number, count: number): number |
   if (NEXT_KEYS.has(key)) return (index + 1) % count;
   if (PREVIOUS_KEYS.has(key)) return (index - 1 + count) % count;
   return null;
-}
-
-const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
-
-/**
- * A key handler for a pressable whose role the browser does not press on Space (a tab, a radio, a
- * checkbox): Space runs `onPress` instead of scrolling the page.
- */
-export function pressOnSpace(onPress: () => void) {
-  return (event: KeyDownEvent) => {
-    if (!isSpace(event.nativeEvent.key)) return;
-    event.preventDefault();
-    onPress();
-  };
 }
 
 interface GroupProps {

@@ -16,7 +16,7 @@ export function CreateEventPage() {
       selectedIndex={selectedIndex}
       onSelect={setSelectedIndex}
       outline={Palette.textPrimary}
-      onNext={(option) => void push('CreateEventTypePage', { creationId, eventKind: option.key })}
+      onNext={(option) => push('CreateEventTypePage', { creationId, eventKind: option.key })}
     />
   );
 }

@@ -21,7 +21,7 @@ export function CreateEventTypePage({ creationId, eventKind }: CreateEventTypePa
       onSelect={setSelectedIndex}
       outline={Palette.textPrimary}
       onNext={(option) =>
-        void push('EventParametersPage', { creationId, eventKind, competitionType: option.key })
+        push('EventParametersPage', { creationId, eventKind, competitionType: option.key })
       }
     />
   );

@@ -3,7 +3,7 @@
  * heading with the grey sub-heading, the scrolling content, the bottom button and the bottom bar
  * with "Главная" as the current tab.
  */
-import type { ComponentType, ReactNode } from 'react';
+import { useCallback, useRef, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,22 @@ import type { IconProps } from '../../widgets/icons';
 import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import type { EventOption } from './eventCreation';
+
+/**
+ * Opens a step's next step once per press: a second press that comes before the next step is
+ * left again (a quick double press, a press and Enter) does nothing, so no step is opened twice.
+ * `open` gives the navigator's push, which settles once the opened step has gone.
+ */
+export function useNextStep(): (open: () => Promise<unknown>) => void {
+  const opened = useRef(false);
+  return useCallback((open: () => Promise<unknown>) => {
+    if (opened.current) return;
+    opened.current = true;
+    void open().finally(() => {
+      opened.current = false;
+    });
+  }, []);
+}
 
 interface CreationLayoutProps {
   heading: string;
@@ -84,7 +100,8 @@ interface EventOptionScreenProps {
   /** The outline of the chosen card. */
   outline: string;
   icons?: readonly ComponentType<IconProps>[];
-  onNext: (option: EventOption) => void;
+  /** Opens the next step with the chosen option (the navigator's push). */
+  onNext: (option: EventOption) => Promise<unknown>;
 }
 
 /** One choice among option cards, then "Далее" (enabled once a card is chosen). */
@@ -98,12 +115,13 @@ export function EventOptionScreen({
   onNext,
 }: EventOptionScreenProps) {
   const chosen = selectedIndex === null ? undefined : options[selectedIndex];
+  const nextStep = useNextStep();
   return (
     <CreationLayout
       heading={heading}
       buttonLabel="Далее"
       buttonEnabled={chosen !== undefined}
-      onButtonPress={() => chosen && onNext(chosen)}
+      onButtonPress={() => chosen && nextStep(() => onNext(chosen))}
     >
       <RadioGroup
         label={heading}

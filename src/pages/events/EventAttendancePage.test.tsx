@@ -267,13 +267,14 @@ describe('EventAttendancePage', () => {
 
   it("a participant's row opens their results with the display name and the saved values", async () => {
     const saved = { bestLap: '61,35', pace: '', place: '2', weight: '' };
-    const push = jest
-      .spyOn(navigator, 'push')
-      .mockResolvedValueOnce({ ...saved, weight: '72' })
-      .mockResolvedValueOnce(undefined);
-    await openAttendance(
-      backendWithParticipants({ items: [{ ...IVAN, metrics: { ...saved, pace: null } }] }),
-    );
+    const push = jest.spyOn(navigator, 'push');
+    const backend = backendWithParticipants({
+      items: [{ ...IVAN, metrics: { ...saved, pace: null } }],
+    });
+    backend.on('POST', `${BASE}/participants/u1/metrics`, { body: { ok: true } });
+    await openAttendance(backend);
+    await user().press(mark('Иван Петров', 'Присутствовал'));
+    await settle();
     await user().press(screen.getByRole('button', { name: 'Показатели: Иван Петров' }));
     await settle();
     expect(push).toHaveBeenLastCalledWith('ParticipantMetricsPage', {
@@ -282,7 +283,14 @@ describe('EventAttendancePage', () => {
       participantName: 'Иван Петров',
       savedResults: saved,
     });
-    // What the results screen saved is where the next visit starts.
+    // The results screen saves a weight: that is where the next visit starts.
+    await user().press(screen.getByRole('tab', { name: 'Вес' }));
+    await user().type(screen.getByPlaceholderText('0'), '72');
+    await user().press(screen.getByRole('button', { name: 'Сохранить' }));
+    await settle();
+    expect(backend.requestsTo(`${BASE}/participants/u1/metrics`, 'POST')).toHaveLength(1);
+    // Back on the list, the saved results changed nothing of the marks.
+    expect(isChecked('Иван Петров', 'Присутствовал')).toBe(true);
     await user().press(screen.getByRole('button', { name: 'Показатели: Иван Петров' }));
     expect(push).toHaveBeenLastCalledWith(
       'ParticipantMetricsPage',

@@ -3,19 +3,19 @@
  * sent the moment it is tapped; what the screen shows is what the backend has, and closing waits
  * until no mark is on its way. A participant's row opens the entry of their results.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import * as events from '../../data/events';
+import { useCloseEvent, useParticipants } from '../../data/queries';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 import { pop, push } from '../../navigation/navigator';
-import { ApiService } from '../../services/ApiService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
-import { segment } from '../../utils/paths';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import { showMessage } from '../../widgets/MessageBar';
@@ -23,16 +23,15 @@ import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
-  _allMarked,
-  _participantHandle,
-  _participantId,
-  _participantName,
+  allMarked,
   MarkBook,
-  readParticipantList,
+  participantHandle,
+  participantId,
+  participantName,
   type AttendanceStatus,
 } from './attendance';
 import { noteEventClosed } from './closedEvents';
-import { savedDrafts, type MetricDrafts } from './metrics';
+import { savedDrafts } from './metrics';
 import { PersonLines } from './PersonLines';
 
 export interface EventAttendancePageProps {
@@ -40,68 +39,40 @@ export interface EventAttendancePageProps {
   eventName: string;
 }
 
-async function fetchParticipants(eventId: string): Promise<JsonObject[]> {
-  try {
-    const answer = await ApiService.get(`/events/${segment(eventId)}/participants`);
-    return readParticipantList(answer, ['items', 'participants']);
-  } catch {
-    const event = await ApiService.get(`/events/${segment(eventId)}`);
-    return readParticipantList(event, ['participants', 'members']);
-  }
-}
-
 export function EventAttendancePage({ eventId, eventName }: EventAttendancePageProps) {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [participants, setParticipants] = useState<JsonObject[]>([]);
+  // Loaded when the screen opens and on "Повторить"; the results screen's saves land in it.
+  const participantsLoad = useParticipants(eventId, 'Не удалось загрузить участников');
+  const isLoading = participantsLoad.loading;
+  const failed = participantsLoad.error !== undefined;
+  const participants = participantsLoad.data ?? [];
   const [book] = useState(() => new MarkBook());
   /** Grows with every change of the marks, so the screen draws them again. */
   const [, setMarksVersion] = useState(0);
   const redraw = useCallback(() => setMarksVersion((version) => version + 1), []);
   const { busy: isClosing, run } = useBusyAction();
+  const closeEvent = useCloseEvent();
 
-  const _loadParticipants = useCallback(
-    () =>
-      fetchParticipants(eventId)
-        .then((list) => {
-          if (!isMounted()) return;
-          book.reset(list.map(_participantId));
-          setParticipants(list);
-          setIsLoading(false);
-        })
-        .catch((error: unknown) => {
-          if (!isMounted()) return;
-          setIsLoading(false);
-          setErrorMessage(String(error));
-        }),
-    [eventId, isMounted, book],
-  );
+  // Every load that ends starts every participant unmarked (marks the backend has are not read);
+  // a change of the cached list in between (saved results) keeps the marks.
+  const loadedList = isLoading || failed ? undefined : participantsLoad.data;
+  const [listLoaded, setListLoaded] = useState(false);
+  if ((loadedList !== undefined) !== listLoaded) {
+    setListLoaded(loadedList !== undefined);
+    if (loadedList !== undefined) book.reset(loadedList.map(participantId));
+  }
 
-  useEffect(() => {
-    void _loadParticipants();
-  }, [_loadParticipants]);
-
-  const _retry = () => {
-    setIsLoading(true);
-    setErrorMessage(undefined);
-    void _loadParticipants();
-  };
-
-  const _setStatus = (participantId: string, status: Exclude<AttendanceStatus, 'none'>) => {
-    const seq = book.tap(participantId, status);
+  const _setStatus = (id: string, status: Exclude<AttendanceStatus, 'none'>) => {
+    const seq = book.tap(id, status);
     if (seq === undefined) return;
     redraw();
     const settle = (saved: boolean) => {
       if (!isMounted()) return;
-      book.settle(participantId, seq, status, saved);
+      book.settle(id, seq, status, saved);
       redraw();
     };
-    ApiService.post(`/events/${segment(eventId)}/attendance`, {
-      userId: participantId,
-      present: status === 'present',
-    }).then(
+    events.markAttendance(eventId, id, status === 'present').then(
       () => settle(true),
       (error: unknown) => {
         settle(false);
@@ -114,40 +85,32 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
   const _closeEvent = () =>
     run(
       async (stillOpen) => {
-        await ApiService.post(`/events/${segment(eventId)}/close`);
-        // Noted before the screen is asked whether it is still open: the list learns the close
-        // even when nobody awaits this screen's result any more.
+        await closeEvent.mutateAsync(eventId);
+        // The mutation has marked the event closed in the cache. Noted for the list as well, before
+        // the screen is asked whether it is still open: the list learns the close even when nobody
+        // awaits this screen's result any more.
         noteEventClosed(eventId);
         if (stillOpen()) pop(true);
       },
       { failureText: 'Не удалось закрыть событие.' },
     );
 
-  const _openParticipantMetrics = async (participant: JsonObject) => {
-    const participantId = _participantId(participant);
-    if (participantId === '') return;
-    const saved = await push<MetricDrafts>('ParticipantMetricsPage', {
+  // The results screen starts from what the cached participant carries: what the list brought,
+  // or what that screen saved since.
+  const _openParticipantMetrics = (participant: JsonObject) => {
+    const id = participantId(participant);
+    if (id === '') return;
+    void push('ParticipantMetricsPage', {
       eventId,
-      participantId,
-      participantName: _participantName(participant),
+      participantId: id,
+      participantName: participantName(participant),
       savedResults: savedDrafts(participant.metrics),
     });
-    // The results the backend took are what the next visit starts from.
-    if (saved === undefined || !isMounted()) return;
-    setParticipants((list) =>
-      list.map((entry) =>
-        _participantId(entry) === participantId ? { ...entry, metrics: { ...saved } } : entry,
-      ),
-    );
   };
 
   // With nobody to mark, the event can be closed at once.
   const canClose =
-    !isLoading &&
-    errorMessage === undefined &&
-    _allMarked(participants, book) &&
-    !isClosing &&
-    !book.inFlight;
+    !isLoading && !failed && allMarked(participants, book) && !isClosing && !book.inFlight;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -165,23 +128,23 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
               </Text>
             )}
             <Text style={styles.hint}>Отметьте присутствие участников</Text>
-            {errorMessage !== undefined ? (
+            {failed ? (
               <LoadError
                 layout="centred"
                 message="Не удалось загрузить участников"
-                onRetry={_retry}
+                onRetry={participantsLoad.retry}
               />
             ) : participants.length === 0 ? (
               <Text style={styles.emptyText}>Нет участников</Text>
             ) : (
               participants.map((participant, index) => {
-                const id = _participantId(participant);
+                const id = participantId(participant);
                 return (
                   <ParticipantCard
                     key={`${id}-${index}`}
                     participant={participant}
                     status={id === '' ? 'none' : book.shown(id)}
-                    onOpen={id === '' ? undefined : () => void _openParticipantMetrics(participant)}
+                    onOpen={id === '' ? undefined : () => _openParticipantMetrics(participant)}
                     onMark={id === '' ? undefined : (status) => _setStatus(id, status)}
                   />
                 );
@@ -219,8 +182,8 @@ const MARKS: readonly { status: Exclude<AttendanceStatus, 'none'>; label: string
 ];
 
 function ParticipantCard({ participant, status, onOpen, onMark }: ParticipantCardProps) {
-  const name = _participantName(participant);
-  const handle = _participantHandle(participant);
+  const name = participantName(participant);
+  const handle = participantHandle(participant);
   const selectedMark = MARKS.findIndex((mark) => mark.status === status);
   return (
     <View testID="participant-card" style={styles.card}>

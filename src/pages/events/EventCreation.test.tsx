@@ -110,6 +110,41 @@ describe('event creation', () => {
     expect(creationId()).toBe(chain);
   });
 
+  it.each<[string, object | undefined, string, string]>([
+    ['CreateEventPage', undefined, 'Соревнование', 'CreateEventTypePage'],
+    ['CreateEventTypePage', { eventKind: 'training' }, 'Командное', 'EventParametersPage'],
+    [
+      'EventParametersPage',
+      { eventKind: 'training', competitionType: 'team' },
+      'Гонка',
+      'EventDetailsPage',
+    ],
+    ['EventDetailsPage', NEW_EVENT, 'Дата', 'EventParticipantsPage'],
+  ])(
+    'a quick double press of "Далее" on %s opens one next step',
+    async (step, params, pick, to) => {
+      await renderScreen(step as 'CreateEventPage', params as undefined, {
+        backend: teamBackend(),
+        storedTokens: STORED_TOKENS,
+      });
+      await settle();
+      await user().press(screen.getByLabelText(pick));
+      await settle();
+      await act(async () => {
+        fireEvent.press(next());
+        fireEvent.press(next());
+      });
+      await settle();
+      expect(stackNames()).toEqual([step, to]);
+      // Back on the step, "Далее" opens the next step again.
+      await act(async () => navigationRef.goBack());
+      await settle();
+      await user().press(next());
+      await settle();
+      expect(stackNames()).toEqual([step, to]);
+    },
+  );
+
   it('each step is its own page and heading; the row above names the flow without being one', async () => {
     const steps = [
       'CreateEventPage',

@@ -2,26 +2,24 @@
  * Event creation, step 4: the name, the date and time (through the device's pickers) and the track.
  * Only the date is needed to go on.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMounted } from '../../hooks/useMounted';
+import { useTracks } from '../../data/queries';
 import { useModalAnimation } from '../../hooks/useReducedMotion';
 import { push } from '../../navigation/navigator';
 import { focusChosenRadio } from '../../platform/browserPage';
 import { PickerInput } from '../../platform/PickerInput';
-import { ApiService } from '../../services/ApiService';
 import { AppTextStyles } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { inAppColumn } from '../../theme/layout';
-import { isJsonObject, type JsonObject } from '../../utils/json';
 import { AppInputField } from '../../widgets/AppInputField';
 import { Barrier } from '../../widgets/Barrier';
 import { OptionCard } from '../../widgets/OptionCards';
 import { CheckIcon, ChevronDownIcon } from '../../widgets/icons';
-import { CreationLayout } from './CreationLayout';
+import { CreationLayout, useNextStep } from './CreationLayout';
 import {
   EVENT_NAME_MAX,
   formatPickedDate,
@@ -38,25 +36,13 @@ export interface EventDetailsPageProps {
   parameter: string;
 }
 
-/** The track names of GET "/tracks", in order; entries without a text "name" are skipped. */
-export function readTrackNames(answer: JsonObject): string[] {
-  const items = answer.items ?? [];
-  if (!Array.isArray(items)) throw new TypeError('"items" is not a list');
-  const names: string[] = [];
-  for (const item of items) {
-    if (!isJsonObject(item)) throw new TypeError('a track is not an object');
-    if (typeof item.name === 'string') names.push(item.name);
-  }
-  return names;
-}
-
+/** Event creation, step 4: the name, date, time and track of the new event. */
 export function EventDetailsPage({
   creationId,
   eventKind,
   competitionType,
   parameter,
 }: EventDetailsPageProps) {
-  const isMounted = useMounted();
   const [nameField, setNameField] = useState('');
   const [dateField, setDateField] = useState('');
   const [timeField, setTimeField] = useState('');
@@ -64,37 +50,30 @@ export function EventDetailsPage({
   const [pickedTime, setPickedTime] = useState<Date | undefined>(undefined);
   // A typed day outside the pickable days is not taken; this says why.
   const [dateProblem, setDateProblem] = useState<string | undefined>(undefined);
-  const [tracks, setTracks] = useState<string[]>([]);
-  const [isLoadingTracks, setIsLoadingTracks] = useState(true);
+  // Loaded once as the screen opens; a failure shows no message and offers no track.
+  const tracksLoad = useTracks('');
+  const isLoadingTracks = tracksLoad.loading;
+  const tracks = tracksLoad.error === undefined ? (tracksLoad.data?.map((t) => t.name) ?? []) : [];
   const [selectedTrack, setSelectedTrack] = useState<string | undefined>(undefined);
-
-  useEffect(() => {
-    ApiService.get('/tracks')
-      .then((answer) => {
-        if (!isMounted()) return;
-        setTracks(readTrackNames(answer));
-        setIsLoadingTracks(false);
-      })
-      .catch(() => {
-        if (isMounted()) setIsLoadingTracks(false);
-      });
-  }, [isMounted]);
+  const nextStep = useNextStep();
 
   const _canContinue = dateField.trim() !== '';
   const now = new Date();
   const { first, last } = pickableDays(now);
 
   const _next = () =>
-    void push('EventParticipantsPage', {
-      ...(creationId === undefined ? {} : { creationId }),
-      eventKind,
-      competitionType,
-      parameter,
-      name: nameField.trim(),
-      date: dateField.trim(),
-      time: timeField.trim(),
-      location: selectedTrack ?? '',
-    });
+    nextStep(() =>
+      push('EventParticipantsPage', {
+        ...(creationId === undefined ? {} : { creationId }),
+        eventKind,
+        competitionType,
+        parameter,
+        name: nameField.trim(),
+        date: dateField.trim(),
+        time: timeField.trim(),
+        location: selectedTrack ?? '',
+      }),
+    );
 
   return (
     <CreationLayout

@@ -36,7 +36,7 @@ export function EventParametersPage({
       outline={Palette.white}
       icons={ICONS}
       onNext={(option) =>
-        void push('EventDetailsPage', {
+        push('EventDetailsPage', {
           creationId,
           eventKind,
           competitionType,

@@ -2,26 +2,21 @@
  * Event creation, step 5: the team's members, some of them added as participants, and the request
  * that creates the event. On success the stack is cleared and a fresh events list opens.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useCreateEvent, useOwnTeam, useProfile } from '../../data/queries';
 import { useBusyAction } from '../../hooks/useBusyAction';
-import { useMounted } from '../../hooks/useMounted';
+import { PARTICIPANT_CHOICE_ROLE_LABELS, shownName, teamRoleLabel } from '../../models/person';
 import { clearAndOpen, pop } from '../../navigation/navigator';
-import { ApiService } from '../../services/ApiService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { isJsonObject, type JsonObject } from '../../utils/json';
-import { segment } from '../../utils/paths';
 import { showMessage } from '../../widgets/MessageBar';
 import { OptionCard } from '../../widgets/OptionCards';
 import { CreationLayout } from './CreationLayout';
 import {
   chainCreated,
   createEventBody,
-  memberId,
-  memberName,
-  memberRoleLabel,
   noteChainCreated,
   toggleId,
   type NewEvent,
@@ -31,35 +26,18 @@ import { PersonLines } from './PersonLines';
 export type EventParticipantsPageProps = NewEvent;
 
 export function EventParticipantsPage(props: EventParticipantsPageProps) {
-  const isMounted = useMounted();
-  const [members, setMembers] = useState<JsonObject[]>([]);
+  // The profile names the team (its id goes into the new event even when its members fail to
+  // load), then the team gives its members. A failure shows no message: nobody to add.
+  const profileLoad = useProfile('');
+  const teamLoad = useOwnTeam('');
+  const teamId = profileLoad.data?.team?.id;
+  const members = teamLoad.data?.members ?? [];
+  const isLoading = profileLoad.loading || teamLoad.loading;
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [teamId, setTeamId] = useState<string | undefined>(undefined);
   const { busy: isCreating, run } = useBusyAction();
+  const createEvent = useCreateEvent();
   /** Set in the press itself, before any redraw: "Назад" waits for the answer from then on. */
   const creating = useRef(false);
-
-  useEffect(() => {
-    const _loadTeamMembers = async () => {
-      try {
-        const profile = await ApiService.get('/profile/me');
-        const team = profile.team;
-        const id = isJsonObject(team) && typeof team.id === 'string' ? team.id : undefined;
-        if (id === undefined) return;
-        if (isMounted()) setTeamId(id);
-        const answer = await ApiService.get(`/teams/${segment(id)}`);
-        const list = answer.members ?? [];
-        if (!Array.isArray(list)) return;
-        if (isMounted()) setMembers(list.filter(isJsonObject));
-      } catch {
-        // No members to offer; the event can still be created without participants.
-      } finally {
-        if (isMounted()) setIsLoading(false);
-      }
-    };
-    void _loadTeamMembers();
-  }, [isMounted]);
 
   const _create = () => {
     // This chain's event exists already (its screens were shown again): it is not sent twice.
@@ -72,7 +50,7 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
     creating.current = true;
     return run(
       async (stillOpen) => {
-        await ApiService.post('/events', createEventBody(props, teamId, selectedIds));
+        await createEvent.mutateAsync(createEventBody(props, teamId, selectedIds));
         noteChainCreated(props.creationId);
         if (stillOpen()) clearAndOpen('EventsPage');
       },
@@ -104,12 +82,15 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
         <Text style={styles.emptyText}>Нет участников</Text>
       ) : (
         members.map((member, index) => {
-          const id = memberId(member);
-          const name = memberName(member);
+          const id = member.userId;
+          const name = shownName(member, 'Без имени');
           const added = selectedIds.includes(id);
           return (
             <View key={`${id}-${index}`} testID="member-row" style={styles.row}>
-              <PersonLines name={name} detail={memberRoleLabel(member.role ?? 'member')} />
+              <PersonLines
+                name={name}
+                detail={teamRoleLabel(member.teamRole, PARTICIPANT_CHOICE_ROLE_LABELS)}
+              />
               <OptionCard
                 multiple
                 label={`Добавить: ${name}`}

@@ -1,5 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { markEventClosed, queryKeys } from '../../data/queries';
+import { appQueryClient } from '../../data/queryClient';
 import * as navigator from '../../navigation/navigator';
 import type { JsonObject, JsonValue } from '../../utils/json';
 import {
@@ -157,6 +159,34 @@ describe('EventsPage', () => {
   });
 
   it.each([
+    ['a number', 5],
+    ['an object', { day: 5 }],
+    ['a list', ['05.03.2025']],
+    ['true', true],
+  ])(
+    'a "date" that is %s in a record far below the drawn cards fails the whole load',
+    async (_case, date) => {
+      const items: JsonValue[] = Array.from({ length: 300 }, (_, i) => ({
+        id: `g${i}`,
+        name: `Событие ${i}`,
+        date: '01.01.2024',
+      }));
+      items[299] = { id: 'bad', name: 'Последнее', date };
+      await openEvents(backendWith(list(items)));
+      expect(screen.getByText('Не удалось загрузить события.')).toBeOnTheScreen();
+      expect(cards()).toHaveLength(0);
+    },
+  );
+
+  it('a wrong type under any other key is read when the card is drawn, not a failure', async () => {
+    await openEvents(
+      backendWith(list([{ id: 'w', name: 12, kind: 3, location: false, date: '16.03.2025' }])),
+    );
+    expect(screen.queryByText('Не удалось загрузить события.')).not.toBeOnTheScreen();
+    expect(within(cardOf('Без названия')).getByText('Запланировано')).toBeOnTheScreen();
+  });
+
+  it.each([
     [true, 'Закрыта'],
     [undefined, 'Требует закрытия'],
     ['yes', 'Требует закрытия'],
@@ -252,6 +282,7 @@ describe('EventsPage', () => {
         void navigator.push('EventAttendancePage', { eventId: 'reload-1', eventName: 'Отбор' });
         await jest.advanceTimersByTimeAsync(0);
       });
+      await settle();
       await markAndClose();
       closes[0]!.answer({ body: { ok: true } });
       await settle();
@@ -280,6 +311,77 @@ describe('EventsPage', () => {
       await settle();
       expect(within(cardOf('Отбор')).getByText('Требует закрытия')).toBeOnTheScreen();
     });
+  });
+
+  describe('one cache with the team home', () => {
+    function homeAndList(latest: JsonObject, items: JsonValue) {
+      const backend = backendWith(list(items));
+      backend.on('GET', '/profile/me', { body: { firstName: 'Иван', team: { id: 't1' } } });
+      backend.on('GET', '/profile/pilots', { body: { items: [] } });
+      backend.on('GET', '/events/latest', { body: { event: latest } });
+      return backend;
+    }
+
+    async function openHomeThenList(backend: FakeBackend) {
+      await renderScreen('TeamMembersPage', undefined, { backend, storedTokens: STORED_TOKENS });
+      await settle();
+      await user().press(screen.getByRole('button', { name: /События/ }));
+      await settle();
+    }
+
+    it("the list's answer is what the team home's card shows of the same event", async () => {
+      const backend = homeAndList({ id: 'e1', name: 'Старое имя', date: '16.03.2025' }, [
+        { id: 'e1', name: 'Новое имя', date: '16.03.2025', time: '09:00' },
+      ]);
+      await openHomeThenList(backend);
+      expect(cardOf('Новое имя')).toBeDefined();
+      await user().press(screen.getByRole('button', { name: 'Назад' }));
+      await settle();
+      expect(screen.getByText('Новое имя')).toBeOnTheScreen();
+      expect(screen.getByText('09:00')).toBeOnTheScreen();
+      expect(screen.queryByText('Старое имя')).not.toBeOnTheScreen();
+      expect(backend.requestsTo('/events/latest', 'GET')).toHaveLength(1);
+    });
+
+    it('a close reaches the list and the cached latest event, nothing asked anew', async () => {
+      const backend = homeAndList({ id: 'c1', name: 'Отбор', date: '14.03.2025' }, [
+        { id: 'c1', name: 'Отбор', date: '14.03.2025' },
+        { id: 'c2', name: 'Финал', date: '13.03.2025' },
+      ]);
+      await openHomeThenList(backend);
+      await act(async () => {
+        markEventClosed('c1');
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(within(cardOf('Отбор')).getByText('Закрыта')).toBeOnTheScreen();
+      expect(within(cardOf('Финал')).getByText('Требует закрытия')).toBeOnTheScreen();
+      expect(appQueryClient.getQueryData(queryKeys.latestEvent)).toMatchObject({
+        id: 'c1',
+        closed: true,
+      });
+      expect(backend.requestsTo('/events', 'GET')).toHaveLength(1);
+      expect(backend.requestsTo('/events/latest', 'GET')).toHaveLength(1);
+    });
+  });
+
+  it('a list opened again loads again, showing the spinner until its answer comes', async () => {
+    const backend = createFakeBackend();
+    const answers = heldAnswers(backend, 'GET', '/events');
+    await openEvents(backend);
+    answers[0]!.answer(list([{ id: 'a', name: 'Первое', date: '16.03.2025' }]));
+    await settle();
+    expect(cardOf('Первое')).toBeDefined();
+    await act(async () => {
+      navigator.replace('EventsPage');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // The cached list is not shown in place of the new load.
+    expect(screen.getByTestId('events-loading')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+    answers[1]!.answer(list([{ id: 'b', name: 'Второе', date: '16.03.2025' }]));
+    await settle();
+    expect(cardOf('Второе')).toBeDefined();
+    expect(cards()).toHaveLength(1);
   });
 
   it('a change to one card draws that card again, not every card the list holds', async () => {

@@ -3,30 +3,32 @@
  * starts event creation; "Требует закрытия" on a past event that is not closed opens attendance,
  * and a successful close there turns the card "Закрыта" without a reload.
  *
- * A team with a long history has many events, so the sections are a virtualised list: only the
- * cards near the visible part are drawn.
+ * The events come through the query cache (`useLoad` with the events query), so a close noted
+ * anywhere (the attendance screen, however it was left) reaches the list at once. A team with a
+ * long history has many events, so the list is virtualised: one flat list whose rows are the
+ * section headings and the cards, only those near the visible part drawn.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
-  SectionList,
   StyleSheet,
   Text,
   View,
-  type SectionListRenderItem,
+  type ListRenderItem,
   type TextProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMounted } from '../../hooks/useMounted';
-import { isEventClosed, type EventRecord } from '../../models/event';
+import type { FiledEvents } from '../../data/events';
+import { eventsQuery, markEventClosed, useLoad, type QueryDefinition } from '../../data/queries';
+import { AnswerNotWanted } from '../../data/answers';
+import { eventIdText, type EventRecord } from '../../models/event';
 import { popOrReplaceRoute, push } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
-import { ApiService } from '../../services/ApiService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { failureMessage } from '../../utils/failureMessage';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import {
@@ -40,123 +42,51 @@ import {
 } from '../../widgets/EventCardParts';
 import { LocationPinIcon, PlusIcon } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
-import { anyEventClosed, onEventClosed, wasEventClosed } from './closedEvents';
-import {
-  eventCardView,
-  eventIdText,
-  fileEvents,
-  markEventClosed,
-  type FiledEvents,
-} from './eventsList';
-
-interface EventSection {
-  title: 'Текущие' | 'Запланированные' | 'Прошедшие';
-  data: EventRecord[];
-}
+import { eventCardView, eventsListRows, type EventsListRow } from './eventsList';
 
 const NO_EVENTS: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvents: [] };
 
-/**
- * Marks closed, in place, the held records of events that the backend closed during this run
- * (`onlyId`: just that one); true when a record changed.
- */
-function markNotedCloses(events: FiledEvents, onlyId?: string): boolean {
-  if (!anyEventClosed()) return false;
-  let changed = false;
-  for (const list of [events.currentEvents, events.plannedEvents, events.pastEvents]) {
-    for (const event of list) {
-      const id = eventIdText(event);
-      if (id === undefined || (onlyId !== undefined && id !== onlyId)) continue;
-      if (!wasEventClosed(id) || isEventClosed(event)) continue;
-      markEventClosed(event);
-      changed = true;
-    }
-  }
-  return changed;
-}
+/** GET "/events" through the events query; a failure is written to the debug log. */
+const _loadEvents: QueryDefinition<FiledEvents> = {
+  ...eventsQuery,
+  queryFn: (signal) =>
+    eventsQuery.queryFn(signal).catch((error: unknown) => {
+      if (!(error instanceof AnswerNotWanted)) {
+        debugLog(`[EventsPage] _loadEvents error: ${String(error)}`);
+      }
+      throw error;
+    }),
+};
 
 export function EventsPage() {
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [events, setEvents] = useState<FiledEvents>(NO_EVENTS);
-  const heldEvents = useRef<FiledEvents>(NO_EVENTS);
-  /** Grows when a held record is changed in place, so the list draws it again. */
-  const [recordVersion, setRecordVersion] = useState(0);
+  const events = useLoad(_loadEvents, 'Не удалось загрузить события.');
+  const isLoading = events.loading;
+  const errorMessage = events.error;
+  // A failed load keeps the lists shown before it.
+  const rows = useMemo(() => eventsListRows(events.data ?? NO_EVENTS), [events.data]);
 
-  const _loadEvents = useCallback(
-    () =>
-      ApiService.get('/events')
-        .then((answer) => {
-          if (!isMounted()) return;
-          const filed = fileEvents(answer, new Date());
-          // A close that the backend accepted while this answer was on its way.
-          markNotedCloses(filed);
-          heldEvents.current = filed;
-          setEvents(filed);
-          setErrorMessage(undefined);
-          setIsLoading(false);
-        })
-        .catch((error: unknown) => {
-          debugLog(`[EventsPage] _loadEvents error: ${String(error)}`);
-          if (!isMounted()) return;
-          setErrorMessage(failureMessage(error, 'Не удалось загрузить события.'));
-          setIsLoading(false);
-        }),
-    [isMounted],
-  );
-
-  useEffect(() => {
-    void _loadEvents();
-  }, [_loadEvents]);
-
-  // Closes that reach the backend after the attendance screen was left (or after a reload on it)
-  // come here, not through that screen's result.
-  useEffect(
-    () =>
-      onEventClosed((eventId) => {
-        if (markNotedCloses(heldEvents.current, eventId)) setRecordVersion((v) => v + 1);
-      }),
-    [],
-  );
-
-  const _retry = () => {
-    setIsLoading(true);
-    setErrorMessage(undefined);
-    void _loadEvents();
-  };
-
-  const _openAttendance = useCallback(
-    async (event: EventRecord) => {
-      const eventId = eventIdText(event);
-      if (eventId === undefined) return;
-      const name = typeof event.name === 'string' ? event.name : '';
-      const result = await push('EventAttendancePage', { eventId, eventName: name });
-      if (!isMounted() || result !== true) return;
-      markEventClosed(event);
-      setRecordVersion((version) => version + 1);
-    },
-    [isMounted],
-  );
+  const _openAttendance = useCallback(async (event: EventRecord) => {
+    const eventId = eventIdText(event);
+    if (eventId === undefined) return;
+    const name = typeof event.name === 'string' ? event.name : '';
+    const result = await push('EventAttendancePage', { eventId, eventName: name });
+    // The cache is shared: the close belongs in it whether or not this list is still open.
+    if (result === true) markEventClosed(eventId);
+  }, []);
 
   const _openCreation = () => {
     void push('CreateEventPage');
   };
 
-  const sections = useMemo<EventSection[]>(
-    () =>
-      [
-        { title: 'Текущие' as const, data: events.currentEvents },
-        { title: 'Запланированные' as const, data: events.plannedEvents },
-        { title: 'Прошедшие' as const, data: events.pastEvents },
-      ].filter((section) => section.data.length > 0),
-    [events],
-  );
-
   // One function for the list's whole life: a new one would draw every mounted card again.
-  const renderItem = useCallback<SectionListRenderItem<EventRecord, EventSection>>(
-    ({ item }) => <EventCard event={item} closed={isEventClosed(item)} onClose={_openAttendance} />,
+  const renderItem = useCallback<ListRenderItem<EventsListRow>>(
+    ({ item }) =>
+      typeof item === 'string' ? (
+        _buildSectionHeader(item)
+      ) : (
+        <EventCard event={item} onClose={_openAttendance} />
+      ),
     [_openAttendance],
   );
 
@@ -166,8 +96,8 @@ export function EventsPage() {
 
   const footer =
     errorMessage !== undefined ? (
-      <LoadError layout="centred" message={errorMessage} onRetry={_retry} />
-    ) : sections.length === 0 ? (
+      <LoadError layout="centred" message={errorMessage} onRetry={events.retry} />
+    ) : rows.length === 0 ? (
       <Text style={styles.emptyText}>Нет событий</Text>
     ) : undefined;
 
@@ -179,18 +109,15 @@ export function EventsPage() {
             <ActivityIndicator testID="events-loading" color={Palette.textPrimary} />
           </View>
         ) : (
-          <SectionList
+          <FlatList
             testID="events-list"
             style={styles.list}
             contentContainerStyle={styles.listContent}
-            sections={sections}
-            extraData={recordVersion}
-            keyExtractor={cardKey}
+            data={rows}
+            keyExtractor={rowKey}
             renderItem={renderItem}
-            renderSectionHeader={renderSectionHeader}
             ListHeaderComponent={header}
             ListFooterComponent={footer}
-            stickySectionHeadersEnabled={false}
             initialNumToRender={8}
             maxToRenderPerBatch={4}
             windowSize={7}
@@ -211,8 +138,9 @@ export function EventsPage() {
   );
 }
 
-function cardKey(event: EventRecord, index: number): string {
-  const id = eventIdText(event);
+function rowKey(row: EventsListRow, index: number): string {
+  if (typeof row === 'string') return `section-${row}`;
+  const id = eventIdText(row);
   return id === undefined ? `index-${index}` : `id-${id}-${index}`;
 }
 
@@ -230,10 +158,6 @@ function _buildSectionHeader(title: string) {
   );
 }
 
-function renderSectionHeader({ section }: { section: EventSection }) {
-  return _buildSectionHeader(section.title);
-}
-
 function _buildDetailLine(label: string, value: string) {
   return (
     <Text key={label} style={styles.detailLine}>
@@ -243,16 +167,12 @@ function _buildDetailLine(label: string, value: string) {
 }
 
 interface EventCardProps {
+  /** The cached record: a close puts a new record in its place, which draws the card again. */
   event: EventRecord;
-  /** Whether the record reads closed: a change draws the card again (the record is changed in place). */
-  closed: boolean;
   onClose: (event: EventRecord) => void;
 }
 
-/**
- * One event. Drawn again only when its record or its closed state changes, not when the list
- * draws the next batch of cards.
- */
+/** One event. Drawn again only when its record changes, not when the list draws the next batch. */
 const EventCard = memo(function EventCard({ event, onClose }: EventCardProps) {
   const card = eventCardView(event, new Date());
   const { badge } = card;

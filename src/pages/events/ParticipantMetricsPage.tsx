@@ -19,22 +19,22 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSaveMetrics } from '../../data/queries';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { pop } from '../../navigation/navigator';
-import { ApiService } from '../../services/ApiService';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { segment } from '../../utils/paths';
 import { singleLineInputProps } from '../../widgets/AppInputField';
 import { BackArrowIcon, CloseIcon, PersonIcon, TrendUpIcon } from '../../widgets/icons';
-import { arrowTarget, pressOnSpace } from '../../widgets/OptionCards';
+import { pressOnSpace } from '../../widgets/keys';
+import { arrowTarget } from '../../widgets/OptionCards';
 import {
   EMPTY_DRAFTS,
   filterMetricInput,
   METRIC_TABS,
   metricsBody,
   RESULT_MAX,
-  type _MetricTab,
+  type MetricTab,
   type MetricDrafts,
 } from './metrics';
 
@@ -71,7 +71,7 @@ export function ParticipantMetricsPage({
   savedResults,
 }: ParticipantMetricsPageProps) {
   const insets = useSafeAreaInsets();
-  const [selectedTab, setSelectedTab] = useState<_MetricTab>('bestLap');
+  const [selectedTab, setSelectedTab] = useState<MetricTab>('bestLap');
   // A second visit changes only what the coach changes: it starts from the saved values.
   const [drafts, setDrafts] = useState<MetricDrafts>(() => ({
     ...EMPTY_DRAFTS,
@@ -81,13 +81,14 @@ export function ParticipantMetricsPage({
   /** Set after a tab switch to put the caret at the end of the restored text. */
   const [caret, setCaret] = useState<Caret | undefined>(undefined);
   const inputRef = useRef<TextInputInstance>(null);
-  const tabRefs = useRef<Partial<Record<_MetricTab, Focusable | null>>>({});
+  const tabRefs = useRef<Partial<Record<MetricTab, Focusable | null>>>({});
   const { busy: isSaving, run } = useBusyAction();
+  const saveMetrics = useSaveMetrics();
 
-  const _isEmpty = (tab: _MetricTab) =>
+  const _isEmpty = (tab: MetricTab) =>
     (tab === selectedTab ? fieldText : drafts[tab]).trim() === '';
 
-  const _selectTab = (tab: _MetricTab) => {
+  const _selectTab = (tab: MetricTab) => {
     if (tab === selectedTab) return;
     const next = drafts[tab];
     setDrafts({ ...drafts, [selectedTab]: fieldText });
@@ -108,10 +109,8 @@ export function ParticipantMetricsPage({
     return run(
       async (isMounted) => {
         if (eventId !== '' && participantId !== '') {
-          await ApiService.post(
-            `/events/${segment(eventId)}/participants/${segment(participantId)}/metrics`,
-            body,
-          );
+          // Once taken, these are the participant's results in the cache (the next visit's start).
+          await saveMetrics.mutateAsync({ eventId, participantId, metrics: body });
         }
         if (isMounted()) pop(body);
       },
@@ -128,7 +127,7 @@ export function ParticipantMetricsPage({
   };
 
   // The tabs are one tab stop: the arrow keys move along them and show the tab they reach.
-  const _onTabKey = (tab: _MetricTab) => (event: KeyDownEvent) => {
+  const _onTabKey = (tab: MetricTab) => (event: KeyDownEvent) => {
     const index = METRIC_TABS.findIndex((info) => info.tab === tab);
     const key = event.nativeEvent.key;
     const target =

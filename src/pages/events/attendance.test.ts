@@ -1,12 +1,11 @@
+import { ParticipantsAnswerError, readParticipantList } from '../../data/events';
 import type { JsonObject } from '../../utils/json';
 import {
-  _allMarked,
-  _participantHandle,
-  _participantId,
-  _participantName,
+  allMarked,
   MarkBook,
-  ParticipantsAnswerError,
-  readParticipantList,
+  participantHandle,
+  participantId,
+  participantName,
   type AttendanceStatus,
 } from './attendance';
 
@@ -23,9 +22,9 @@ describe('participant texts', () => {
     [{ email: ' ivan@example.com ', username: '  ' }, '', 'Без имени', '@ivan'],
     [{ userId: 7, firstName: '', lastName: '' }, '7', 'Без имени', ''],
   ])('%j', (participant, id, name, handle) => {
-    expect(_participantId(participant)).toBe(id);
-    expect(_participantName(participant)).toBe(name);
-    expect(_participantHandle(participant)).toBe(handle);
+    expect(participantId(participant)).toBe(id);
+    expect(participantName(participant)).toBe(name);
+    expect(participantHandle(participant)).toBe(handle);
   });
 });
 
@@ -161,16 +160,16 @@ describe('MarkBook', () => {
   });
 });
 
-describe('_allMarked', () => {
+describe('allMarked', () => {
   it('needs every participant with an id marked; with nobody to mark, all are marked', () => {
     const book = new MarkBook();
     const list: JsonObject[] = [{ userId: 'a' }, { name: 'без id' }, { userId: 'b' }];
-    book.reset(list.map(_participantId));
-    expect(_allMarked([], book)).toBe(true);
+    book.reset(list.map(participantId));
+    expect(allMarked([], book)).toBe(true);
     book.tap('a', 'present');
-    expect(_allMarked(list, book)).toBe(false);
+    expect(allMarked(list, book)).toBe(false);
     book.tap('b', 'absent');
-    expect(_allMarked(list, book)).toBe(true);
-    expect(_allMarked([{ name: 'без id' }], book)).toBe(true);
+    expect(allMarked(list, book)).toBe(true);
+    expect(allMarked([{ name: 'без id' }], book)).toBe(true);
   });
 });

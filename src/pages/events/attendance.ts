@@ -1,18 +1,13 @@
 /**
- * What the attendance screen decides without drawing: reading participant lists, the display name
- * and handle of a participant, and the book of marks that keeps a shown mark equal to a saved one.
+ * What the attendance screen decides without drawing: the display name and handle of a
+ * participant, and the book of marks that keeps a shown mark equal to a saved one.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import { participantId, personName } from '../../models/person';
+import type { JsonObject, JsonValue } from '../../utils/json';
+
+export { participantId };
 
 export type AttendanceStatus = 'none' | 'present' | 'absent';
-
-/** A participant list that cannot be read. */
-export class ParticipantsAnswerError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ParticipantsAnswerError';
-  }
-}
 
 function textOf(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
@@ -20,38 +15,20 @@ function textOf(value: JsonValue | undefined): string {
   return '';
 }
 
-/** The first of `keys` that the answer holds (not absent, not null) as a list of objects. */
-export function readParticipantList(answer: JsonObject, keys: readonly string[]): JsonObject[] {
-  for (const key of keys) {
-    const value = answer[key];
-    if (value === undefined || value === null) continue;
-    if (!Array.isArray(value)) throw new ParticipantsAnswerError(`"${key}" is not a list`);
-    if (!value.every(isJsonObject)) {
-      throw new ParticipantsAnswerError(`"${key}" holds an entry that is not an object`);
-    }
-    return value;
-  }
-  return [];
-}
-
-/** "userId", else "id", else "". */
-export function _participantId(participant: JsonObject): string {
-  const userId = textOf(participant.userId);
-  return userId !== '' ? userId : textOf(participant.id);
-}
-
-/** First and last name trimmed and joined; else "name"; else "Без имени". */
-export function _participantName(participant: JsonObject): string {
-  const joined = [textOf(participant.firstName).trim(), textOf(participant.lastName).trim()]
-    .filter((part) => part !== '')
-    .join(' ');
+/**
+ * The person's name (first and last name, the one name rule); else "name"; else "Без имени".
+ * Unlike the participant choice of a new event, this screen also reads "name": the event's own
+ * record, which it falls back on, may name a participant only that way.
+ */
+export function participantName(participant: JsonObject): string {
+  const joined = personName(participant);
   if (joined !== '') return joined;
   const name = textOf(participant.name).trim();
   return name !== '' ? name : 'Без имени';
 }
 
 /** "@username", else "@" and the local part of the e-mail address, else "". */
-export function _participantHandle(participant: JsonObject): string {
+export function participantHandle(participant: JsonObject): string {
   const username = textOf(participant.username).trim();
   if (username !== '') return username.startsWith('@') ? username : `@${username}`;
   const email = textOf(participant.email).trim();
@@ -137,9 +114,9 @@ export class MarkBook {
 }
 
 /** Every participant with an id has a mark (so true for a list with nobody to mark). */
-export function _allMarked(participants: readonly JsonObject[], book: MarkBook): boolean {
+export function allMarked(participants: readonly JsonObject[], book: MarkBook): boolean {
   return participants.every((participant) => {
-    const id = _participantId(participant);
+    const id = participantId(participant);
     return id === '' || book.shown(id) !== 'none';
   });
 }

@@ -1,13 +1,22 @@
 import {
+  PARTICIPANT_CHOICE_ROLE_LABELS,
+  readPerson,
+  shownName,
+  teamRoleLabel,
+} from '../../models/person';
+import {
   createEventBody,
   formatPickedDate,
   formatPickedTime,
   isPickableDay,
-  memberName,
-  memberRoleLabel,
   toggleId,
   type NewEvent,
 } from './eventCreation';
+
+// The participant choice's labels and name, as its rows show them.
+const memberRoleLabel = (role: string | undefined) =>
+  teamRoleLabel(role, PARTICIPANT_CHOICE_ROLE_LABELS);
+const memberName = (member: Record<string, string>) => shownName(readPerson(member), 'Без имени');
 
 const EVENT: NewEvent = {
   eventKind: 'training',

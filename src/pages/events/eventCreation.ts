@@ -126,35 +126,6 @@ export function createEventBody(
   return body;
 }
 
-const ROLE_LABELS: Readonly<Record<string, string>> = {
-  owner: 'Владелец',
-  admin: 'Админ',
-  member: 'Участник',
-};
-
-/** The label of a member's team role; an unknown role reads "Участник". */
-export function memberRoleLabel(role: unknown): string {
-  return typeof role === 'string' && Object.prototype.hasOwnProperty.call(ROLE_LABELS, role)
-    ? (ROLE_LABELS[role] as string)
-    : 'Участник';
-}
-
-/** A member's name: first and last name joined and trimmed, else "Без имени". */
-export function memberName(member: JsonObject): string {
-  const first = typeof member.firstName === 'string' ? member.firstName : '';
-  const last = typeof member.lastName === 'string' ? member.lastName : '';
-  const joined = `${first} ${last}`.trim();
-  return joined === '' ? 'Без имени' : joined;
-}
-
-/** A member's id as a text ("" when it has none). */
-export function memberId(member: JsonObject): string {
-  const id = member.userId;
-  if (typeof id === 'string') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return '';
-}
-
 /** Adds the id at the end, or removes it when it is there; the order of adding is kept. */
 export function toggleId(selected: readonly string[], id: string): string[] {
   return selected.includes(id) ? selected.filter((other) => other !== id) : [...selected, id];

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../utils/json';
-import { eventCardView, EventsAnswerError, fileEvents } from './eventsList';
+import { EventsAnswerError, fileEvents } from '../../data/events';
+import { eventCardView } from './eventsList';
 
 // 15 March 2025, late evening: the filing must go by calendar day, not by 24 hours.
 const TODAY = new Date(2025, 2, 15, 23, 50);

@@ -1,6 +1,6 @@
 /**
- * What the events list decides without drawing: reading the answer of GET "/events", filing the
- * events by calendar day, and the content of one card.
+ * What the events list decides without drawing: the rows of the list and the content of one card.
+ * Reading and filing the answer of GET "/events" is the events module's (`data/events.ts`).
  */
 import {
   competitionTypeText,
@@ -18,45 +18,7 @@ import {
   type EventStatusLabel,
   type ParticipantStrip,
 } from '../../models/event';
-import { isJsonObject, type JsonObject } from '../../utils/json';
-
-/** An answer of GET "/events" that cannot be read as a list of events. */
-export class EventsAnswerError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'EventsAnswerError';
-  }
-}
-
-export interface FiledEvents {
-  currentEvents: EventRecord[];
-  plannedEvents: EventRecord[];
-  pastEvents: EventRecord[];
-}
-
-/**
- * Files the events of an answer by their "date" relative to `today`, keeping the answer's order in
- * each section. No date or one that does not parse: planned. The records are the answer's own
- * objects. "items" that is not a list, an entry that is not an object or a "date" that is not a
- * text makes the whole answer unreadable. Only "date" is read here, as a day number, without
- * building a date; the rest of a record is read when its card is drawn.
- */
-export function fileEvents(answer: JsonObject, today: Date = new Date()): FiledEvents {
-  const items = answer.items ?? [];
-  if (!Array.isArray(items)) throw new EventsAnswerError('"items" is not a list');
-  const filed: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvents: [] };
-  const todayDay = todayDayNumber(today);
-  for (const event of items) {
-    if (!isJsonObject(event)) throw new EventsAnswerError('an event is not an object');
-    const date = event.date ?? '';
-    if (typeof date !== 'string') throw new EventsAnswerError('an event date is not a text');
-    const day = eventDayNumber(date);
-    if (day === undefined || day > todayDay) filed.plannedEvents.push(event);
-    else if (day === todayDay) filed.currentEvents.push(event);
-    else filed.pastEvents.push(event);
-  }
-  return filed;
-}
+import type { FiledEvents } from '../../data/events';
 
 /** What the right end of a card's title row shows. */
 export type CardBadge =
@@ -107,16 +69,27 @@ export function eventCardView(event: EventRecord, today: Date = new Date()): Eve
   };
 }
 
-/** The event's id as a text for the attendance screen; undefined when it has none. */
-export function eventIdText(event: EventRecord): string | undefined {
-  const id = event.id;
-  if (typeof id === 'string') return id === '' ? undefined : id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return undefined;
-}
+/** A section's heading in the list. */
+export type SectionTitle = 'Текущие' | 'Запланированные' | 'Прошедшие';
 
-/** Marks the record as closed, in place, as the backend would show it after closing. */
-export function markEventClosed(event: EventRecord): void {
-  event.status = 'closed';
-  event.closed = true;
+/** One row of the events list: a section heading (its title) or an event. */
+export type EventsListRow = SectionTitle | EventRecord;
+
+/**
+ * The rows of the list: for each section that has events, in the order current, planned, past,
+ * its heading and then its events. An empty section is left out, heading included.
+ */
+export function eventsListRows(filed: FiledEvents): EventsListRow[] {
+  const rows: EventsListRow[] = [];
+  const sections: [SectionTitle, EventRecord[]][] = [
+    ['Текущие', filed.currentEvents],
+    ['Запланированные', filed.plannedEvents],
+    ['Прошедшие', filed.pastEvents],
+  ];
+  for (const [title, events] of sections) {
+    if (events.length === 0) continue;
+    rows.push(title);
+    for (const event of events) rows.push(event);
+  }
+  return rows;
 }

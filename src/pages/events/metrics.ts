@@ -1,9 +1,9 @@
 /** The four results of a participant in an event, and the body that saves them. */
 
-export type _MetricTab = 'bestLap' | 'pace' | 'place' | 'weight';
+export type MetricTab = 'bestLap' | 'pace' | 'place' | 'weight';
 
 export interface MetricTabInfo {
-  tab: _MetricTab;
+  tab: MetricTab;
   label: string;
   unit: string;
 }
@@ -16,7 +16,7 @@ export const METRIC_TABS: readonly MetricTabInfo[] = [
   { tab: 'weight', label: 'Вес', unit: 'Кг' },
 ];
 
-export type MetricDrafts = Record<_MetricTab, string>;
+export type MetricDrafts = Record<MetricTab, string>;
 
 /** The longest value the backend takes for one result, in characters. */
 export const RESULT_MAX = 16;

@@ -12,7 +12,7 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { LoadError } from '../../widgets/LoadError';
 import { MemberRow } from '../../widgets/MemberRow';
-import { pressOnSpace } from '../../widgets/OptionCards';
+import { pressOnSpace } from '../../widgets/keys';
 import { formatFoundingDate, infoText } from './section';
 import { SectionScreen } from './SectionLayout';
 

@@ -34,6 +34,11 @@ import {
   teamNameText,
 } from './teamHome';
 
+/**
+ * The team home ("/team", the first tab): who the user is, the team, its latest event and its
+ * pilots; the door to joining a team and to the events list. The name is the one the rest of the
+ * system knows the screen by.
+ */
 export function TeamMembersPage() {
   const insets = useSafeAreaInsets();
   // Three loads side by side when the screen opens; "Повторить" repeats all three.

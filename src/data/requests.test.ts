@@ -1,15 +1,15 @@
-// The account, profile and team services: what each sends, and the token rules of the account ones.
+// The account, profile and team operations: what each sends, and the token rules of the account ones.
 import { setLogSink } from '../platform/log';
 import { createMemoryPushPlatform } from '../platform/push';
 import { createMemorySecureStore, type MemorySecureStore } from '../platform/secureStore';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../test-utils/fakeBackend';
 import type { JsonObject } from '../utils/json';
-import { ApiException } from './ApiException';
-import { ApiService } from './ApiService';
-import { AuthService } from './AuthService';
-import { ProfileService } from './ProfileService';
-import { PushNotificationService } from './PushNotificationService';
-import { TeamService } from './TeamService';
+import { ApiException } from '../services/ApiException';
+import { ApiService } from '../services/ApiService';
+import { PushNotificationService } from '../services/PushNotificationService';
+import * as auth from './auth';
+import * as profile from './profile';
+import * as teams from './teams';
 
 let backend: FakeBackend;
 let storage: MemorySecureStore;
@@ -26,112 +26,118 @@ afterEach(() => setLogSink(undefined));
 
 const BAD_ANSWER = 'Некорректный ответ сервера.';
 
+/** The smallest well-formed answers of the reading operations. */
+const ANSWERS: Record<string, JsonObject> = {
+  '/profile/me': { user: {} },
+  '/teams?limit=100': { items: [] },
+};
+
 describe('requests', () => {
   // [call, method, path, exact body text (keys in order) or undefined]
   it.each<[string, () => Promise<unknown>, string, string, string | undefined]>([
     [
       'register',
-      () => AuthService.register('a@b.c', 'Pa$$w0rd!', 'Иван', 'Петров'),
+      () => auth.register('a@b.c', 'Pa$$w0rd!', 'Иван', 'Петров'),
       'POST',
       '/auth/register',
       '{"email":"a@b.c","password":"Pa$$w0rd!","firstName":"Иван","lastName":"Петров"}',
     ],
     [
       'resendCode',
-      () => AuthService.resendCode(' a@b.c '),
+      () => auth.resendCode(' a@b.c '),
       'POST',
       '/auth/resend-code',
       '{"email":" a@b.c "}',
     ],
     [
       'forgotPassword',
-      () => AuthService.forgotPassword('a@b.c'),
+      () => auth.forgotPassword('a@b.c'),
       'POST',
       '/auth/forgot-password',
       '{"email":"a@b.c"}',
     ],
     [
       'resetPassword',
-      () => AuthService.resetPassword('a@b.c', '123456', 'N3w!pass'),
+      () => auth.resetPassword('a@b.c', '123456', 'N3w!pass'),
       'POST',
       '/auth/reset-password',
       '{"email":"a@b.c","code":"123456","newPassword":"N3w!pass"}',
     ],
     [
       'changePassword',
-      () => AuthService.changePassword('N3w!pass'),
+      () => auth.changePassword('N3w!pass'),
       'POST',
       '/auth/change-password',
       '{"newPassword":"N3w!pass"}',
     ],
-    ['getProfile', () => ProfileService.getProfile(), 'GET', '/profile/me', undefined],
+    ['getProfile', () => profile.fetchProfile(), 'GET', '/profile/me', undefined],
     [
       'saveSportType',
-      () => ProfileService.saveSportType('karting'),
+      () => profile.saveSportType('karting'),
       'PUT',
       '/profile/onboarding/sport',
       '{"sportType":"karting"}',
     ],
     [
       'saveKartingType',
-      () => ProfileService.saveKartingType('rental'),
+      () => profile.saveKartingType('rental'),
       'PUT',
       '/profile/onboarding/karting-type',
       '{"kartingType":"rental"}',
     ],
     [
       'saveExperienceLevel',
-      () => ProfileService.saveExperienceLevel('beginner'),
+      () => profile.saveExperienceLevel('beginner'),
       'PUT',
       '/profile/onboarding/experience',
       '{"experienceLevel":"beginner"}',
     ],
     [
       'saveGoals keeps the order',
-      () => ProfileService.saveGoals(['win', 'fun', 'fit']),
+      () => profile.saveGoals(['win', 'fun', 'fit']),
       'PUT',
       '/profile/onboarding/goals',
       '{"goals":["win","fun","fit"]}',
     ],
     [
       'updateName sends both keys',
-      () => ProfileService.updateName('', 'Петров'),
+      () => profile.updateName('', 'Петров'),
       'PATCH',
       '/profile/me',
       '{"firstName":"","lastName":"Петров"}',
     ],
     [
       'createTeam with description',
-      () => TeamService.createTeam('Ракета', 'Быстрые'),
+      () => teams.createTeam('Ракета', 'Быстрые'),
       'POST',
       '/teams',
       '{"name":"Ракета","description":"Быстрые"}',
     ],
     [
       'createTeam with empty description',
-      () => TeamService.createTeam('Ракета', ''),
+      () => teams.createTeam('Ракета', ''),
       'POST',
       '/teams',
       '{"name":"Ракета"}',
     ],
     [
       'createTeam without description',
-      () => TeamService.createTeam('Ракета'),
+      () => teams.createTeam('Ракета'),
       'POST',
       '/teams',
       '{"name":"Ракета"}',
     ],
-    ['searchTeams', () => TeamService.searchTeams(), 'GET', '/teams?limit=100', undefined],
+    ['searchTeams', () => teams.fetchTeamChoices(), 'GET', '/teams?limit=100', undefined],
     [
       'setProfileTeam',
-      () => TeamService.setProfileTeam('t/1'),
+      () => teams.joinTeam('t/1'),
       'PUT',
       '/profile/team',
       '{"teamId":"t/1"}',
     ],
   ])('%s', async (_label, call, method, path, body) => {
-    backend.on(method, path, { body: { ok: true } });
-    await expect(call()).resolves.toEqual({ ok: true });
+    backend.on(method, path, { body: method === 'GET' ? ANSWERS[path] : { ok: true } });
+    await call();
     expect(backend.requests).toHaveLength(1);
     const [request] = backend.requests;
     expect([request!.method, request!.path]).toEqual([method, path]);
@@ -140,14 +146,14 @@ describe('requests', () => {
 
   it('failures pass through unchanged', async () => {
     backend.on('PUT', '/profile/team', { status: 409, body: { error: 'Уже в команде' } });
-    await expect(TeamService.setProfileTeam('t1')).rejects.toMatchObject({
+    await expect(teams.joinTeam('t1')).rejects.toMatchObject({
       statusCode: 409,
       message: 'Уже в команде',
     });
   });
 });
 
-describe('AuthService.setTokensFromResponse', () => {
+describe('auth.readTokenPair', () => {
   it.each<[string, JsonObject, boolean]>([
     ['both texts', { accessToken: 'a2', refreshToken: 'r2' }, true],
     ['empty texts', { accessToken: '', refreshToken: '' }, true],
@@ -157,7 +163,10 @@ describe('AuthService.setTokensFromResponse', () => {
     ['neither', {}, false],
   ])('%s', async (_label, answer, stores) => {
     await ApiService.setTokens('a1', 'r1');
-    const outcome = AuthService.setTokensFromResponse(answer);
+    const outcome = (async () => {
+      const pair = auth.readTokenPair(answer);
+      await ApiService.setTokens(pair.accessToken, pair.refreshToken);
+    })();
     if (stores) {
       await outcome;
       expect([ApiService.accessToken, ApiService.refreshToken]).toEqual([
@@ -173,10 +182,10 @@ describe('AuthService.setTokensFromResponse', () => {
   });
 });
 
-describe('AuthService', () => {
+describe('account operations', () => {
   it('login sends email and password and stores the pair', async () => {
     backend.on('POST', '/auth/login', { body: { accessToken: 'a', refreshToken: 'r', user: {} } });
-    await expect(AuthService.login('a@b.c', 'Pa$$w0rd!')).resolves.toMatchObject({ user: {} });
+    await expect(auth.login('a@b.c', 'Pa$$w0rd!')).resolves.toMatchObject({ user: {} });
     expect(JSON.stringify(backend.requests[0]!.body)).toBe(
       '{"email":"a@b.c","password":"Pa$$w0rd!"}',
     );
@@ -185,7 +194,7 @@ describe('AuthService', () => {
 
   it('a 200 login answer without both tokens is a failed login', async () => {
     backend.on('POST', '/auth/login', { body: { accessToken: 'a' } });
-    await expect(AuthService.login('a@b.c', 'x')).rejects.toMatchObject({
+    await expect(auth.login('a@b.c', 'x')).rejects.toMatchObject({
       statusCode: 0,
       message: BAD_ANSWER,
     });
@@ -200,7 +209,7 @@ describe('AuthService', () => {
   ])('verifyEmail with %s', async (_label, answer, outcome) => {
     await ApiService.setTokens('a1', 'r1');
     backend.on('POST', '/auth/verify-email', { body: answer });
-    const call = AuthService.verifyEmail('a@b.c', '123456');
+    const call = auth.verifyEmail('a@b.c', '123456');
     if (outcome === 'fails') {
       await expect(call).rejects.toMatchObject({ statusCode: 0, message: BAD_ANSWER });
     } else {
@@ -212,7 +221,7 @@ describe('AuthService', () => {
   });
 
   it('logout without tokens clears nothing more and sends nothing', async () => {
-    await AuthService.logout();
+    await auth.logout();
     expect(ApiService.hasTokens).toBe(false);
     expect(backend.requests).toHaveLength(0);
   });
@@ -243,7 +252,7 @@ describe('AuthService', () => {
       backend.on('POST', '/auth/logout', answer);
       backend.on('POST', '/auth/refresh', { body: { accessToken: 'a2', refreshToken: 'r2' } });
       const outcome = await Promise.race([
-        AuthService.logout().then(() => 'signed out'),
+        auth.logout().then(() => 'signed out'),
         new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000)),
       ]);
       expect(outcome).toBe('signed out');
@@ -268,17 +277,17 @@ describe('AuthService', () => {
     await PushNotificationService.initializeLocal();
     backend.on('POST', '/auth/login', { body: { accessToken: 'a', refreshToken: 'r' } });
     backend.on('POST', '/notifications/device-token', { body: {} });
-    await AuthService.login('a@b.c', 'x');
+    await auth.login('a@b.c', 'x');
     await PushNotificationService.registerDeviceToken();
     expect(push.subscriptionCount('tokenRefresh')).toBe(1);
 
-    await AuthService.logout();
+    await auth.logout();
     expect(push.subscriptionCount('tokenRefresh')).toBe(0);
     expect(PushNotificationService.tokenRefreshSubscription).toBeUndefined();
   });
 
   it('deleteUser fails at once with the administrative refusal', async () => {
-    await expect(AuthService.deleteUser('a@b.c')).rejects.toMatchObject({
+    await expect(auth.deleteUser('a@b.c')).rejects.toMatchObject({
       statusCode: 0,
       message: expect.stringMatching(/^ADMIN_API_KEY не задан\./),
     });
