@@ -17,6 +17,8 @@ const LEFT_OUT = {
   // The push service and the platform's push adapter: push is absent in the browser by design.
   'the push service': 'high_importance_channel',
   'the push adapter': 'not available in the browser',
+  // What reads the profile answer comes with the later screens, while the profile is asked for.
+  'the profile model': 'team.id is not a text',
 };
 
 /** A script as its text reads, with the bundler's \uXXXX escapes turned back into letters. */
