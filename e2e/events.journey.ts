@@ -484,7 +484,9 @@ test('results typed while the backend is down stay on screen and are saved once 
 async function scrollToCard(page: Page, name: string): Promise<Locator> {
   const card = cardNamed(page, name);
   const list = shown(page.getByTestId('events-list'));
-  for (let turn = 0; turn < 40 && (await card.count()) === 0; turn += 1) {
+  // The list has its cards before the wheel turns: on a busy machine the load can outlast the turns.
+  await expect(shown(page.getByTestId('event-card')).first()).toBeVisible();
+  for (let turn = 0; turn < 80 && (await card.count()) === 0; turn += 1) {
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 500);

@@ -3,6 +3,7 @@
 // focus comes back to the control that opened a screen once that screen closes.
 import type { Locator, Page } from '@playwright/test';
 
+import { createReadyAccount } from './accounts';
 import { expect, test, uniqueEmail, type Stack } from './fixtures';
 import { createVerifiedAccount } from './flows';
 import { clickCentre, expectNoCutText, typeInto } from './pointer';
@@ -287,4 +288,185 @@ test('closing the results and the attendance gives the focus back to the control
   await expect(closeButton).not.toBeFocused();
   await page.keyboard.press('Tab');
   await expect(closeButton).toBeFocused();
+});
+
+test('after a password reset, Back stays on the login and reaches no reset screen', async ({
+  page,
+  stack,
+  saveScreen,
+}) => {
+  const user = {
+    email: uniqueEmail('history-reset'),
+    password: 'Old#Pass2026',
+    firstName: 'Нина',
+    lastName: 'Сбросова',
+  };
+  const newPassword = 'New#Pass2027';
+  await createVerifiedAccount(stack, user);
+  await page.goto('/');
+  await expect(fieldOnTop(page, 'Введите почту')).toBeVisible();
+  await tap(page, shown(page.getByRole('link', { name: 'Забыли пароль?', exact: true })));
+  await expect.poll(() => path(page)).toBe('/forgot-password');
+  await typeInto(page, fieldOnTop(page, 'Введите почту'), user.email);
+  await tap(page, buttonOnTop(page, 'Отправить код'));
+  await expect(
+    shown(page.getByRole('heading', { name: 'Новый пароль', exact: true })),
+  ).toBeVisible();
+  const code = await stack.latestCode(user.email, 'reset');
+  await typeInto(page, shown(page.getByLabel('Цифра 1 из 6', { exact: true })), code);
+  await typeInto(page, fieldOnTop(page, 'Минимум 8 символов'), newPassword);
+  await typeInto(page, fieldOnTop(page, 'Повторите новый пароль'), newPassword);
+  const reset = page.waitForResponse((res) => res.url().endsWith('/auth/reset-password'));
+  await tap(page, buttonOnTop(page, 'Сохранить пароль'));
+  expect((await reset).status()).toBeLessThan(300);
+  await expect.poll(() => path(page)).toBe('/login');
+  await expect(textOnTop(page, 'Войдите в свой аккаунт')).toBeVisible();
+
+  // The reset is over: Back (twice) stays on the login, and neither reset screen comes back.
+  for (let turn = 0; turn < 2; turn += 1) {
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/login');
+    await expect(textOnTop(page, 'Войдите в свой аккаунт')).toBeVisible();
+    await expect(textOnTop(page, 'Восстановление пароля')).toHaveCount(0);
+    await expect(shown(page.getByRole('heading', { name: 'Новый пароль' }))).toHaveCount(0);
+  }
+  await lookAt(page, saveScreen, 'login-after-reset-back');
+  // The new password signs in from there.
+  await signIn(page, user.email, newPassword);
+  await expect.poll(() => path(page)).toBe('/onboarding/sport');
+});
+
+test('after the avatar step, Back reaches no empty founding form', async ({ page, stack }) => {
+  const coach = await createReadyAccount(stack, {
+    prefix: 'history-founder',
+    role: 'coach',
+    firstName: 'Ольга',
+    lastName: 'Назадова',
+  });
+  const name = `Без возврата ${Date.now().toString(36)}`;
+  await page.goto('/');
+  await signIn(page, coach.email, coach.password);
+  await expect.poll(() => path(page)).toBe('/team');
+  await tap(page, buttonOnTop(page, 'Присоединиться к команде'));
+  await tap(page, buttonOnTop(page, 'Создать новую команду'));
+  await expect.poll(() => path(page)).toBe('/create-team');
+  await typeInto(page, fieldOnTop(page, 'Введите название'), name);
+  await typeInto(page, fieldOnTop(page, 'Введите описание'), 'Команда, в которую не вернуться');
+  const created = page.waitForResponse(
+    (res) => res.url().endsWith('/teams') && res.request().method() === 'POST',
+  );
+  await tap(page, buttonOnTop(page, 'Продолжить'));
+  expect((await created).status()).toBe(201);
+  await expect(textOnTop(page, 'Настройте аватар')).toBeVisible();
+  await tap(page, buttonOnTop(page, 'Продолжить'));
+  await expect.poll(() => path(page)).toBe('/team');
+  await expect(page.getByText(`Ваша команда: ${name}`)).toBeVisible();
+
+  // Founded: Back shows neither the avatar step nor a founding form, and the team stays.
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/team');
+  await expect(page.getByText(`Ваша команда: ${name}`)).toBeVisible();
+  await expect(textOnTop(page, 'Заполните информацию о команде')).toHaveCount(0);
+  await expect(textOnTop(page, 'Настройте аватар')).toHaveCount(0);
+  await expect(fieldOnTop(page, 'Введите название')).toHaveCount(0);
+});
+
+test('after the sign-out, Back shows no signed-in screen', async ({ page, stack, saveScreen }) => {
+  await signInToEvents(page, stack);
+  await tap(page, shown(page.getByRole('tab', { name: 'Профиль', exact: true })));
+  await expect.poll(() => path(page)).toBe('/profile');
+  await tap(page, buttonOnTop(page, 'Выйти из текущего аккаунта'));
+  await expect.poll(() => path(page)).toBe('/login');
+  await expect(textOnTop(page, 'Войдите в свой аккаунт')).toBeVisible();
+
+  for (let turn = 0; turn < 3; turn += 1) {
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/login');
+    await expect(textOnTop(page, 'Войдите в свой аккаунт')).toBeVisible();
+    await expect(shown(page.getByRole('tab'))).toHaveCount(0);
+    await expect(textOnTop(page, 'Статистика пользователя')).toHaveCount(0);
+    await expect(shown(page.getByRole('heading', { name: 'События', exact: true }))).toHaveCount(0);
+  }
+  // Forward has nothing signed in to return to either.
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe('/login');
+  await expect(shown(page.getByRole('tab'))).toHaveCount(0);
+  await lookAt(page, saveScreen, 'login-after-sign-out-back');
+});
+
+/** The id of one of the demo team's events, asked of the backend as the demo coach. */
+async function demoEventId(stack: Stack, name: string): Promise<string> {
+  const login = await stack.api('POST', '/auth/login', {
+    email: stack.demo.email,
+    password: stack.demo.password,
+  });
+  expect(login.status).toBe(200);
+  const events = await stack.api('GET', '/events', undefined, login.body.accessToken as string);
+  const event = (events.body.items as { id: string; name: string }[]).find(
+    (item) => item.name === name,
+  );
+  expect(event, `the event "${name}"`).toBeDefined();
+  return event!.id;
+}
+
+test('an event’s attendance address opened signed out opens that event after the sign-in, above the list', async ({
+  page,
+  stack,
+  saveScreen,
+}) => {
+  const eventId = await demoEventId(stack, 'Контрольный заезд');
+  const address = `/events/${encodeURIComponent(eventId)}/attendance`;
+  await page.goto(address);
+  await expect.poll(() => path(page)).toBe('/login');
+  await signIn(page, stack.demo.email, stack.demo.password);
+
+  await expect.poll(() => path(page)).toBe(address);
+  await expect(shown(page.getByRole('heading', { name: 'Участники события' }))).toBeVisible();
+  await expect(textOnTop(page, 'Отметьте присутствие участников')).toBeVisible();
+  // The event's own participants, loaded by its id.
+  await expect(buttonOnTop(page, 'Показатели: Максим Лебедев')).toBeVisible();
+  await lookAt(page, saveScreen, 'attendance-from-address');
+
+  // A reload keeps it; Back goes to the list, then to the team home.
+  await page.reload();
+  await expect.poll(() => path(page)).toBe(address);
+  await expect(buttonOnTop(page, 'Показатели: Максим Лебедев')).toBeVisible();
+  await page.goBack();
+  await expectEventsList(page);
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/team');
+  await page.goForward();
+  await expectEventsList(page);
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe(address);
+  await expect(buttonOnTop(page, 'Показатели: Максим Лебедев')).toBeVisible();
+
+  // The participant's results have an address of their own, which a reload keeps.
+  await tap(page, buttonOnTop(page, 'Показатели: Максим Лебедев'));
+  await expect(shown(page.getByRole('tab', { name: 'Лучший круг' }))).toBeVisible();
+  await expect
+    .poll(() => path(page))
+    .toMatch(new RegExp(`^/events/${encodeURIComponent(eventId)}/participants/[^/]+/results$`));
+  await page.reload();
+  await expect(shown(page.getByRole('tab', { name: 'Лучший круг' }))).toBeVisible();
+  await expect(textOnTop(page, 'Максим Лебедев')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe(address);
+});
+
+test('an attendance address with an unreadable id opens the events list', async ({
+  page,
+  stack,
+}) => {
+  await signInToEvents(page, stack);
+  // (A cut escape such as "%E0%A4%A" never reaches the app here: the journeys' file server
+  // refuses it with 400.)
+  for (const address of [
+    '/events/~x/attendance',
+    '/events/~../attendance',
+    '/events//attendance',
+  ]) {
+    await page.goto(address);
+    await expectEventsList(page);
+  }
 });

@@ -1,8 +1,8 @@
 import {
   addressOfState,
   keptRoutesJson,
-  linkingConfig,
   openableRoute,
+  openableStack,
   readKeptRoutes,
   routesForAddress,
   routesAboveBootstrap,
@@ -15,7 +15,8 @@ import type { ScreenTable } from './registry';
 const Screen = () => null;
 
 // A small table in the app's shape: account screens open signed out, the rest need a session;
-// some screens have only a path, one of them takes an object that no address can carry.
+// some screens have only a path: a step of a flow, and screens of one record whose address
+// carries its ids.
 const table: ScreenTable = {
   AuthBootstrapPage: { component: Screen, path: '/', title: 'Загрузка' },
   LoginPage: { component: Screen, route: '/login', title: 'Вход', public: true },
@@ -30,32 +31,22 @@ const table: ScreenTable = {
   GoalsPage: { component: Screen, route: '/onboarding/goals', title: 'Ваши цели' },
   TeamMembersPage: { component: Screen, route: '/team', title: 'Главная' },
   EventsPage: { component: Screen, route: '/events', title: 'События' },
+  CreateEventPage: { component: Screen, path: '/events/new', title: 'Вид события' },
   EventAttendancePage: {
     component: Screen,
-    path: '/events/attendance',
+    path: '/events/:eventId/attendance',
     title: 'Посещаемость',
   },
-  ParticipantMetricsPage: { component: Screen, path: '/events/:eventId/metrics', title: 'Итоги' },
+  ParticipantMetricsPage: {
+    component: Screen,
+    path: '/events/:eventId/participants/:participantId/results',
+    title: 'Итоги',
+  },
 };
 
 const names = (routes: { name: string }[]) => routes.map((route) => route.name);
 
 describe('addresses of the screens', () => {
-  it('maps every screen of the table to its route or path', () => {
-    expect(linkingConfig(table).screens).toEqual({
-      AuthBootstrapPage: '',
-      LoginPage: 'login',
-      RegistrationPage: 'register',
-      EmailVerificationPage: 'verify-email',
-      SportSelectionPage: 'onboarding/sport',
-      GoalsPage: 'onboarding/goals',
-      TeamMembersPage: 'team',
-      EventsPage: 'events',
-      EventAttendancePage: 'events/attendance',
-      ParticipantMetricsPage: 'events/:eventId/metrics',
-    });
-  });
-
   it.each([
     ['the screen in front', [{ name: 'LoginPage' }, { name: 'RegistrationPage' }], '/register'],
     [
@@ -64,14 +55,19 @@ describe('addresses of the screens', () => {
       '/verify-email',
     ],
     [
-      'the arguments its path names',
-      [{ name: 'ParticipantMetricsPage', params: { eventId: 12, participant: { id: 3 } } }],
-      '/events/12/metrics',
+      'the arguments its path names, and no others',
+      [{ name: 'EventAttendancePage', params: { eventId: '7', eventName: 'Гонка' } }],
+      '/events/7/attendance',
     ],
     [
-      'no objects',
-      [{ name: 'EventAttendancePage', params: { event: { id: 7, name: 'Гонка' } } }],
-      '/events/attendance',
+      'each id as one segment',
+      [
+        {
+          name: 'ParticipantMetricsPage',
+          params: { eventId: 12, participantId: 'a/b', savedResults: { bestLap: '61' } },
+        },
+      ],
+      '/events/12/participants/a%2Fb/results',
     ],
     [
       'the screen the bootstrap shows in place',
@@ -85,9 +81,21 @@ describe('addresses of the screens', () => {
 
   it.each([
     ['/register', 'RegistrationPage', undefined],
-    ['/events/12/metrics', 'ParticipantMetricsPage', { eventId: '12' }],
-    // Its object argument never travels: the nearest screen up the path opens.
+    ['/events/7/attendance', 'EventAttendancePage', { eventId: '7' }],
+    ['/events/%D0%B3%201/attendance', 'EventAttendancePage', { eventId: 'г 1' }],
+    [
+      '/events/12/participants/a%2Fb/results',
+      'ParticipantMetricsPage',
+      { eventId: '12', participantId: 'a/b' },
+    ],
+    // A fixed part wins over an id in the same place.
+    ['/events/new', 'EventsPage', undefined],
+    // Without a readable id (or with the empty one) the nearest screen up the path opens.
     ['/events/attendance', 'EventsPage', undefined],
+    ['/events/%E0%A4%A/attendance', 'EventsPage', undefined],
+    ['/events/~/attendance', 'EventsPage', undefined],
+    ['/events/~../attendance', 'EventsPage', undefined],
+    ['/events/7/participants/~/results', 'EventsPage', undefined],
     // A step of a flow needs what the step before gave it.
     ['/verify-email', undefined, undefined],
     ['/verify-email?email=a%40b.ru', undefined, undefined],
@@ -100,15 +108,59 @@ describe('addresses of the screens', () => {
   });
 });
 
+describe('an address opened by itself', () => {
+  const stackOf = (address: string) =>
+    openableStack(address, table).map(({ name, params }) => [name, params]);
+
+  it.each([
+    [
+      '/events/7/attendance',
+      [
+        ['EventsPage', undefined],
+        ['EventAttendancePage', { eventId: '7' }],
+      ],
+    ],
+    [
+      '/events/7/participants/%D0%98%D0%B2%D0%B0%D0%BD/results',
+      [
+        ['EventsPage', undefined],
+        ['ParticipantMetricsPage', { eventId: '7', participantId: 'Иван' }],
+      ],
+    ],
+    [
+      '/events/7/attendance/more/parts',
+      [
+        ['EventsPage', undefined],
+        ['EventAttendancePage', { eventId: '7' }],
+      ],
+    ],
+    ['/events/%/attendance', [['EventsPage', undefined]]],
+    ['/events/~../attendance', [['EventsPage', undefined]]],
+    ['/team', [['TeamMembersPage', undefined]]],
+    ['/nowhere', []],
+  ])('%s opens %j', (address, stack) => {
+    expect(stackOf(address)).toEqual(stack);
+  });
+});
+
 describe('the session guards the addresses', () => {
   it.each([
     ['/register', ['LoginPage', 'RegistrationPage']],
     ['/login', ['LoginPage']],
     ['/team', ['LoginPage']],
-    ['/events/attendance', ['LoginPage']],
+    ['/events/7/attendance', ['LoginPage']],
     ['/unknown', ['LoginPage']],
   ])('signed out, %s gives %p', (address, stack) => {
     expect(names(signedOutRoutes(address, table))).toEqual(stack);
+  });
+
+  it('signed out, an event’s attendance address is kept for after the sign-in', () => {
+    expect(signedOutRoutes('/events/a%2Fb/attendance', table)[0]?.params).toEqual({
+      __opensAfterSignIn: '/events/a%2Fb/attendance',
+    });
+    expect(signedOutRoutes('/events/%/attendance', table)[0]?.params).toEqual({
+      __opensAfterSignIn: '/events/%/attendance',
+    });
   });
 
   it('Back and Forward to an address that needs a session show the login once signed out', () => {
@@ -122,7 +174,7 @@ describe('a reload keeps the stack of the tab', () => {
   const kept = [
     { name: 'AuthBootstrapPage', params: { shows: 'TeamMembersPage' } },
     { name: 'EventsPage' },
-    { name: 'EventAttendancePage', params: { event: { id: 7, name: 'Гонка' } } },
+    { name: 'EventAttendancePage', params: { eventId: '7', eventName: 'Гонка' } },
   ];
 
   it('keeps names and arguments, objects too, but not the navigator’s key', () => {
@@ -148,7 +200,7 @@ describe('a reload keeps the stack of the tab', () => {
   it.each([
     [
       'the kept stack, when it shows the address',
-      '/events/attendance',
+      '/events/7/attendance',
       kept,
       ['EventsPage', 'EventAttendancePage'],
     ],
@@ -157,6 +209,12 @@ describe('a reload keeps the stack of the tab', () => {
       '/events',
       [{ name: 'GoalsPage' }],
       ['EventsPage'],
+    ],
+    [
+      'an event’s attendance above the list, from its address alone',
+      '/events/8/attendance',
+      kept,
+      ['EventsPage', 'EventAttendancePage'],
     ],
     ['nothing for the destination itself', '/team', undefined, []],
     ['nothing for an account screen', '/register', undefined, []],

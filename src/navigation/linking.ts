@@ -1,11 +1,7 @@
-import {
-  getPathFromState as pathFromNavigationState,
-  getStateFromPath as navigationStateFromPath,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { RESULT_KEY, TARGET_KEY } from './navigator';
+import { addressPath, buildAddress, matchAddress, patternParams } from './paths';
 import { registeredScreens, screenEntry, type ScreenTable } from './registry';
 
 // The browser's address follows the screens: every screen of the table has an address (its named
@@ -34,16 +30,6 @@ export function screenAddress(name: string, table: ScreenTable = registeredScree
   return entry?.route ?? entry?.path;
 }
 
-/** React Navigation's linking configuration, from the screen table. */
-export function linkingConfig(table: ScreenTable = registeredScreens()) {
-  const screens: Record<string, string> = {};
-  for (const name of Object.keys(table)) {
-    const address = screenAddress(name, table);
-    if (address !== undefined) screens[name] = address.replace(/^\/+/, '');
-  }
-  return { screens };
-}
-
 const travels = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 
@@ -57,7 +43,7 @@ export function addressParams(
   params: object | undefined,
 ): Record<string, unknown> | undefined {
   if (!params || !address) return undefined;
-  const named = new Set([...address.matchAll(/:(\w+)/g)].map((match) => match[1]));
+  const named = new Set(patternParams(address));
   const kept = Object.entries(params).filter(
     ([key, value]) => key !== RESULT_KEY && named.has(key) && travels(value),
   );
@@ -76,25 +62,33 @@ export function addressOfState(state: AnyState, table: ScreenTable = registeredS
   const front = state.routes[index];
   if (!front) return '/';
   const route = shownRoute(front as AddressRoute);
-  const params = addressParams(screenAddress(route.name, table), route.params);
-  return pathFromNavigationState(
-    { routes: [{ name: route.name, ...(params ? { params } : {}) }] },
-    { screens: linkingConfig(table).screens },
-  );
+  const address = screenAddress(route.name, table);
+  if (address === undefined) return '/';
+  return buildAddress(address, addressParams(address, route.params));
 }
 
-/** The route an address names, as the table reads it (unknown addresses name none). */
+/**
+ * The route an address names, as the table reads it (unknown addresses name none). Where two
+ * screens' addresses fit, the one with more fixed parts wins ("/events/new" over "/events/:eventId").
+ */
 function routeOfAddress(address: string, table: ScreenTable): AddressRoute | undefined {
-  const state = navigationStateFromPath(address, linkingConfig(table));
-  const route = state?.routes[state.routes.length - 1];
-  if (!route || !Object.prototype.hasOwnProperty.call(table, route.name)) return undefined;
-  const params = route.params as Record<string, unknown> | undefined;
-  return { name: route.name, ...(params ? { params } : {}) };
+  let best: { route: AddressRoute; fixed: number } | undefined;
+  for (const name of Object.keys(table)) {
+    const pattern = screenAddress(name, table);
+    if (pattern === undefined) continue;
+    const params = matchAddress(pattern, address);
+    if (!params) continue;
+    const names = patternParams(pattern);
+    const fixed = pattern.split('/').filter(Boolean).length - names.length;
+    if (best && best.fixed >= fixed) continue;
+    best = { route: { name, ...(names.length ? { params } : {}) }, fixed };
+  }
+  return best?.route;
 }
 
 /** The address one level up: "/events/12/attendance" → "/events/12"; "/" has none. */
 function parentAddress(address: string): string | undefined {
-  const path = address.split('?')[0] ?? '';
+  const path = addressPath(address);
   const parts = path.split('/').filter(Boolean);
   if (!parts.length) return undefined;
   return '/' + parts.slice(0, -1).join('/');
@@ -112,13 +106,47 @@ export function openableRoute(
   for (let at: string | undefined = address; at !== undefined; at = parentAddress(at)) {
     const route = routeOfAddress(at, table);
     if (!route || route.name === BOOTSTRAP_SCREEN) continue;
-    const entry = table[route.name];
-    const address = screenAddress(route.name, table) ?? '';
-    const needs = [...address.matchAll(/:(\w+)/g)].length;
-    if (entry?.route || (needs > 0 && Object.keys(route.params ?? {}).length >= needs))
-      return route;
+    if (table[route.name]?.route || namesItsRecord(route, table)) return route;
   }
   return undefined;
+}
+
+/** An id no record can have: it cannot be one segment of a request's path. */
+const noRecordId = (value: unknown) =>
+  typeof value !== 'string' || value === '' || value === '.' || value === '..';
+
+/**
+ * A screen with only a path whose address carries every id it names, each one a record could
+ * have (not empty, "." nor "..").
+ */
+function namesItsRecord(route: AddressRoute, table: ScreenTable): boolean {
+  const entry = Object.prototype.hasOwnProperty.call(table, route.name)
+    ? table[route.name]
+    : undefined;
+  if (!entry || entry.route) return false;
+  const names = patternParams(entry.path ?? '');
+  return names.length > 0 && !names.some((name) => noRecordId(route.params?.[name]));
+}
+
+/**
+ * The stack an address opens by itself: its screen, and for a screen that shows one record (its
+ * address carries the record's ids) the screens up its path below it, so Back goes there:
+ * "/events/7/attendance" opens the events list with that event's attendance above it.
+ */
+export function openableStack(
+  address: string,
+  table: ScreenTable = registeredScreens(),
+): AddressRoute[] {
+  const route = openableRoute(address, table);
+  if (!route) return [];
+  if (!namesItsRecord(route, table)) return [route];
+  const own = screenAddress(route.name, table) ?? '';
+  const depth = own.split('/').filter(Boolean).length;
+  const parts = addressPath(address)
+    .split('/')
+    .filter(Boolean)
+    .slice(0, depth - 1);
+  return [...openableStack('/' + parts.join('/'), table), route];
 }
 
 const isPublic = (name: string, table: ScreenTable) =>
@@ -253,8 +281,7 @@ export function routesAboveBootstrap(
   if (kept && keptStackFits(kept, address, table)) {
     routes = kept.map(shownRoute);
   } else {
-    const route = openableRoute(address, table);
-    routes = route ? [route] : [];
+    routes = openableStack(address, table);
   }
   while (routes[0] && (routes[0].name === destination || routes[0].name === BOOTSTRAP_SCREEN)) {
     routes = routes.slice(1);
@@ -281,9 +308,9 @@ export function pageTitle(name: string | undefined, params?: object): string {
  * opened directly): signed in, its screen alone (or the bootstrap); signed out, as `signedOutRoutes`.
  */
 export function routesForAddress(address: string, signedIn: boolean): AddressRoute[] {
-  return signedIn
-    ? [openableRoute(address) ?? { name: BOOTSTRAP_SCREEN }]
-    : signedOutRoutes(address);
+  if (!signedIn) return signedOutRoutes(address);
+  const stack = openableStack(address);
+  return stack.length ? stack : [{ name: BOOTSTRAP_SCREEN }];
 }
 
 /** The address a signed-in start opened and the kept stack of the tab, for the bootstrap. */

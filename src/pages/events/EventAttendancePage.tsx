@@ -36,7 +36,8 @@ import { PersonLines } from './PersonLines';
 
 export interface EventAttendancePageProps {
   eventId: string;
-  eventName: string;
+  /** Absent when the screen is opened from its address, which carries only the id. */
+  eventName?: string;
 }
 
 export function EventAttendancePage({ eventId, eventName }: EventAttendancePageProps) {
@@ -122,7 +123,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
         ) : (
           <>
             <BackHeader title="Участники события" onBack={() => pop()} />
-            {eventName !== '' && (
+            {!!eventName && (
               <Text numberOfLines={2} ellipsizeMode="tail" style={styles.eventName}>
                 {eventName}
               </Text>

@@ -168,6 +168,54 @@ describe('ParticipantMetricsPage', () => {
     });
   });
 
+  it('opened from its address with only the ids, it reads the saved values and the name first', async () => {
+    const backend = createFakeBackend();
+    backend.on('GET', '/events/e1/participants', {
+      body: {
+        items: [
+          { userId: 'u 2', firstName: 'Пётр', metrics: { bestLap: '59,9' } },
+          {
+            userId: 'u 1',
+            firstName: 'Иван',
+            lastName: 'Петров',
+            metrics: { bestLap: '61,35', pace: '', place: '2', weight: '' },
+          },
+        ],
+      },
+    });
+    backend.on('POST', METRICS, { body: { ok: true } });
+    await renderScreen(
+      'ParticipantMetricsPage',
+      { eventId: 'e1', participantId: 'u 1' },
+      { backend, storedTokens: STORED_TOKENS },
+    );
+    await settle();
+    expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('61,35');
+    await user().press(tab('Вес'));
+    await user().type(field(), '72');
+    await user().press(screen.getByRole('button', { name: 'Сохранить' }));
+    await settle();
+    expect(backend.requestsTo(METRICS, 'POST').map((request) => request.body)).toEqual([
+      { bestLap: '61,35', pace: '', place: '2', weight: '72' },
+    ]);
+  });
+
+  it('opened from its address, a failed read offers "Повторить" and no field to save', async () => {
+    const backend = createFakeBackend();
+    backend.on('GET', '/events/e1/participants', { status: 500, body: { error: 'Сбой.' } });
+    backend.on('GET', '/events/e1', { status: 500, body: { error: 'Сбой.' } });
+    await renderScreen(
+      'ParticipantMetricsPage',
+      { eventId: 'e1', participantId: 'u 1' },
+      { backend, storedTokens: STORED_TOKENS },
+    );
+    await settle();
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
+    expect(backend.requestsTo(METRICS)).toHaveLength(0);
+  });
+
   it('the tabs are one tab stop; the arrow keys, Home and End move along them and show the tab', async () => {
     await openMetrics(createFakeBackend(), { bestLap: '', pace: '62.1', place: '', weight: '70' });
     const tabStops = () =>

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSaveMetrics } from '../../data/queries';
+import { useParticipants, useSaveMetrics } from '../../data/queries';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { pop } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
@@ -27,13 +27,19 @@ import { inter } from '../../theme/fonts';
 import { singleLineInputProps } from '../../widgets/AppInputField';
 import { BackArrowIcon, CloseIcon, PersonIcon, TrendUpIcon } from '../../widgets/icons';
 import { pressOnSpace } from '../../widgets/keys';
+import { LoadError } from '../../widgets/LoadError';
 import { arrowTarget } from '../../widgets/OptionCards';
+import {
+  participantId as participantIdOf,
+  participantName as participantNameOf,
+} from './attendance';
 import {
   EMPTY_DRAFTS,
   filterMetricInput,
   METRIC_TABS,
   metricsBody,
   RESULT_MAX,
+  savedDrafts,
   type MetricTab,
   type MetricDrafts,
 } from './metrics';
@@ -41,7 +47,8 @@ import {
 export interface ParticipantMetricsPageProps {
   eventId: string;
   participantId: string;
-  participantName: string;
+  /** Absent when the screen is opened from its address, which carries only the ids. */
+  participantName?: string;
   /** What the backend has saved for this participant: the screen starts from it. */
   savedResults?: MetricDrafts;
 }
@@ -64,7 +71,40 @@ interface Caret {
   end: number;
 }
 
-export function ParticipantMetricsPage({
+export function ParticipantMetricsPage(props: ParticipantMetricsPageProps) {
+  // Opened from the attendance screen, the screen has the name and the saved values at hand; opened
+  // from its address (a new tab, a bookmark) it has only the ids and reads them first, so a save
+  // never overwrites saved results with the empty fields of a screen that knew nothing.
+  if (props.participantName !== undefined) return <MetricsForm {...props} />;
+  return <MetricsFromAddress eventId={props.eventId} participantId={props.participantId} />;
+}
+
+function MetricsFromAddress({ eventId, participantId }: ParticipantMetricsPageProps) {
+  const insets = useSafeAreaInsets();
+  const load = useParticipants(eventId, 'Не удалось загрузить участников');
+  if (load.data === undefined || load.loading) {
+    return (
+      <View style={[styles.screen, styles.centred, { paddingTop: insets.top + 12 }]}>
+        {load.error !== undefined && !load.loading ? (
+          <LoadError layout="centred" message={load.error} onRetry={load.retry} />
+        ) : (
+          <ActivityIndicator color={Palette.textPrimary} />
+        )}
+      </View>
+    );
+  }
+  const participant = load.data.find((entry) => participantIdOf(entry) === participantId);
+  return (
+    <MetricsForm
+      eventId={eventId}
+      participantId={participantId}
+      participantName={participant === undefined ? '' : participantNameOf(participant)}
+      savedResults={participant === undefined ? undefined : savedDrafts(participant.metrics)}
+    />
+  );
+}
+
+function MetricsForm({
   eventId,
   participantId,
   participantName,
@@ -269,6 +309,7 @@ export function ParticipantMetricsPage({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background, paddingHorizontal: 16, gap: 20 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   roundButton: {
     width: 40,

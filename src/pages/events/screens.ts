@@ -43,12 +43,13 @@ export const eventScreens = {
   },
   EventAttendancePage: {
     component: EventAttendancePage,
-    path: '/events/attendance',
+    // The address names the event, so it can be bookmarked, shared and opened signed out.
+    path: '/events/:eventId/attendance',
     title: 'Участники события',
   },
   ParticipantMetricsPage: {
     component: ParticipantMetricsPage,
-    path: '/events/attendance/metrics',
+    path: '/events/:eventId/participants/:participantId/results',
     title: 'Показатели участника',
   },
 } satisfies ScreenTable;
