@@ -8,12 +8,17 @@ import { button, expectLoginScreen, field, text } from './flows';
 /** Texts of screens that the login leads to; none of them belongs in the first download. */
 const LATER_TEXTS = ['Создайте аккаунт', 'Требует закрытия', 'Присутствовал'];
 
-/** A string each library's code carries, which the first screen does not need. */
+/** A string each library's or module's code carries, which the first screen does not need. */
 const LEFT_OUT = {
   'react-native-svg': 'feGaussianBlur',
   'expo-font': 'ERR_FONT_SOURCE',
   'expo-asset': 'downloadAsync',
   'expo-modules-core': 'ERR_UNAVAILABLE',
+  // The push service and the platform's push adapter: push is absent in the browser by design.
+  'the push service': 'high_importance_channel',
+  'the push adapter': 'not available in the browser',
+  // What reads the profile answer comes with the later screens, while the profile is asked for.
+  'the profile model': 'team.id is not a text',
 };
 
 /** A script as its text reads, with the bundler's \uXXXX escapes turned back into letters. */
@@ -54,7 +59,7 @@ async function expectReachableAndWhole(page: Page, controls: Locator[]): Promise
   expect(cut, 'texts cut short').toEqual([]);
 }
 
-test('the first screen downloads one script without the later screens, the vector library or the font loader; the rest comes with the first tap', async ({
+test('the first screen downloads one script without the later screens, the vector library, the font loader or the push service; the rest comes with the first tap', async ({
   page,
 }) => {
   const scripts: string[] = [];

@@ -19,9 +19,8 @@ import { teamScreens } from './pages/teams/screens';
 import { loadBundledFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { addPageStyles } from './platform/pageStyles';
-import { initializeRemotePush } from './platform/push';
 import { ApiService } from './services/ApiService';
-import { PushNotificationService } from './services/PushNotificationService';
+import { devicePush } from './services/devicePush';
 import { focusRingCss } from './theme/appTheme';
 import { Palette } from './theme/colors';
 import { inAppColumn } from './theme/layout';
@@ -106,7 +105,7 @@ export interface StartUpFacilities {
 
 const deviceFacilities: StartUpFacilities = {
   loadFonts: () => loadBundledFonts(fontFamilies),
-  initializeRemotePush,
+  initializeRemotePush: devicePush.initializeRemotePush,
 };
 
 function failureText(error: unknown): string {
@@ -137,12 +136,12 @@ export async function startUp(
   }
 
   if (facilities.initializeRemotePush === null) {
-    PushNotificationService.isAbsent = true;
+    devicePush.markAbsent();
     debugLog(PUSH_ABSENT_LINE);
   } else {
     try {
       await facilities.initializeRemotePush();
-      await PushNotificationService.initializeLocal();
+      await devicePush.initializeLocal();
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       debugLog(`Firebase initialization failed: ${failureText(error)}\n${stack}`);

@@ -6,7 +6,7 @@
 import type { TokenPairJson } from '../../contract/wire';
 import { ApiException } from '../services/ApiException';
 import { ApiService, MESSAGES } from '../services/ApiService';
-import { PushNotificationService } from '../services/PushNotificationService';
+import { devicePush } from '../services/devicePush';
 import type { JsonObject } from '../utils/json';
 import { storeSignIn } from './session';
 
@@ -84,7 +84,7 @@ export async function logout(): Promise<void> {
     void ApiService.endSession(accessToken, refreshToken);
   }
   try {
-    await PushNotificationService.unregisterDeviceToken();
+    await devicePush.unregisterDeviceToken();
   } finally {
     await ApiService.clearTokens();
   }

@@ -7,8 +7,9 @@ import { UserProfile, UserProfileFormatError } from '../models/UserProfile';
 import { ApiService } from '../services/ApiService';
 import type { JsonObject } from '../utils/json';
 import { AnswerShapeError, optionalObjectAt, stillWanted } from './answers';
+import { PROFILE_PATH } from './profilePath';
 
-export const PROFILE_PATH = '/profile/me';
+export { PROFILE_PATH };
 export const SPORT_PATH = '/profile/onboarding/sport';
 export const KARTING_TYPE_PATH = '/profile/onboarding/karting-type';
 export const EXPERIENCE_PATH = '/profile/onboarding/experience';

@@ -1,10 +1,17 @@
-import { fetchProfile, type Profile } from './profile';
+import { laterScreensModule } from '../pages/deferredScreens';
+import { ApiService } from '../services/ApiService';
+import type { Profile } from './profile';
+import { PROFILE_PATH } from './profilePath';
 
 /**
  * In the browser the cache and its library stay out of the first download, so the sign-in and the
  * bootstrap ask for the profile directly. Nothing is lost: every screen that shows the profile asks
- * for it anew when it opens (the cache's rule), and the cache fills from there.
+ * for it anew when it opens (the cache's rule), and the cache fills from there. What reads the
+ * answer (the profile model) comes with the later screens, which download while the request runs
+ * (they are asked for at the first tap, or at once when signed in). A refusal (401) fails at once,
+ * whether or not they have arrived.
  */
-export function loadProfile(): Promise<Profile> {
-  return fetchProfile();
+export async function loadProfile(): Promise<Profile> {
+  const [answer, later] = await Promise.all([ApiService.get(PROFILE_PATH), laterScreensModule()]);
+  return later.readProfile(answer);
 }

@@ -9,6 +9,10 @@ export const SCREENS_LOAD_FAILED = 'Не удалось выполнить за�
 
 type AnyScreen = ComponentType<never>;
 
+/** The exports of a module of screens that are screens (it may export other things beside them). */
+type ScreenNames<M> = { [K in keyof M & string]: M[K] extends AnyScreen ? K : never }[keyof M &
+  string];
+
 /**
  * The export of a module of screens that, when there is one, each of its screens is drawn in (what
  * they need around them, such as the cache of server state).
@@ -49,11 +53,11 @@ class LoadBoundary extends Component<
  * fail, the screen says so with "Повторить", which downloads it again.
  *
  * `names` lists every screen of the module, so a screen added there and forgotten here is a type
- * error. A module that exports `ScreenFrame` has each of its screens drawn inside it.
+ * error; what else the module exports is reached through `preload`. A module that exports `ScreenFrame` has each of its screens drawn inside it.
  */
-export function lazyScreens<M extends Record<string, AnyScreen>>(
+export function lazyScreens<M extends Record<string, unknown>>(
   load: () => Promise<M>,
-  names: Record<Exclude<keyof M & string, typeof FRAME>, true>,
+  names: Record<Exclude<ScreenNames<M>, typeof FRAME>, true>,
 ): LazyScreens<M> {
   let loading: Promise<M> | undefined;
   let failed = false;

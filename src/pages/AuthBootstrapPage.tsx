@@ -16,7 +16,7 @@ import { screenEntry } from '../navigation/registry';
 import { destinationForProfile } from './account/LoginPage';
 import { debugLog } from '../platform/log';
 import { ApiException } from '../services/ApiException';
-import { PushNotificationService } from '../services/PushNotificationService';
+import { devicePush } from '../services/devicePush';
 import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
 import { PrimaryButton } from '../widgets/PrimaryButton';
@@ -32,7 +32,7 @@ export async function loadDestination(): Promise<BootstrapDestination> {
   if (!isSignedIn()) return 'LoginPage';
   try {
     const profile = (await loadProfile()).user;
-    void PushNotificationService.registerDeviceToken();
+    void devicePush.registerDeviceToken();
     return destinationForProfile(profile);
   } catch (error) {
     if (error instanceof ApiException && error.statusCode === 401) {

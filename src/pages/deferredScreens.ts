@@ -6,5 +6,9 @@ import * as deferredScreens from './laterScreens';
  */
 export { deferredScreens };
 
+/** The module of the later screens; here it is loaded already. */
+export const laterScreensModule = (): Promise<typeof deferredScreens> =>
+  Promise.resolve(deferredScreens);
+
 /** Starts loading the screens where they load apart (the browser); here they are loaded already. */
 export function warmUpDeferredScreens(_signedIn: boolean): void {}

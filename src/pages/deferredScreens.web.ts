@@ -39,6 +39,9 @@ const lazy = lazyScreens<typeof Later>(() => import('./laterScreens'), {
 
 export const deferredScreens = lazy.screens;
 
+/** The module of the later screens once downloaded (the download starts now when it has not yet). */
+export const laterScreensModule = (): Promise<typeof Later> => lazy.preload();
+
 const download = () => void lazy.preload().catch(() => undefined);
 
 /**

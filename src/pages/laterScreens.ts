@@ -32,3 +32,7 @@ export { YourTeamPage } from './teams/YourTeamPage';
 
 // Each of them is drawn inside the app's one cache of server state where they load apart.
 export { QueryFrame as ScreenFrame } from '../data/QueryFrame';
+
+// What reads the profile answer of the sign-in and the bootstrap: in the browser it comes with these
+// screens, which are downloading by then (data/profileLoad.web.ts).
+export { readProfile } from '../data/profile';

@@ -6,7 +6,7 @@ import type { UserProfile } from '../../models/UserProfile';
 import { clearAndOpen, push } from '../../navigation/navigator';
 import * as auth from '../../data/auth';
 import { loadProfile } from '../../data/profileLoad';
-import { PushNotificationService } from '../../services/PushNotificationService';
+import { devicePush } from '../../services/devicePush';
 import type { ButtonStyle } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
@@ -44,7 +44,7 @@ async function _chooseDestination(): Promise<SignedInDestination> {
  */
 export async function openFirstScreen(isMounted: () => boolean): Promise<void> {
   if (!isMounted()) return;
-  void PushNotificationService.registerDeviceToken();
+  void devicePush.registerDeviceToken();
   const destination = await _chooseDestination();
   if (isMounted()) clearAndOpen(destination);
 }

@@ -1,0 +1,2 @@
+/** Where the signed-in user's profile is read and its name changed. */
+export const PROFILE_PATH = '/profile/me';
