@@ -31,9 +31,8 @@ module.exports = defineConfig([
   },
   {
     // A leading underscore marks a helper private to its screen or module: nothing exported or
-    // public carries one. The events screens and the navigator are still to follow.
+    // public carries one.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'contract/**/*.ts'],
-    ignores: ['src/pages/events/**', 'src/navigation/**'],
     rules: {
       '@typescript-eslint/naming-convention': [
         'error',
