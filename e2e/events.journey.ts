@@ -484,9 +484,12 @@ test('results typed while the backend is down stay on screen and are saved once 
 async function scrollToCard(page: Page, name: string): Promise<Locator> {
   const card = cardNamed(page, name);
   const list = shown(page.getByTestId('events-list'));
-  // The list has its cards before the wheel turns: on a busy machine the load can outlast the turns.
-  await expect(shown(page.getByTestId('event-card')).first()).toBeVisible();
-  for (let turn = 0; turn < 80 && (await card.count()) === 0; turn += 1) {
+  // The wheel turns until the card is drawn or half a minute has passed: on a busy machine a list
+  // that loads again (and starts from its top) can come after the first turns.
+  const deadline = Date.now() + 30_000;
+  while ((await card.count()) === 0 && Date.now() < deadline) {
+    await expect(page.getByTestId('events-loading')).toHaveCount(0);
+    await expect(shown(page.getByTestId('event-card')).first()).toBeVisible();
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 500);

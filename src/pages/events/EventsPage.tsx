@@ -8,7 +8,8 @@
  * long history has many events, so the list is virtualised: one flat list whose rows are the
  * section headings and the cards, only those near the visible part drawn.
  */
-import { memo, useCallback, useMemo } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -65,6 +66,11 @@ export function EventsPage() {
   const errorMessage = events.error;
   // A failed load keeps the lists shown before it.
   const rows = useMemo(() => eventsListRows(events.data ?? NO_EVENTS), [events.data]);
+  // A list laid out while its screen is hidden (below a screen that a reload brought back) measures a
+  // window of nothing, then neither scrolls nor draws more: it is laid out once the screen is in front.
+  const focused = useIsFocused();
+  const [inFront, setInFront] = useState(focused);
+  if (focused && !inFront) setInFront(true);
 
   const _openAttendance = useCallback(async (event: EventRecord) => {
     const eventId = eventIdText(event);
@@ -104,7 +110,7 @@ export function EventsPage() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.body}>
-        {isLoading ? (
+        {isLoading || !inFront ? (
           <View style={styles.spinnerBox}>
             <ActivityIndicator testID="events-loading" color={Palette.textPrimary} />
           </View>
