@@ -1,12 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -15,6 +7,7 @@ import {
   type KeyDownEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+import { useScreenInFront } from '../hooks/useScreenInFront';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replaceRoute } from '../navigation/navigator';
@@ -47,25 +40,6 @@ export function onTabTapped(currentIndex: number, index: number): void {
   const tab = NAV_TABS[index];
   if (!tab) return;
   replaceRoute(tab.route);
-}
-
-/** Whether the screen around the bar is the one in front (true outside a navigator). */
-function useScreenInFront(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const isFocused = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, isFocused, isFocused);
 }
 
 export interface AppBottomNavBarProps {

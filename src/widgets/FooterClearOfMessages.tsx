@@ -1,28 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenInFront } from '../hooks/useScreenInFront';
 import { useMessageBarClearance } from './MessageBar';
-
-/** Whether the screen around the caller is the one in front (true outside a navigator). */
-export function useScreenInFront(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const isFocused = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, isFocused, isFocused);
-}
 
 /**
  * The fixed bottom block of a screen that holds its main button (a `ScreenLayout` footer with the
