@@ -206,6 +206,10 @@ test('on a wide window the app is a centred column of phone width; the message b
   await tap(page, onTop(button(page, 'Локация: Выберите трассу')));
   const tracks = page.getByRole('radiogroup', { name: 'Трассы' });
   await expect(tracks).toBeVisible();
+  // The sheet is ready once it has slid in and handed the focus to a track; Escape works from then.
+  await expect
+    .poll(() => tracks.evaluate((node) => node.contains(document.activeElement)))
+    .toBe(true);
   await expectInColumn(tracks, 'the track sheet');
   await expectReachableAndWhole(page, [tracks.getByRole('radio').first()]);
   await saveScreen('first-screen-track-sheet-1280');
