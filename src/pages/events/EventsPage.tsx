@@ -125,8 +125,7 @@ export function EventsPage() {
             ListHeaderComponent={header}
             ListFooterComponent={footer}
             initialNumToRender={8}
-            maxToRenderPerBatch={4}
-            windowSize={7}
+            {...LIST_WINDOW}
           />
         )}
         <Pressable
@@ -143,6 +142,14 @@ export function EventsPage() {
     </View>
   );
 }
+
+/**
+ * How far the list draws ahead of what is on screen. A batch of cards costs about the same however
+ * few it holds, so a few large batches keep a fling smoother than many small ones: ten screens each
+ * way (about 60 cards in the page), drawn 24 cards at a time, at most one batch every 300 ms. The
+ * list still draws at once when its drawn part is about to run out.
+ */
+const LIST_WINDOW = { windowSize: 21, maxToRenderPerBatch: 24, updateCellsBatchingPeriod: 300 };
 
 function rowKey(row: EventsListRow, index: number): string {
   if (typeof row === 'string') return `section-${row}`;
