@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
+import { scrollToCard } from './eventsList';
 import { expect, test, type Stack } from './fixtures';
 import { openLogin, submitLogin } from './flows';
 import { clickCentre, clickFromLeft, expectNoCutText, expectOneHeading } from './pointer';
@@ -18,8 +19,6 @@ const buttonOnTop = (page: Page, name: string) =>
 const radioOnTop = (page: Page, name: string) =>
   shown(page.getByRole('radio', { name, exact: true }));
 const textOnTop = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
-const cardNamed = (page: Page, name: string) =>
-  shown(page.getByTestId('event-card')).filter({ has: page.getByText(name, { exact: true }) });
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
@@ -476,29 +475,6 @@ test('results typed while the backend is down stay on screen and are saved once 
   await clickCentre(page, shown(page.getByRole('tab', { name: 'Место' })));
   await expect(resultField(page)).toHaveValue('2');
 });
-
-/**
- * Scrolls the events list with the mouse wheel until the card of `name` is drawn (the list draws
- * only the cards near its visible part), then brings it into view.
- */
-async function scrollToCard(page: Page, name: string): Promise<Locator> {
-  const card = cardNamed(page, name);
-  const list = shown(page.getByTestId('events-list'));
-  // The wheel turns until the card is drawn or half a minute has passed: on a busy machine a list
-  // that loads again (and starts from its top) can come after the first turns.
-  const deadline = Date.now() + 30_000;
-  while ((await card.count()) === 0 && Date.now() < deadline) {
-    await expect(page.getByTestId('events-loading')).toHaveCount(0);
-    await expect(shown(page.getByTestId('event-card')).first()).toBeVisible();
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await expect(card).toHaveCount(1);
-  await card.scrollIntoViewIfNeeded();
-  return card;
-}
 
 /** Past events made for one journey through the backend, each with one pilot to mark. */
 async function makePastEvents(stack: Stack, names: string[]): Promise<void> {

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { createReadyAccount } from './accounts';
+import { scrollToCard } from './eventsList';
 import { expect, test, uniqueEmail, type Stack } from './fixtures';
 import { createVerifiedAccount } from './flows';
 import { clickCentre, expectNoCutText, typeInto } from './pointer';
@@ -163,7 +164,8 @@ test('a reload on the details step keeps Back and Forward; once the event is cre
   await tap(page, buttonOnTop(page, 'Создать событие'));
   expect((await created).status()).toBe(201);
   await expectEventsList(page);
-  await expect(textOnTop(page, name)).toBeVisible();
+  // The new card may sit below the cards the list draws first: the wheel brings it, as for a person.
+  await expect(await scrollToCard(page, name)).toBeVisible();
   await lookAt(page, saveScreen, 'list-after-creation');
 
   // The finished flow is gone from the history: Back and Forward stay on the new list.
@@ -173,7 +175,7 @@ test('a reload on the details step keeps Back and Forward; once the event is cre
   await expect(textOnTop(page, 'Участники')).toHaveCount(0);
   await page.goForward();
   await expectEventsList(page);
-  await expect(textOnTop(page, name)).toBeVisible();
+  await expect(await scrollToCard(page, name)).toBeVisible();
 });
 
 test('after the onboarding and after joining a team, Back does not return into either', async ({
@@ -257,15 +259,8 @@ test('closing the results and the attendance gives the focus back to the control
   saveScreen,
 }) => {
   await signInToEvents(page, stack);
-  // The list draws only the cards near its visible part: the wheel brings the card in.
+  await scrollToCard(page, 'Контрольный заезд');
   const closeButton = buttonOnTop(page, 'Требует закрытия: Контрольный заезд');
-  const list = shown(page.getByTestId('events-list'));
-  for (let turn = 0; turn < 40 && (await closeButton.count()) === 0; turn += 1) {
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
-  }
   await tap(page, closeButton);
   await expect(shown(page.getByRole('heading', { name: 'Участники события' }))).toBeVisible();
 
