@@ -31,11 +31,8 @@ async function lookAt(page: Page, saveScreen: (name: string) => Promise<void>, n
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-/** A pointer click at the centre of the control, scrolled into view first as a person would. */
-async function tap(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  await clickCentre(page, target);
-}
+/** A pointer click at the centre of the control (scrolled into view first, as a person would). */
+const tap = clickCentre;
 
 async function signIn(page: Page, email: string, password: string) {
   await expect(fieldOnTop(page, 'Введите почту')).toBeVisible();

@@ -5,14 +5,17 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
-/** Clicks the centre of `target` with the mouse, after checking that the control is what is there. */
-export async function clickCentre(page: Page, target: Locator): Promise<void> {
+/**
+ * Clicks `target` with the mouse `dx` from its left edge (its centre when left out), at half its
+ * height, after checking that the control is what lies under the pointer there.
+ */
+async function clickAt(page: Page, target: Locator, dx?: number): Promise<void> {
   await expect(target).toBeVisible();
   // A person scrolls a control into view before they press it.
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('the control has no box');
-  const x = box.x + box.width / 2;
+  const x = box.x + (dx ?? box.width / 2);
   const y = box.y + box.height / 2;
   const onTop = await target.evaluate(
     (element, point) => {
@@ -21,8 +24,13 @@ export async function clickCentre(page: Page, target: Locator): Promise<void> {
     },
     { x, y },
   );
-  expect(onTop, 'the control is what lies at its centre').toBe(true);
+  expect(onTop, 'the control is what lies under the pointer').toBe(true);
   await page.mouse.click(x, y);
+}
+
+/** Clicks the centre of `target` with the mouse, after checking that the control is what is there. */
+export function clickCentre(page: Page, target: Locator): Promise<void> {
+  return clickAt(page, target);
 }
 
 /** Clicks into a field and types `value` from the keyboard. */
@@ -74,22 +82,8 @@ export async function expectNoCutText(scope: Locator, where: string): Promise<vo
 }
 
 /** A click of the mouse `dx` from the control's left edge, at half its height (a date's first part). */
-export async function clickFromLeft(page: Page, target: Locator, dx: number): Promise<void> {
-  await expect(target).toBeVisible();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the control has no box');
-  const x = box.x + dx;
-  const y = box.y + box.height / 2;
-  const onTop = await target.evaluate(
-    (element, point) => {
-      const hit = document.elementFromPoint(point.x, point.y);
-      return hit !== null && (hit === element || element.contains(hit));
-    },
-    { x, y },
-  );
-  expect(onTop, 'the control is what lies under the pointer').toBe(true);
-  await page.mouse.click(x, y);
+export function clickFromLeft(page: Page, target: Locator, dx: number): Promise<void> {
+  return clickAt(page, target, dx);
 }
 
 /** The screen in front has one h1, with this text. */

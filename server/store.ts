@@ -26,16 +26,6 @@ export interface UserRow {
   updated_at: number;
 }
 
-export interface CodeRow {
-  user_id: string;
-  kind: CodeKind;
-  code_hash: string;
-  salt: string;
-  expires_at: number;
-  wrong_attempts: number;
-  created_at: number;
-}
-
 export interface ResetCodeRow {
   id: number;
   user_id: string;
@@ -221,17 +211,6 @@ export class Store {
         team_joined_at = @now, updated_at = @now
         WHERE id = @userId AND team_id IS NOT @teamId
           AND (team_id IS NULL OR team_role IS NOT 'owner')`),
-
-      upsertCode: p(`INSERT INTO email_codes
-        (user_id, kind, code_hash, salt, expires_at, wrong_attempts, created_at)
-        VALUES (?, ?, ?, ?, ?, 0, ?)
-        ON CONFLICT (user_id, kind) DO UPDATE SET code_hash = excluded.code_hash,
-          salt = excluded.salt, expires_at = excluded.expires_at, wrong_attempts = 0,
-          created_at = excluded.created_at`),
-      findCode: p('SELECT * FROM email_codes WHERE user_id = ? AND kind = ?'),
-      countWrongCode: p(`UPDATE email_codes SET wrong_attempts = wrong_attempts + 1
-        WHERE user_id = ? AND kind = ?`),
-      deleteCode: p('DELETE FROM email_codes WHERE user_id = ? AND kind = ?'),
 
       insertResetCode: p(`INSERT INTO reset_codes
         (user_id, code_hash, salt, expires_at, wrong_attempts, created_at)
@@ -480,31 +459,6 @@ export class Store {
    * false when nothing changed. */
   joinTeam(userId: string, teamId: string, now: number): boolean {
     return this.s.joinTeam.run({ userId, teamId, now }).changes === 1;
-  }
-
-  // Codes
-
-  saveCode(
-    userId: string,
-    kind: CodeKind,
-    hash: string,
-    salt: string,
-    expiresAt: number,
-    now: number,
-  ): void {
-    this.s.upsertCode.run(userId, kind, hash, salt, expiresAt, now);
-  }
-
-  findCode(userId: string, kind: CodeKind): CodeRow | undefined {
-    return this.s.findCode.get(userId, kind) as CodeRow | undefined;
-  }
-
-  countWrongCode(userId: string, kind: CodeKind): void {
-    this.s.countWrongCode.run(userId, kind);
-  }
-
-  deleteCode(userId: string, kind: CodeKind): void {
-    this.s.deleteCode.run(userId, kind);
   }
 
   // Reset codes: a few live ones per account

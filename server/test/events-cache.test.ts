@@ -117,7 +117,7 @@ describe('the events list cache', () => {
 
     cache.set('huge', entry(101));
     assert.equal(cache.get('huge', 's'), undefined);
-    assert.ok(cache.size <= 100);
+    assert.equal(cache.size, 70);
     assert.equal(cache.get('c', 'other stamp'), undefined);
   });
 });

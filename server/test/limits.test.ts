@@ -79,7 +79,7 @@ describe('codes requested by strangers', () => {
     assert.equal(own.status, 200, JSON.stringify(own.body));
     // Only a few codes reached the mailbox, and the first one still works.
     const mails = (app.veltrano.outbox?.list() ?? []).filter((item) => item.kind === 'reset');
-    assert.ok(mails.length <= 5, String(mails.length));
+    assert.equal(mails.length, 5);
     const reset = await call(app, 'POST', '/auth/reset-password', {
       body: { email: 'ivan@example.test', code: held, newPassword: 'Другой#456' },
       client: '203.0.113.50',
@@ -94,7 +94,7 @@ describe('codes requested by strangers', () => {
         body: { email: 'new@example.test' },
         client: client(i % 2),
       });
-      assert.notEqual(answer.status, 500);
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
     }
     const registered = await call(app, 'POST', '/auth/register', {
       body: {

@@ -286,10 +286,6 @@ export const eventsQuery: QueryDefinition<events.FiledEvents> = {
   },
 };
 
-export function useEvents(failureText: FailureText): Load<events.FiledEvents> {
-  return useLoad(eventsQuery, failureText);
-}
-
 /**
  * The events whose closing the backend accepted during this run of the app. A close is noted as
  * soon as its answer comes, whether or not the screen that sent it is still open (its user may

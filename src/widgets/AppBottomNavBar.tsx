@@ -15,6 +15,7 @@ import type { AppRoute } from '../navigation/registry';
 import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
 import { CalendarIcon, HomeIcon, PersonIcon, TeamIcon, type IconProps } from './icons';
+import { isSpace } from './keys';
 import { useMessageBarClearance } from './MessageBar';
 import { arrowTarget } from './OptionCards';
 
@@ -60,7 +61,7 @@ export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
 
   const onKeyDown = (index: number) => (event: KeyDownEvent) => {
     const key = event.nativeEvent.key;
-    if (key === ' ' || key === 'Spacebar') {
+    if (isSpace(key)) {
       event.preventDefault();
       onTabTapped(currentIndex, index);
       return;

@@ -7,13 +7,11 @@ import {
   eventKindText,
   eventName,
   eventParameterText,
-  eventDayNumber,
+  eventStatusLabel,
   eventText,
   isEventClosed,
   participantStrip,
   readParticipantCount,
-  statusLabelForDay,
-  todayDayNumber,
   type EventRecord,
   type EventStatusLabel,
   type ParticipantStrip,
@@ -45,7 +43,7 @@ const DETAIL_LINES: readonly [label: string, key: string, shown: (value: string)
 /** The content of one event card, as of `today`. */
 export function eventCardView(event: EventRecord, today: Date = new Date()): EventCardView {
   const date = eventText(event, 'date');
-  const label = statusLabelForDay(eventDayNumber(date), todayDayNumber(today));
+  const label = eventStatusLabel(date, today);
   const badge: CardBadge =
     label !== 'Прошедшее'
       ? { kind: 'status', label }

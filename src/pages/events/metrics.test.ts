@@ -6,7 +6,7 @@ describe('valueFontSize', () => {
     ['an empty field (the hint) keeps it', 288, 0, VALUE_FONT_SIZE],
     ['a field not laid out yet keeps it', 0, 9, VALUE_FONT_SIZE],
     ['eight characters at 320 px shrink to fit', 288, 8, 54],
-    ['sixteen characters never go under a third', 288, 16, 27],
+    ['sixteen characters in a narrow field never go under a third', 200, 16, 27],
     ['a wide window keeps the large size for a long value', 568, 10, VALUE_FONT_SIZE],
   ])('%s', (_case, width, length, size) => {
     expect(valueFontSize(width, length)).toBe(size);
