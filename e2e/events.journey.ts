@@ -252,13 +252,10 @@ for (const width of WIDTHS) {
     const planned = shown(page.getByRole('heading', { name: 'Запланированные', exact: true }));
     expect(await isBefore(planned, card)).toBe(true);
 
-    // Whatever the browser's Back shows now, the event is not sent a second time.
+    // The browser's Back stays on the list: the finished chain cannot be shown (and sent) again.
     await page.goBack();
-    const again = buttonOnTop(page, 'Создать событие');
-    if (await again.isVisible({ timeout: 2_000 }).catch(() => false)) {
-      await clickCentre(page, again);
-      await expectEventsList(page);
-    }
+    await expectEventsList(page);
+    await expect(buttonOnTop(page, 'Создать событие')).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(creates, 'create requests for one press of "Создать событие"').toBe(1);
     await page.unroute((url) => url.pathname === '/events');

@@ -4,7 +4,12 @@
  * knows these paths; ids are encoded as one path segment each.
  */
 import type { MetricsJson } from '../../contract/wire';
-import { eventDayNumber, todayDayNumber, type EventRecord } from '../models/event';
+import {
+  eventDayNumber,
+  statusLabelForDay,
+  todayDayNumber,
+  type EventRecord,
+} from '../models/event';
 import { ApiService } from '../services/ApiService';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { segment } from '../utils/paths';
@@ -69,10 +74,15 @@ export function fileEvents(answer: JsonObject, today: Date = new Date()): FiledE
     if (!isJsonObject(event)) throw new EventsAnswerError('an event is not an object');
     const date = event.date ?? '';
     if (typeof date !== 'string') throw new EventsAnswerError('an event date is not a text');
-    const day = eventDayNumber(date);
-    if (day === undefined || day > todayDay) filed.plannedEvents.push(event);
-    else if (day === todayDay) filed.currentEvents.push(event);
-    else filed.pastEvents.push(event);
+    // The section is the status its card shows.
+    const status = statusLabelForDay(eventDayNumber(date), todayDay);
+    const section =
+      status === 'Текущее'
+        ? filed.currentEvents
+        : status === 'Прошедшее'
+          ? filed.pastEvents
+          : filed.plannedEvents;
+    section.push(event);
   }
   return filed;
 }

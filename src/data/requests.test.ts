@@ -154,31 +154,26 @@ describe('requests', () => {
 });
 
 describe('auth.readTokenPair', () => {
-  it.each<[string, JsonObject, boolean]>([
-    ['both texts', { accessToken: 'a2', refreshToken: 'r2' }, true],
-    ['empty texts', { accessToken: '', refreshToken: '' }, true],
-    ['no refresh token', { accessToken: 'a2' }, false],
-    ['numeric access token', { accessToken: 1, refreshToken: 'r2' }, false],
-    ['null tokens', { accessToken: null, refreshToken: null }, false],
-    ['neither', {}, false],
-  ])('%s', async (_label, answer, stores) => {
-    await ApiService.setTokens('a1', 'r1');
-    const outcome = (async () => {
-      const pair = auth.readTokenPair(answer);
-      await ApiService.setTokens(pair.accessToken, pair.refreshToken);
-    })();
-    if (stores) {
-      await outcome;
-      expect([ApiService.accessToken, ApiService.refreshToken]).toEqual([
-        answer.accessToken,
-        answer.refreshToken,
-      ]);
-      expect(storage.entries.get('refresh_token')).toBe(answer.refreshToken);
-    } else {
-      await expect(outcome).rejects.toEqual(new ApiException(0, BAD_ANSWER));
-      await expect(outcome).rejects.toMatchObject({ statusCode: 0 });
-      expect([ApiService.accessToken, ApiService.refreshToken]).toEqual(['a1', 'r1']);
+  it.each<[string, JsonObject, { accessToken: string; refreshToken: string } | undefined]>([
+    ['both texts', { accessToken: 'a2', refreshToken: 'r2' }, { accessToken: 'a2', refreshToken: 'r2' }],
+    ['empty texts', { accessToken: '', refreshToken: '' }, { accessToken: '', refreshToken: '' }],
+    ['no refresh token', { accessToken: 'a2' }, undefined],
+    ['numeric access token', { accessToken: 1, refreshToken: 'r2' }, undefined],
+    ['null tokens', { accessToken: null, refreshToken: null }, undefined],
+    ['neither', {}, undefined],
+  ])('%s', (_label, answer, pair) => {
+    if (pair !== undefined) {
+      expect(auth.readTokenPair(answer)).toEqual(pair);
+      return;
     }
+    let thrown: unknown;
+    try {
+      auth.readTokenPair(answer);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toEqual(new ApiException(0, BAD_ANSWER));
+    expect(thrown).toMatchObject({ statusCode: 0 });
   });
 });
 

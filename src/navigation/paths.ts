@@ -3,23 +3,10 @@
 // segment carrying that argument, so an id with "/", "%", spaces or any other letters stays one
 // segment and reads back unchanged.
 
+import { wellFormed } from '../utils/paths';
+
 /** Marks a segment whose value is written as it is: the empty id, "." and "..". */
 const LITERAL_MARK = '~';
-
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    const next = text.charCodeAt(i + 1);
-    if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-      out += text.slice(i, i + 2);
-      i += 1;
-    } else {
-      out += unit >= 0xd800 && unit <= 0xdfff ? '\uFFFD' : text[i];
-    }
-  }
-  return out;
-}
 
 /**
  * One value as one path segment. Everything but letters, digits and "-_.!*'()" is percent-encoded

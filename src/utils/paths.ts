@@ -14,7 +14,8 @@ export function segment(id: string | number): string {
   return encodeURIComponent(wellFormed(text));
 }
 
-function wellFormed(text: string): string {
+/** The text with every lone surrogate (half of a character) replaced by U+FFFD. */
+export function wellFormed(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);

@@ -30,7 +30,6 @@ import {
   participantName,
   type AttendanceStatus,
 } from './attendance';
-import { noteEventClosed } from './closedEvents';
 import { savedDrafts } from './metrics';
 import { PersonLines } from './PersonLines';
 
@@ -86,11 +85,9 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
   const _closeEvent = () =>
     run(
       async (stillOpen) => {
+        // The mutation marks the event closed in the cache as soon as the backend accepts it, even
+        // when this screen has been left meanwhile: every events list learns the close.
         await closeEvent.mutateAsync(eventId);
-        // The mutation has marked the event closed in the cache. Noted for the list as well, before
-        // the screen is asked whether it is still open: the list learns the close even when nobody
-        // awaits this screen's result any more.
-        noteEventClosed(eventId);
         if (stillOpen()) pop(true);
       },
       { failureText: 'Не удалось закрыть событие.' },

@@ -12,7 +12,6 @@ import {
 } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
-import { noteEventClosed } from './closedEvents';
 import * as eventsList from './eventsList';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
@@ -294,7 +293,7 @@ describe('EventsPage', () => {
       const backend = createFakeBackend();
       const answers = heldAnswers(backend, 'GET', '/events');
       await openEvents(backend);
-      noteEventClosed('race-1');
+      markEventClosed('race-1');
       answers[0]!.answer(list([{ ...PAST, id: 'race-1' }]));
       await settle();
       expect(within(cardOf('Отбор')).getByText('Закрыта')).toBeOnTheScreen();
@@ -397,7 +396,7 @@ describe('EventsPage', () => {
     drawn.mockClear();
 
     await act(async () => {
-      noteEventClosed('m0');
+      markEventClosed('m0');
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(within(cardOf('Событие 0')).getByText('Закрыта')).toBeOnTheScreen();
