@@ -129,12 +129,13 @@ describe('removing a member', () => {
   const cases: [
     string,
     'owner' | 'admin' | 'pilot',
-    'owner' | 'admin' | 'pilot' | 'self',
+    'owner' | 'admin' | 'pilot' | 'self' | 'another admin',
     number,
   ][] = [
     ['an admin removes a pilot', 'admin', 'pilot', 200],
     ['the owner removes an admin', 'owner', 'admin', 200],
     ['an admin removes the owner', 'admin', 'owner', 403],
+    ['an admin removes another admin', 'admin', 'another admin', 403],
     ['the owner removes themselves', 'owner', 'self', 403],
     ['a pilot removes another member', 'pilot', 'admin', 403],
   ];
@@ -143,7 +144,16 @@ describe('removing a member', () => {
       const { app } = await makeServer();
       const people = await teamWithEvent(app);
       const by = people[caller];
-      const whom = target === 'self' ? by : people[target];
+      if (target === 'another admin') {
+        app.veltrano.store.setTeam(
+          people.newcomer.userId,
+          people.owner.teamId,
+          'admin',
+          Date.now(),
+        );
+      }
+      const whom =
+        target === 'self' ? by : target === 'another admin' ? people.newcomer : people[target];
       const answer = await call(
         app,
         'DELETE',

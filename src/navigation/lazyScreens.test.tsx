@@ -58,4 +58,16 @@ describe('lazyScreens', () => {
     await act(async () => pending[1]!.resolve(module));
     expect(screen.getByText('Привет, Олег')).toBeOnTheScreen();
   });
+
+  it('a screen that fails to draw is not shown as a failed download', async () => {
+    function Broken(): never {
+      throw new Error('a fault in the screen');
+    }
+    const { screens, preload } = lazyScreens(async () => ({ Broken }), { Broken: true });
+    await preload();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    // The fault goes on to the boundaries above instead of a "Повторить" that cannot mend it.
+    await expect(render(<screens.Broken />)).rejects.toThrow('a fault in the screen');
+  });
 });

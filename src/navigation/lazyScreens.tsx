@@ -26,18 +26,24 @@ export interface LazyScreens<M> {
   preload(): Promise<M>;
 }
 
+/**
+ * Shows a failed download of the screens with "Повторить". Any other error below it (a screen that
+ * fails to draw) is no download problem and goes on to the boundaries above.
+ */
 class LoadBoundary extends Component<
-  { children: ReactNode; onRetry: () => void },
-  { failed: boolean }
+  { children: ReactNode; onRetry: () => void; isDownloadFailure: (error: unknown) => boolean },
+  { error?: { thrown: unknown } }
 > {
-  state = { failed: false };
+  state: { error?: { thrown: unknown } } = {};
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(thrown: unknown) {
+    return { error: { thrown } };
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!this.props.isDownloadFailure(error.thrown)) throw error.thrown;
     return (
       <View style={styles.screen}>
         <LoadError layout="centred" message={SCREENS_LOAD_FAILED} onRetry={this.props.onRetry} />
@@ -61,14 +67,18 @@ export function lazyScreens<M extends Record<string, unknown>>(
 ): LazyScreens<M> {
   let loading: Promise<M> | undefined;
   let failed = false;
+  // What the last failed download was rejected with: what a screen waiting for it throws.
+  let downloadFailure: unknown;
   const start = (): Promise<M> => {
     failed = false;
     loading = load();
-    loading.catch(() => {
+    loading.catch((reason: unknown) => {
       failed = true;
+      downloadFailure = reason;
     });
     return loading;
   };
+  const isDownloadFailure = (error: unknown) => failed && error === downloadFailure;
   // What a screen waits for: the download under way, or its failure, which the screen shows.
   const current = (): Promise<M> => loading ?? start();
   const preload = (): Promise<M> => (loading && !failed ? loading : start());
@@ -92,6 +102,7 @@ export function lazyScreens<M extends Record<string, unknown>>(
       return (
         <LoadBoundary
           key={attempt}
+          isDownloadFailure={isDownloadFailure}
           onRetry={() => {
             void preload().catch(() => undefined);
             setAttempt((n) => n + 1);
