@@ -15,6 +15,26 @@ interface Migration {
   after?: (db: Db) => void;
 }
 
+/**
+ * Gives every team the look-alike key of its name, oldest first; a team whose key an older team
+ * already has keeps its name and gets a distinct key.
+ */
+function rekeyTeamLooks(db: Db): void {
+  const teams = db.prepare('SELECT id, name FROM teams ORDER BY created_at, id').all() as {
+    id: string;
+    name: string;
+  }[];
+  db.prepare('UPDATE teams SET look_key = NULL').run();
+  const update = db.prepare('UPDATE teams SET look_key = ? WHERE id = ?');
+  const seen = new Set<string>();
+  for (const team of teams) {
+    const key = teamNameKey(team.name);
+    const unique = seen.has(key) ? `${key}#${team.id}` : key;
+    seen.add(key);
+    update.run(unique, team.id);
+  }
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -176,20 +196,7 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE teams ADD COLUMN look_key TEXT;
       CREATE UNIQUE INDEX teams_look_key ON teams(look_key);
     `,
-    after: (db) => {
-      const teams = db.prepare('SELECT id, name FROM teams ORDER BY created_at, id').all() as {
-        id: string;
-        name: string;
-      }[];
-      const update = db.prepare('UPDATE teams SET look_key = ? WHERE id = ?');
-      const seen = new Set<string>();
-      for (const team of teams) {
-        const key = teamNameKey(team.name);
-        const unique = seen.has(key) ? `${key}#${team.id}` : key;
-        seen.add(key);
-        update.run(unique, team.id);
-      }
-    },
+    after: rekeyTeamLooks,
   },
   {
     version: 4,
@@ -299,22 +306,7 @@ export const MIGRATIONS: readonly Migration[] = [
     // only Cyrillic ones. Teams that collide under the new key keep their names; the later one's
     // key is made distinct.
     sql: '',
-    after: (db) => {
-      const teams = db.prepare('SELECT id, name FROM teams ORDER BY created_at, id').all() as {
-        id: string;
-        name: string;
-      }[];
-      const clear = db.prepare('UPDATE teams SET look_key = NULL');
-      const update = db.prepare('UPDATE teams SET look_key = ? WHERE id = ?');
-      clear.run();
-      const seen = new Set<string>();
-      for (const team of teams) {
-        const key = teamNameKey(team.name);
-        const unique = seen.has(key) ? `${key}#${team.id}` : key;
-        seen.add(key);
-        update.run(unique, team.id);
-      }
-    },
+    after: rekeyTeamLooks,
   },
 ];
 
