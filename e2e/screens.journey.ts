@@ -112,7 +112,8 @@ for (const width of WIDTHS) {
     await look('team-search', () => expect(onTop(page, 'radio', 'Veltrano Racing')).toBeVisible());
     await clickCentre(page, onTop(page, 'button', 'Создать новую команду'));
 
-    const teamName = `Ширина ${width} ${Date.now().toString(36)}`;
+    // Long enough to need a second line in the profile's team chip at 320 px.
+    const teamName = `Ширина ${width} ${Date.now().toString(36)} Моторспорт`;
     await look('create-team', () => expect(field(page, 'Введите название')).toBeVisible());
     await typeInto(page, field(page, 'Введите название'), teamName);
     await typeInto(page, field(page, 'Введите описание'), 'Команда, которая проверяет экраны');

@@ -174,7 +174,8 @@ function StatusChip({ Icon, text }: { Icon: ComponentType<IconProps>; text: stri
   return (
     <View style={styles.chip}>
       <Icon size={16} color={Palette.white} />
-      <Text numberOfLines={1} style={styles.chipText}>
+      {/* A team's name may be long: it takes a second line before it is cut. */}
+      <Text numberOfLines={2} style={styles.chipText}>
         {text}
       </Text>
     </View>
