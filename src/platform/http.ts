@@ -17,6 +17,8 @@ export interface HttpResponseLike {
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as it arrives, where the platform streams it (the browser's fetch does). */
+  body?: ReadableStream<Uint8Array> | null;
 }
 
 export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<HttpResponseLike>;

@@ -258,6 +258,74 @@ describe('answers: status and body rules', () => {
   });
 });
 
+describe('a UTF-8 body that arrives in pieces', () => {
+  /** Writes the pieces a few milliseconds apart, so they reach the client one by one. */
+  const sendInPieces = (pieces: Buffer[], end = true) =>
+    server.handle(async (_request, response) => {
+      response.writeHead(200, JSON_TYPE);
+      for (const piece of pieces) {
+        response.write(piece);
+        await new Promise((resolve) => setTimeout(resolve, 15));
+      }
+      if (end) response.end();
+    });
+  const body = utf8('{"name":"Пилот 🏁","n":1}');
+  // The cuts fall inside "П" (two bytes) and inside the flag (four bytes).
+  const flag = body.indexOf(0xf0);
+
+  it('gives the text of the whole body wherever the pieces are cut', async () => {
+    // A byte order mark, then characters of one to four bytes; the body is cut once or twice.
+    const bytes = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8('{"t":"aЖ€🏁"}')]);
+    let cuts: number[] = [];
+    ApiService.configure({
+      transport: async () => ({
+        status: 200,
+        headers: {
+          get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+        },
+        arrayBuffer: () => Promise.reject(new Error('a streamed body is read as a stream')),
+        body: new ReadableStream<Uint8Array>({
+          start(controller) {
+            [0, ...cuts].forEach((start, index) =>
+              controller.enqueue(bytes.subarray(start, cuts[index] ?? bytes.length)),
+            );
+            controller.close();
+          },
+        }),
+      }),
+    });
+    for (let first = 0; first <= bytes.length; first++) {
+      for (let second = first; second <= bytes.length; second++) {
+        cuts = [first, second];
+        await expect(ApiService.get('/pieces')).resolves.toEqual({ t: 'aЖ€🏁' });
+      }
+    }
+  });
+
+  it('reads characters cut between pieces', async () => {
+    sendInPieces([body.subarray(0, 10), body.subarray(10, flag + 2), body.subarray(flag + 2)]);
+    await expect(ApiService.get('/pieces')).resolves.toEqual({ name: 'Пилот 🏁', n: 1 });
+  });
+
+  it.each([
+    ['a bad byte in a later piece', [utf8('{"a":"'), Buffer.from([0xc3, 0x28]), utf8('"}')]],
+    ['a body that ends inside a character', [utf8('{"a":"'), Buffer.from([0xf0, 0x9f])]],
+  ])('fails on %s', async (_label, pieces) => {
+    sendInPieces(pieces);
+    const error = await failure(ApiService.get('/pieces'));
+    expect([error.statusCode, error.message]).toEqual([200, 'Произошла ошибка (код 200).']);
+  });
+
+  it('stops reading at the first bad byte instead of waiting for the rest', async () => {
+    ApiService.configure({ timeoutMs: 3000 });
+    sendInPieces([utf8('{"a":"'), Buffer.from([0xff])], false);
+    const started = Date.now();
+    const error = await failure(ApiService.get('/pieces'));
+    expect([error.statusCode, error.message]).toEqual([200, 'Произошла ошибка (код 200).']);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
 describe('requests', () => {
   it('sends JSON as UTF-8 with exactly "application/json" and the bearer token', async () => {
     await ApiService.setTokens('acc-1', 'ref-1');

@@ -1,9 +1,15 @@
 import { ADMIN_API_KEY, apiBaseUrl } from '../config';
-import { fetchTransport, type HttpTransport } from '../platform/http';
+import { fetchTransport, type HttpResponseLike, type HttpTransport } from '../platform/http';
 import { platformSecureStore, type SecureStore } from '../platform/secureStore';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { ApiException } from './ApiException';
-import { decodeBody, encodeUtf8 } from './textCodec';
+import {
+  charsetForContentType,
+  decodeBody,
+  encodeUtf8,
+  strictUtf8Decoder,
+  type StrictUtf8Decoder,
+} from './textCodec';
 import { classifyTransportFailure } from './transportFailure';
 
 /** Storage keys of the two tokens. */
@@ -64,8 +70,44 @@ const REFRESH_FAILURE: RefreshTokenResult = Object.freeze({ success: false });
 /** A response whose body has been read completely within the time limit. */
 export interface ReceivedResponse {
   status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
+  /** The body as text; undefined when it cannot be read in the charset its "Content-Type" names. */
+  text: string | undefined;
+}
+
+/**
+ * The whole body as text by its "Content-Type" (`decodeBody`); undefined when it cannot be read so.
+ * A UTF-8 body that the platform streams is decoded piece by piece as it arrives, so a long answer
+ * is text as soon as its last byte is in; reading stops at the first invalid byte.
+ */
+async function receiveText(response: HttpResponseLike): Promise<string | undefined> {
+  const contentType = response.headers.get('content-type');
+  const body = response.body;
+  let decoder: StrictUtf8Decoder | undefined;
+  try {
+    if (body && charsetForContentType(contentType) === 'utf-8') decoder = strictUtf8Decoder();
+  } catch {
+    // Not a media type: `decodeBody` refuses it below.
+  }
+  if (!body || !decoder) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    try {
+      return decodeBody(bytes, contentType);
+    } catch {
+      return undefined;
+    }
+  }
+  const reader = body.getReader();
+  let text = '';
+  for (;;) {
+    const piece = await reader.read();
+    try {
+      if (piece.done) return text + decoder.decode();
+      text += decoder.decode(piece.value, { stream: true });
+    } catch {
+      void reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+  }
 }
 
 interface Exchange {
@@ -428,12 +470,7 @@ export class ApiService {
           ...(exchange.body !== undefined ? { body: exchange.body } : {}),
         };
         const response = await transport(exchange.url, init);
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        return {
-          status: response.status,
-          contentType: response.headers.get('content-type'),
-          bytes,
-        };
+        return { status: response.status, text: await receiveText(response) };
       };
 
       run().then(
@@ -473,10 +510,10 @@ export class ApiService {
   /** The JSON object of a 2xx answer, or the `ApiException` the answer stands for. */
   private static _parseResponse(response: ReceivedResponse): JsonObject {
     const status = response.status;
+    const body = response.text;
     let value: JsonValue | undefined;
     try {
-      const text = decodeBody(response.bytes, response.contentType);
-      value = text === '' ? undefined : (JSON.parse(text) as JsonValue);
+      value = body === undefined || body === '' ? undefined : (JSON.parse(body) as JsonValue);
     } catch {
       value = undefined;
     }

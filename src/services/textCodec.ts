@@ -176,18 +176,19 @@ export function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-interface StrictUtf8Decoder {
+export interface StrictUtf8Decoder {
   readonly fatal: boolean;
-  decode(input: Uint8Array): string;
+  decode(input?: Uint8Array, options?: { stream: boolean }): string;
 }
 
 /**
- * The engine's own UTF-8 decoder in its strict ("fatal") form, when it has one that says it is
+ * A new decoder of the engine's own in its strict ("fatal") form, when it has one that says it is
  * strict; undefined otherwise. For UTF-8, WHATWG's fatal decoder refuses exactly what
  * `decodeUtf8ByHand` refuses and drops a leading byte order mark too, and it is many times faster
- * on a large answer (a long list of events).
+ * on a large answer (a long list of events). It throws on invalid bytes; with `{ stream: true }` it
+ * takes a body piece by piece, a piece ending inside a character.
  */
-function nativeUtf8Decoder(): StrictUtf8Decoder | undefined {
+export function strictUtf8Decoder(): StrictUtf8Decoder | undefined {
   const Decoder = (
     globalThis as {
       TextDecoder?: new (label: string, options: { fatal: boolean }) => StrictUtf8Decoder;
@@ -209,7 +210,7 @@ let nativeDecoder: StrictUtf8Decoder | null | undefined;
  * stray continuation bytes and truncated sequences fail. A leading byte order mark is dropped.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
-  if (nativeDecoder === undefined) nativeDecoder = nativeUtf8Decoder() ?? null;
+  if (nativeDecoder === undefined) nativeDecoder = strictUtf8Decoder() ?? null;
   if (nativeDecoder === null) return decodeUtf8ByHand(bytes);
   try {
     return nativeDecoder.decode(bytes);
