@@ -3,10 +3,10 @@ import {
   charsetForContentType,
   decodeBody,
   decodeUtf8,
-  decodeUtf8ByHand,
   encodeUtf8,
   parseMediaType,
 } from './textCodec';
+import { decodeUtf8ByHand } from './utf8ByHand';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
