@@ -6,7 +6,10 @@
 // first frame painted after the first event card is in the page. Prints the median of each team,
 // the ratios to the 10-event team and how many event cards the page holds once the list has
 // settled. Targets: 1,000 events at most 1.3 times 10 events, 10,000 at most 2 times, and at most
-// 100 cards in the page.
+// 100 cards in the page. The timed span holds one cost that no user's browser has: Playwright keeps
+// a copy of every answer for its network events and decodes it on the page's main thread as the
+// answer ends (for the 10,000-event answer, about 3.4 MB, a task of 15-25 ms before the list can
+// draw; nothing to speak of for the small teams).
 //
 // Scrolling: with the CPU slowed four times, a fling through the 1,000-event list: for 180
 // animation frames the list scrolls by a step that starts fast and slows down as a flung list
