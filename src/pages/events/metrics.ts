@@ -62,8 +62,8 @@ export const VALUE_FONT_SIZE = 80;
 
 /**
  * The value field's type size for `length` characters in a field `width` wide: the large size while
- * the text fits, smaller as it grows (a digit of the face is about 0.62 of its size wide; 0.66 leaves a margin), never
- * under a third of it, so a long value stays whole in a narrow window.
+ * the text fits, smaller as it grows (a digit of the face is about 0.62 of its size wide; 0.66
+ * leaves a margin), never under a third of it, so a long value stays whole in a narrow window.
  */
 export function valueFontSize(width: number, length: number): number {
   if (width <= 0 || length <= 0) return VALUE_FONT_SIZE;

@@ -92,7 +92,10 @@ export function ProfilePage() {
     if (result === true) _loadProfile();
   };
 
-  /** The backend is asked to end the session without waiting for it: the sign-out completes offline too, and always reaches the login. */
+  /**
+   * The backend is asked to end the session without waiting for it: the sign-out completes offline
+   * too, and always reaches the login.
+   */
   const _logout = async () => {
     try {
       await logout();
