@@ -1,15 +1,22 @@
 /**
  * The one cache of server state. Screens keep the loading rules they always had: a load runs when
- * its screen opens and again on "Повторить", never by itself (no retries, no reload on focus or
- * reconnect). What the cache adds: one answer serves every screen that shows it, and a write puts
- * what it changed into it. A change of who is signed in empties it.
+ * its screen opens and again on "Повторить", never by itself (no retries, no reload on focus). What
+ * the cache adds: one answer serves every screen that shows it, a write puts what it changed into
+ * it, and without a connection the screens show what it holds (offlineCache.ts keeps it on the
+ * device) while their loads wait for the connection and then run. A change of who is signed in
+ * empties it.
  */
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 
+import { platformConnectionListener } from '../platform/connection';
 import { getSession, subscribeSession } from './session';
+import { registerWrites } from './writes';
+
+/** How long a cached answer is kept for offline use: a week at the track without signal. */
+export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 export function createAppQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
@@ -17,10 +24,20 @@ export function createAppQueryClient(): QueryClient {
         refetchOnReconnect: false,
         refetchOnMount: 'always',
         staleTime: 0,
+        gcTime: CACHE_MAX_AGE_MS,
       },
       mutations: { retry: false },
     },
   });
+  registerWrites(client);
+  return client;
+}
+
+// Android: NetInfo tells the cache when the connection comes and goes (the browser's online and
+// offline events serve without this).
+if (platformConnectionListener !== undefined) {
+  const listen = platformConnectionListener;
+  onlineManager.setEventListener((setOnline) => listen(setOnline));
 }
 
 export const appQueryClient = createAppQueryClient();

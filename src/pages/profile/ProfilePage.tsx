@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '../../data/auth';
-import { useProfile } from '../../data/queries';
+import { hasUnsentWrites, useOnline, useProfile } from '../../data/queries';
 import { useMounted } from '../../hooks/useMounted';
 import { shownName } from '../../models/person';
 import { clearAndOpenRoute } from '../../navigation/navigator';
@@ -24,8 +24,10 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { ArrowDownIcon, FlagIcon, MapIcon, PencilIcon } from '../../widgets/actionIcons';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { PersonIcon, type IconProps } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
+import { StaleDataLine } from '../../widgets/OfflineMarks';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { EditProfileDialog } from './EditProfileDialog';
 import { shownRoleName, shownTeamName } from './profile';
@@ -67,6 +69,7 @@ export function ProfilePage() {
   // the one the team home and the bootstrap read too. The banner stays while a retry runs.
   const profileLoad = useProfile('Не удалось загрузить профиль.', { keepErrorWhileRetrying: true });
   const profile = profileLoad.data?.user;
+  const online = useOnline();
   const loadError = profileLoad.error;
   const _loadProfile = profileLoad.retry;
   const [dialog, setDialog] = useState<DialogNames | undefined>(undefined);
@@ -92,11 +95,23 @@ export function ProfilePage() {
     if (result === true) _loadProfile();
   };
 
+  const [askingToLogout, setAskingToLogout] = useState(false);
+
   /**
    * The backend is asked to end the session without waiting for it: the sign-out completes offline
-   * too, and always reaches the login.
+   * too, and always reaches the login. Changes not sent yet go with the account's data: the user
+   * is asked first.
    */
+  const _requestLogout = () => {
+    if (hasUnsentWrites()) {
+      setAskingToLogout(true);
+      return;
+    }
+    void _logout();
+  };
+
   const _logout = async () => {
+    setAskingToLogout(false);
     try {
       await logout();
     } catch (error) {
@@ -145,6 +160,7 @@ export function ProfilePage() {
           </View>
         </View>
 
+        <StaleDataLine online={online} updatedAt={profileLoad.updatedAt} />
         {loadError !== undefined && (
           <LoadError message={loadError} onRetry={_loadProfile} style={styles.errorBanner} />
         )}
@@ -156,7 +172,7 @@ export function ProfilePage() {
 
         <PrimaryButton
           label="Выйти из текущего аккаунта"
-          onPress={() => void _logout()}
+          onPress={_requestLogout}
           style={styles.logoutButton}
           labelStyle={styles.logoutLabel}
         />
@@ -169,6 +185,13 @@ export function ProfilePage() {
           onClose={_closeEditDialog}
         />
       )}
+      <ConfirmDialog
+        visible={askingToLogout}
+        question="Есть неотправленные изменения. Выйти и удалить их?"
+        confirmLabel="Выйти"
+        onConfirm={() => void _logout()}
+        onCancel={() => setAskingToLogout(false)}
+      />
     </View>
   );
 }
