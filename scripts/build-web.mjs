@@ -3,11 +3,14 @@
 // first (scripts/build-web-fonts.mjs), runs `expo export --platform web` with the given options
 // (output in dist/ unless --output-dir names another folder), then has index.html ask for the
 // typeface files at once, so they download while the script loads instead of after it has run,
-// and gives the page its description.
+// and gives the page its description. Last, it writes the service worker (sw.js, by Workbox's
+// `workbox-build`) that keeps the app's own files, so that the app opens without a connection.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
 
 import { buildWebFonts } from './build-web-fonts.mjs';
 
@@ -63,6 +66,35 @@ export function withDescription(html, description = PAGE_DESCRIPTION) {
   return html.replace('</head>', `<meta name="description" content="${escaped}"></head>`);
 }
 
+/** The service worker's file in the export; the app registers it under this name. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * Writes the service worker of the export in `outputDir`: it keeps every file of the app (its page,
+ * scripts, typeface and images) in the browser's cache, answers the app's addresses with its page,
+ * and never touches any other request: the backend's answers are the app's own to keep, per
+ * account and encrypted. A new build has new file revisions: its worker takes over at once and
+ * drops the old files, so the next start runs the new build.
+ */
+export async function writeServiceWorker(outputDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outputDir,
+    globPatterns: ['**/*.{html,js,css,woff2,ttf,png,svg,ico,json}'],
+    globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
+    swDest: path.join(outputDir, SERVICE_WORKER_FILE),
+    navigateFallback: '/index.html',
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`[build:web] service worker: ${warning}`);
+  return { count, size };
+}
+
 function run(command, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
@@ -95,6 +127,8 @@ async function main() {
     withDescription(withFontPreloads(readFileSync(indexFile, 'utf8'), fontPaths)),
   );
   console.log(`[build:web] index.html preloads ${fontPaths.length} typeface files`);
+  const kept = await writeServiceWorker(outputDir);
+  console.log(`[build:web] ${SERVICE_WORKER_FILE} keeps ${kept.count} files (${kept.size} bytes)`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

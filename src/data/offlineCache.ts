@@ -19,6 +19,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
+  type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 import { useSyncExternalStore } from 'react';
 
@@ -42,11 +43,34 @@ let stopSaving: (() => void) | undefined;
 let generation = 0;
 const listeners = new Set<() => void>();
 
+/** Per query (by the first part of its key): how a kept answer becomes what the query gives. */
+const revivers = new Map<string, (data: unknown) => unknown>();
+
+/**
+ * Names how the kept answers of the queries whose key starts with `head` are read back: what a
+ * query gives may be more than JSON (a class with its own getters), the kept copy is only JSON.
+ */
+export function reviveKeptAnswers(head: string, revive: (data: unknown) => unknown): void {
+  revivers.set(head, revive);
+}
+
+function revived(client: PersistedClient): PersistedClient {
+  for (const query of client.clientState.queries) {
+    const head = query.queryKey[0];
+    const revive = typeof head === 'string' ? revivers.get(head) : undefined;
+    if (revive !== undefined && query.state.data !== undefined) {
+      query.state.data = revive(query.state.data);
+    }
+  }
+  return client;
+}
+
 function makePersister(target: OfflineStore) {
   return createAsyncStoragePersister({
     storage: target,
     key: CACHE_KEY,
     throttleTime: SAVE_INTERVAL_MS,
+    deserialize: (text) => revived(JSON.parse(text) as PersistedClient),
   });
 }
 

@@ -16,12 +16,13 @@ import { useMounted } from '../hooks/useMounted';
 import type { MetricsJson } from '../../contract/wire';
 import { eventIdText, type EventRecord } from '../models/event';
 import { participantId } from '../models/person';
+import { UserProfile } from '../models/UserProfile';
 import { ApiException } from '../services/ApiException';
 import type { JsonObject } from '../utils/json';
 import { failureMessage } from '../utils/failureMessage';
 import * as events from './events';
 import * as profile from './profile';
-import { cacheRestored } from './offlineCache';
+import { cacheRestored, reviveKeptAnswers } from './offlineCache';
 import { appQueryClient } from './queryClient';
 import * as teams from './teams';
 import * as tracks from './tracks';
@@ -160,6 +161,12 @@ export function useLoad<T>(
 }
 
 // ---- profile ----
+
+// A kept profile is JSON: its user is read again into the profile record.
+reviveKeptAnswers(queryKeys.profile[0], (data) => {
+  const kept = data as { user: JsonObject; team?: profile.TeamRef };
+  return { user: UserProfile.fromJson(kept.user), team: kept.team };
+});
 
 export const profileQuery: QueryDefinition<profile.Profile> = {
   queryKey: queryKeys.profile,

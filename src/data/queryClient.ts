@@ -33,8 +33,8 @@ export function createAppQueryClient(): QueryClient {
   return client;
 }
 
-// Android: NetInfo tells the cache when the connection comes and goes (the browser's online and
-// offline events serve without this).
+// The device tells the cache when the connection comes and goes (NetInfo on Android, the window's
+// events in the browser, which also says whether the page started without one).
 if (platformConnectionListener !== undefined) {
   const listen = platformConnectionListener;
   onlineManager.setEventListener((setOnline) => listen(setOnline));

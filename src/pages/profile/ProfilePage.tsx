@@ -111,7 +111,6 @@ export function ProfilePage() {
   };
 
   const _logout = async () => {
-    setAskingToLogout(false);
     try {
       await logout();
     } catch (error) {
@@ -189,7 +188,10 @@ export function ProfilePage() {
         visible={askingToLogout}
         question="Есть неотправленные изменения. Выйти и удалить их?"
         confirmLabel="Выйти"
-        onConfirm={() => void _logout()}
+        onConfirm={() => {
+          setAskingToLogout(false);
+          void _logout();
+        }}
         onCancel={() => setAskingToLogout(false)}
       />
     </View>
