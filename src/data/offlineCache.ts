@@ -20,6 +20,7 @@ import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
   type PersistedClient,
+  type Persister,
 } from '@tanstack/react-query-persist-client';
 import { useSyncExternalStore } from 'react';
 
@@ -65,13 +66,38 @@ function revived(client: PersistedClient): PersistedClient {
   return client;
 }
 
-function makePersister(target: OfflineStore) {
-  return createAsyncStoragePersister({
+/**
+ * The library's persister, its writes gathered: the cache is written a second after the first
+ * change of a burst, with the state of the last one, so that a screen opening (a load starting,
+ * its answer landing) never waits for the whole cache to be turned into text. Erasing cancels a
+ * write still waiting, so nothing of a signed-out account is written after it.
+ */
+function makePersister(target: OfflineStore): Persister {
+  const persister = createAsyncStoragePersister({
     storage: target,
     key: CACHE_KEY,
-    throttleTime: SAVE_INTERVAL_MS,
+    throttleTime: 0,
     deserialize: (text) => revived(JSON.parse(text) as PersistedClient),
   });
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+  let latest: PersistedClient | undefined;
+  return {
+    persistClient(client) {
+      latest = client;
+      waiting ??= setTimeout(() => {
+        waiting = undefined;
+        if (latest !== undefined) void persister.persistClient(latest);
+        latest = undefined;
+      }, SAVE_INTERVAL_MS);
+    },
+    restoreClient: () => persister.restoreClient(),
+    removeClient() {
+      if (waiting !== undefined) clearTimeout(waiting);
+      waiting = undefined;
+      latest = undefined;
+      return persister.removeClient();
+    },
+  };
 }
 
 function setRestoring(next: boolean): void {

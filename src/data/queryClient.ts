@@ -24,7 +24,9 @@ export function createAppQueryClient(): QueryClient {
         refetchOnReconnect: false,
         refetchOnMount: 'always',
         staleTime: 0,
-        gcTime: CACHE_MAX_AGE_MS,
+        // Kept for as long as the device keeps them (a sign-out empties the cache): an answer no
+        // screen shows now is still the one to show offline, after a restart too.
+        gcTime: Infinity,
       },
       mutations: { retry: false },
     },
