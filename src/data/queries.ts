@@ -432,12 +432,25 @@ export function useCreateEvent() {
   );
 }
 
-/** The writes of `mutationKey` that have not reached the backend yet, oldest first. */
-export function useUnsentWrites<T>(mutationKey: readonly string[]): T[] {
-  return useMutationState<T>(
+/** A write that has not reached the backend yet. */
+export interface UnsentWrite<T> {
+  write: T;
+  /** Waiting in the queue (no connection, or behind other writes), not being sent now. */
+  waiting: boolean;
+}
+
+/**
+ * The writes of `mutationKey` that have not reached the backend yet, oldest first: the screens
+ * show them as done, and those waiting with "не отправлено".
+ */
+export function useUnsentWrites<T>(mutationKey: readonly string[]): UnsentWrite<T>[] {
+  return useMutationState<UnsentWrite<T>>(
     {
       filters: { mutationKey, exact: true, status: 'pending' },
-      select: (mutation) => mutation.state.variables as T,
+      select: (mutation) => ({
+        write: mutation.state.variables as T,
+        waiting: mutation.state.isPaused,
+      }),
     },
     appQueryClient,
   );

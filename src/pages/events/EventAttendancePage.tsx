@@ -56,14 +56,23 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
   const unsentMarks = useUnsentWrites<AttendanceWrite>(writeKeys.attendance);
   const unsentResults = useUnsentWrites<MetricsWrite>(writeKeys.metrics);
   const statuses = useMemo(
-    () => shownStatuses(participants, eventId, unsentMarks),
+    () =>
+      shownStatuses(
+        participants,
+        eventId,
+        unsentMarks.map((unsent) => unsent.write),
+      ),
     [participants, eventId, unsentMarks],
   );
-  /** The participants with a mark or results of this event not sent yet. */
+  /** The participants with a mark or results of this event waiting to be sent. */
   const unsentIds = useMemo(() => {
     const ids = new Set<string>();
-    for (const mark of unsentMarks) if (mark.eventId === eventId) ids.add(mark.userId);
-    for (const saved of unsentResults) if (saved.eventId === eventId) ids.add(saved.participantId);
+    for (const { write, waiting } of unsentMarks) {
+      if (waiting && write.eventId === eventId) ids.add(write.userId);
+    }
+    for (const { write, waiting } of unsentResults) {
+      if (waiting && write.eventId === eventId) ids.add(write.participantId);
+    }
     return ids;
   }, [unsentMarks, unsentResults, eventId]);
   const { mark } = useMarkAttendance();
@@ -94,9 +103,9 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
     const id = participantId(participant);
     if (id === '') return;
     const unsent = unsentResults.filter(
-      (saved) => saved.eventId === eventId && saved.participantId === id,
+      ({ write }) => write.eventId === eventId && write.participantId === id,
     );
-    const latest = unsent[unsent.length - 1];
+    const latest = unsent[unsent.length - 1]?.write;
     void push('ParticipantMetricsPage', {
       eventId,
       participantId: id,

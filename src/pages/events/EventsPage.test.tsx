@@ -266,9 +266,9 @@ describe('EventsPage', () => {
       expect(closes).toHaveLength(1);
       await user().press(screen.getByRole('button', { name: 'Назад' }));
       await settle();
-      // On its way, the close shows as done, marked as not sent yet.
+      // On its way, the close shows as done; it is not waiting, so it carries no marker.
       expect(within(cardOf('Отбор')).getByText('Закрыта')).toBeOnTheScreen();
-      expect(within(cardOf('Отбор')).getByText('не отправлено')).toBeOnTheScreen();
+      expect(within(cardOf('Отбор')).queryByText('не отправлено')).not.toBeOnTheScreen();
 
       closes[0]!.answer({ body: { ok: true } });
       await settle();

@@ -102,10 +102,10 @@ export function isUnsent(event: EventRecord): boolean {
   return unsentRecords.has(event);
 }
 
-/** A close or a new event not sent yet, as the list shows it. */
+/** A close or a new event not sent yet, as the list shows it; `waiting`: not being sent now. */
 export interface UnsentEventWrites {
-  closes: readonly { eventId: string }[];
-  creations: readonly { body: JsonObject; idempotencyKey: string }[];
+  closes: readonly { write: { eventId: string }; waiting: boolean }[];
+  creations: readonly { write: { body: JsonObject }; waiting: boolean }[];
 }
 
 /** The record a new event not sent yet reads as: its body, with its participants counted. */
@@ -117,8 +117,8 @@ function createdRecord(body: JsonObject): EventRecord {
 
 /**
  * The events as the list shows them: the backend's, an event whose close is not sent yet as
- * closed, and each new event not sent yet at the end of the section its date files it in. Without
- * such writes: the same object.
+ * closed, and each new event not sent yet at the end of the section its date files it in; those
+ * waiting to be sent are marked (`isUnsent`). Without such writes: the same object.
  */
 export function withUnsentWrites(
   filed: FiledEvents,
@@ -126,13 +126,17 @@ export function withUnsentWrites(
   today: Date = new Date(),
 ): FiledEvents {
   if (closes.length === 0 && creations.length === 0) return filed;
-  const closing = new Set(closes.map((close) => close.eventId));
+  /** Each event being closed, and whether its close is waiting. */
+  const closing = new Map<string, boolean>();
+  for (const { write, waiting } of closes) {
+    closing.set(write.eventId, (closing.get(write.eventId) ?? false) || waiting);
+  }
   const shown = (list: EventRecord[]) =>
     list.map((event) => {
       const id = eventIdText(event);
       if (id === undefined || !closing.has(id) || isEventClosed(event)) return event;
       const record: EventRecord = { ...event, closed: true, status: 'closed' };
-      unsentRecords.add(record);
+      if (closing.get(id)) unsentRecords.add(record);
       return record;
     });
   const next: FiledEvents = {
@@ -140,9 +144,9 @@ export function withUnsentWrites(
     plannedEvents: shown(filed.plannedEvents),
     pastEvents: shown(filed.pastEvents),
   };
-  for (const creation of creations) {
-    const record = createdRecord(creation.body);
-    unsentRecords.add(record);
+  for (const { write, waiting } of creations) {
+    const record = createdRecord(write.body);
+    if (waiting) unsentRecords.add(record);
     const label = eventStatusLabel(eventText(record, 'date'), today);
     const section =
       label === 'Текущее'
