@@ -308,6 +308,26 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: '',
     after: rekeyTeamLooks,
   },
+  {
+    version: 9,
+    name: 'push tokens belong to the session that registered them',
+    // A device gets the team's pushes only while the session that registered its token lives:
+    // the token goes when that session ends. Tokens registered before were tied to no session and
+    // cannot be told apart, so they are dropped; the app registers its token again on its next
+    // start.
+    sql: `
+      DROP TABLE device_tokens;
+      CREATE TABLE device_tokens (
+        token TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        session_id TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX device_tokens_session ON device_tokens(session_id, platform);
+      CREATE INDEX device_tokens_user ON device_tokens(user_id);
+    `,
+  },
 ];
 
 function applyMigrations(db: Db): void {

@@ -313,13 +313,21 @@ export class Store {
       listTracks: p('SELECT id, name FROM tracks ORDER BY name COLLATE NOCASE, id'),
       insertTrack: p('INSERT INTO tracks (id, name, created_at) VALUES (?, ?, ?)'),
 
-      upsertDevice: p(`INSERT INTO device_tokens (user_id, platform, token, updated_at)
-        VALUES (?, ?, ?, ?)
-        ON CONFLICT (user_id, platform) DO UPDATE SET token = excluded.token,
-          updated_at = excluded.updated_at`),
-      releaseDevice: p('DELETE FROM device_tokens WHERE token = ? AND user_id <> ?'),
+      // A device is one token; a session holds one token per platform (a renewed token
+      // replaces the one before).
+      releaseDevice: p(`DELETE FROM device_tokens WHERE token = ?
+        OR (session_id = ? AND platform = ?)`),
+      insertDevice: p(`INSERT INTO device_tokens (token, user_id, session_id, platform, updated_at)
+        VALUES (?, ?, ?, ?, ?)`),
+      deleteSessionDevices: p('DELETE FROM device_tokens WHERE session_id = ?'),
+      deleteOtherDevices: p('DELETE FROM device_tokens WHERE user_id = ? AND session_id <> ?'),
+      purgeDevices: p(`DELETE FROM device_tokens WHERE NOT EXISTS
+        (SELECT 1 FROM refresh_tokens r WHERE r.session_id = device_tokens.session_id)`),
+      // Only devices whose session still lives: an expired one is no longer signed in.
       teamDevices: p(`SELECT d.user_id, d.platform, d.token FROM device_tokens d
-        JOIN users u ON u.id = d.user_id WHERE u.team_id = ? AND u.id <> ?`),
+        JOIN users u ON u.id = d.user_id WHERE u.team_id = @teamId AND u.id <> @exceptUserId
+          AND EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.session_id = d.session_id
+            AND r.used_at IS NULL AND r.expires_at > @now)`),
     };
   }
 
@@ -529,24 +537,30 @@ export class Store {
     this.s.useSessionRefresh.run(now, sessionId);
   }
 
+  /** Ends the session: its tokens, and the push tokens of the device that it registered. */
   deleteSession(sessionId: string): void {
     this.s.deleteSessionAccess.run(sessionId);
     this.s.deleteSessionRefresh.run(sessionId);
+    this.s.deleteSessionDevices.run(sessionId);
   }
 
   deleteSessionAccessTokens(sessionId: string): void {
     this.s.deleteSessionAccess.run(sessionId);
   }
 
-  /** Ends every session of the user except `keepSessionId` (all of them when it is empty). */
+  /** Ends every session of the user except `keepSessionId` (all of them when it is empty),
+   * with the push tokens their devices registered. */
   deleteOtherSessions(userId: string, keepSessionId: string): void {
     this.s.deleteOtherAccess.run(userId, keepSessionId);
     this.s.deleteOtherRefresh.run(userId, keepSessionId);
+    this.s.deleteOtherDevices.run(userId, keepSessionId);
   }
 
+  /** Removes expired tokens, and the push tokens of sessions that have no refresh token left. */
   purgeExpiredTokens(now: number): void {
     this.s.purgeAccess.run(now);
     this.s.purgeRefresh.run(now);
+    this.s.purgeDevices.run();
   }
 
   // Teams
@@ -690,19 +704,28 @@ export class Store {
 
   // Push device tokens
 
-  saveDeviceToken(userId: string, platform: string, token: string, now: number): void {
+  /** Ties the device's token to the session that registers it; a token registered before by
+   * another session (of this account or another) moves to this one. */
+  saveDeviceToken(
+    userId: string,
+    sessionId: string,
+    platform: string,
+    token: string,
+    now: number,
+  ): void {
     this.transaction(() => {
-      // A device belongs to the account that registered it last.
-      this.s.releaseDevice.run(token, userId);
-      this.s.upsertDevice.run(userId, platform, token, now);
+      this.s.releaseDevice.run(token, sessionId, platform);
+      this.s.insertDevice.run(token, userId, sessionId, platform, now);
     });
   }
 
+  /** The devices of the team's members but `exceptUserId`, of sessions live at `now`. */
   teamDeviceTokens(
     teamId: string,
     exceptUserId: string,
+    now: number,
   ): { user_id: string; platform: string; token: string }[] {
-    return this.s.teamDevices.all(teamId, exceptUserId) as {
+    return this.s.teamDevices.all({ teamId, exceptUserId, now }) as {
       user_id: string;
       platform: string;
       token: string;

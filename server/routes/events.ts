@@ -262,10 +262,18 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
           participantIds,
         }),
       );
-      await notifyTeam(store, ctx.push, ctx.logger, teamId, auth.user.id, {
-        title: 'Новое событие',
-        body: `${name || 'Без названия'}, ${isoDateToWire(date)}${time ? ` в ${time}` : ''}`,
-      });
+      await notifyTeam(
+        store,
+        ctx.push,
+        ctx.logger,
+        teamId,
+        auth.user.id,
+        {
+          title: 'Новое событие',
+          body: `${name || 'Без названия'}, ${isoDateToWire(date)}${time ? ` в ${time}` : ''}`,
+        },
+        now(),
+      );
       return reply.code(201).send(eventJson(store.eventById(id)!));
     },
   );

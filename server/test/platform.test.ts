@@ -279,7 +279,11 @@ describe('tracks and device tokens', () => {
     await register(first.accessToken, 'old');
     await register(first.accessToken, 'new');
     await register(second.accessToken, 'new');
-    const devices = app.veltrano.store.teamDeviceTokens(owner.teamId, owner.userId);
+    const devices = app.veltrano.store.teamDeviceTokens(
+      owner.teamId,
+      owner.userId,
+      app.veltrano.now(),
+    );
     assert.deepEqual(
       devices.map((device) => [device.user_id, device.token]),
       [[second.userId, 'new']],
