@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { teamNameKey } from './rules';
+import { teamNameCasedKey, teamNameKey } from './rules';
 
 export type Db = Database.Database;
 
@@ -16,22 +16,33 @@ interface Migration {
 }
 
 /**
- * Gives every team the look-alike key of its name, oldest first; a team whose key an older team
- * already has keeps its name and gets a distinct key.
+ * Gives every team the look-alike keys of its name (both, once the second column exists), oldest
+ * first; a team whose key an older team already has keeps its name and gets a distinct key.
  */
 function rekeyTeamLooks(db: Db): void {
   const teams = db.prepare('SELECT id, name FROM teams ORDER BY created_at, id').all() as {
     id: string;
     name: string;
   }[];
-  db.prepare('UPDATE teams SET look_key = NULL').run();
+  const columns = db.prepare('PRAGMA table_info(teams)').all() as { name: string }[];
+  const cased = columns.some((column) => column.name === 'cased_key');
+  db.prepare(
+    cased
+      ? 'UPDATE teams SET look_key = NULL, cased_key = NULL'
+      : 'UPDATE teams SET look_key = NULL',
+  ).run();
   const update = db.prepare('UPDATE teams SET look_key = ? WHERE id = ?');
+  const updateCased = cased ? db.prepare('UPDATE teams SET cased_key = ? WHERE id = ?') : null;
   const seen = new Set<string>();
+  const seenCased = new Set<string>();
+  const distinct = (keys: Set<string>, key: string, id: string) => {
+    const unique = keys.has(key) ? `${key}#${id}` : key;
+    keys.add(key);
+    return unique;
+  };
   for (const team of teams) {
-    const key = teamNameKey(team.name);
-    const unique = seen.has(key) ? `${key}#${team.id}` : key;
-    seen.add(key);
-    update.run(unique, team.id);
+    update.run(distinct(seen, teamNameKey(team.name), team.id), team.id);
+    updateCased?.run(distinct(seenCased, teamNameCasedKey(team.name), team.id), team.id);
   }
 }
 
@@ -327,6 +338,18 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE UNIQUE INDEX device_tokens_session ON device_tokens(session_id, platform);
       CREATE INDEX device_tokens_user ON device_tokens(user_id);
     `,
+  },
+  {
+    version: 10,
+    name: 'team names unique also by look-alikes as written, and without what shows nothing',
+    // The keys drop every default-ignorable character and read blank letters as a space, and a
+    // second key compares look-alikes before letter case is folded ("VeItrano" is "Veltrano").
+    // Teams that collide under the new keys keep their names; the later one's key is made distinct.
+    sql: `
+      ALTER TABLE teams ADD COLUMN cased_key TEXT;
+      CREATE UNIQUE INDEX teams_cased_key ON teams(cased_key);
+    `,
+    after: rekeyTeamLooks,
   },
 ];
 

@@ -1,7 +1,7 @@
 // The data layer: every statement is prepared once from constant SQL text and takes its values as
 // parameters. Routes call these methods; nothing else talks to the database.
 import type { Db } from './db';
-import { type TeamRole, type UserRole, teamNameKey } from './rules';
+import { type TeamRole, type UserRole, teamNameCasedKey, teamNameKey } from './rules';
 
 export type CodeKind = 'verify' | 'reset';
 
@@ -64,6 +64,8 @@ export interface TeamRow {
   name_key: string;
   /** The name as it reads (see teamNameKey); unique. */
   look_key: string | null;
+  /** The name as it reads with look-alikes taken as written (see teamNameCasedKey); unique. */
+  cased_key: string | null;
   description: string | null;
   owner_id: string;
   created_at: number;
@@ -246,9 +248,9 @@ export class Store {
       purgeRefresh: p('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
 
       insertTeam: p(`INSERT INTO teams
-        (id, name, name_key, look_key, description, owner_id, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`),
-      teamByLookKey: p('SELECT * FROM teams WHERE look_key = ?'),
+        (id, name, name_key, look_key, cased_key, description, owner_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
+      teamByLookKeys: p('SELECT * FROM teams WHERE look_key = ? OR cased_key = ? LIMIT 1'),
       teamById: p('SELECT * FROM teams WHERE id = ?'),
       teamByNameKey: p('SELECT * FROM teams WHERE name_key = ?'),
       // Teams with a history (more than one member, any event, or a week of age) come first, then
@@ -578,6 +580,7 @@ export class Store {
       team.name,
       team.nameKey,
       teamNameKey(team.name),
+      teamNameCasedKey(team.name),
       team.description,
       team.ownerId,
       team.createdAt,
@@ -588,9 +591,11 @@ export class Store {
     return this.s.teamById.get(id) as TeamRow | undefined;
   }
 
-  /** The team whose name reads the same as one with this key (see teamNameKey). */
-  teamByLookKey(key: string): TeamRow | undefined {
-    return this.s.teamByLookKey.get(key) as TeamRow | undefined;
+  /** A team whose name reads the same as `name`, by either look-alike key (see teamNameKey and
+   * teamNameCasedKey). */
+  teamReadingAs(name: string): TeamRow | undefined {
+    return this.s.teamByLookKeys.get(teamNameKey(name), teamNameCasedKey(name)) as
+      TeamRow | undefined;
   }
 
   teamByNameKey(key: string): TeamRow | undefined {
