@@ -351,6 +351,27 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
     after: rekeyTeamLooks,
   },
+  {
+    version: 11,
+    name: "names in a team's events list apart from its revision",
+    // The list shows each event's first participant by name. A rename now moves only the names
+    // revision of the teams where the renamed user comes first in some event: the list keeps its
+    // body and only puts the names in again, and a rename of any other participant changes
+    // nothing that the list shows.
+    sql: `
+      ALTER TABLE team_revisions ADD COLUMN names_revision INTEGER NOT NULL DEFAULT 0;
+      DROP TRIGGER participant_renamed;
+      CREATE TRIGGER participant_renamed AFTER UPDATE OF first_name, last_name ON users
+        WHEN OLD.first_name IS NOT NEW.first_name OR OLD.last_name IS NOT NEW.last_name BEGIN
+        INSERT INTO team_revisions (team_id, revision, names_revision)
+          SELECT DISTINCT e.team_id, 0, 1 FROM event_participants p
+            JOIN events e ON e.id = p.event_id
+           WHERE p.user_id = NEW.id AND p.position =
+             (SELECT MIN(q.position) FROM event_participants q WHERE q.event_id = p.event_id)
+          ON CONFLICT (team_id) DO UPDATE SET names_revision = names_revision + 1;
+      END;
+    `,
+  },
 ];
 
 function applyMigrations(db: Db): void {

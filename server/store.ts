@@ -105,6 +105,12 @@ export interface EventRow {
   first_participant_name: string | null;
 }
 
+/** An event as the list reads it: the first participant by id, named apart (see
+ * participantNames), so that a rename does not rebuild the list. */
+export interface ListedEventRow extends EventRow {
+  first_participant_id: string | null;
+}
+
 export interface ParticipantRow {
   user_id: string;
   email: string;
@@ -150,6 +156,15 @@ const EVENT_COLUMNS = `
   (SELECT TRIM(u.first_name || ' ' || u.last_name)
      FROM event_participants p JOIN users u ON u.id = p.user_id
     WHERE p.event_id = e.id ORDER BY p.position LIMIT 1) AS first_participant_name`;
+
+// The same for the events list, with the first participant by id instead of by name.
+const LISTED_EVENT_COLUMNS = `
+  e.id, e.team_id, e.name, e.kind, e.type, e.parameter, e.event_date, e.event_time, e.location,
+  e.created_by, e.created_at, e.closed_at,
+  (SELECT COUNT(*) FROM event_participants p WHERE p.event_id = e.id) AS participant_count,
+  NULL AS first_participant_name,
+  (SELECT p.user_id FROM event_participants p
+    WHERE p.event_id = e.id ORDER BY p.position LIMIT 1) AS first_participant_id`;
 
 const MEMBER_ORDER = `
   CASE team_role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END,
@@ -275,7 +290,9 @@ export class Store {
         ON CONFLICT (team_id, user_id) DO UPDATE SET removed_by = excluded.removed_by,
           removed_at = excluded.removed_at`),
       wasRemoved: p('SELECT 1 AS yes FROM team_removals WHERE team_id = ? AND user_id = ?'),
-      teamRevision: p('SELECT revision FROM team_revisions WHERE team_id = ?'),
+      teamRevision: p('SELECT revision, names_revision FROM team_revisions WHERE team_id = ?'),
+      participantNames: p(`SELECT id, TRIM(first_name || ' ' || last_name) AS name FROM users
+        WHERE id IN (SELECT value FROM json_each(?))`),
       countOtherMembers: p('SELECT COUNT(*) AS n FROM users WHERE team_id = ? AND id <> ?'),
 
       insertEvent: p(`INSERT INTO events
@@ -286,7 +303,7 @@ export class Store {
       insertParticipant: p(`INSERT INTO event_participants (event_id, user_id, position)
         VALUES (?, ?, ?)`),
       // Upcoming events first (today, then soonest), then past ones (most recent first).
-      listEvents: p(`SELECT ${EVENT_COLUMNS} FROM events e WHERE e.team_id = @teamId
+      listEvents: p(`SELECT ${LISTED_EVENT_COLUMNS} FROM events e WHERE e.team_id = @teamId
         ORDER BY CASE WHEN e.event_date >= @today THEN 0 ELSE 1 END,
           CASE WHEN e.event_date >= @today THEN e.event_date END ASC,
           e.event_date DESC, e.event_time, e.created_at, e.id`),
@@ -622,10 +639,21 @@ export class Store {
     return this.s.wasRemoved.get(teamId, userId) !== undefined;
   }
 
-  /** Changes whenever the team's events list would read differently (0 before any event). */
-  teamRevision(teamId: string): number {
-    const row = this.s.teamRevision.get(teamId) as { revision: number } | undefined;
-    return row?.revision ?? 0;
+  /** `events` changes whenever the team's events list would read differently but for the names
+   * of first participants, `names` when one of those is renamed (both 0 before any event). */
+  teamRevision(teamId: string): { events: number; names: number } {
+    const row = this.s.teamRevision.get(teamId) as
+      { revision: number; names_revision: number } | undefined;
+    return { events: row?.revision ?? 0, names: row?.names_revision ?? 0 };
+  }
+
+  /** The names of these users as the events list shows them ("First Last"), by id. */
+  participantNames(userIds: string[]): Map<string, string> {
+    const rows = this.s.participantNames.all(JSON.stringify(userIds)) as {
+      id: string;
+      name: string;
+    }[];
+    return new Map(rows.map((row) => [row.id, row.name]));
   }
 
   members(teamId: string): MemberRow[] {
@@ -650,8 +678,8 @@ export class Store {
     );
   }
 
-  listEvents(teamId: string, today: string): EventRow[] {
-    return this.s.listEvents.all({ teamId, today }) as EventRow[];
+  listEvents(teamId: string, today: string): ListedEventRow[] {
+    return this.s.listEvents.all({ teamId, today }) as ListedEventRow[];
   }
 
   /** The team's next event (today or later), else its most recent past one. */

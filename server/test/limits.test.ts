@@ -14,6 +14,7 @@ import {
   teamMember,
   teamOwner,
 } from './helpers';
+import { RENAMES_PER_WINDOW } from '../routes/profile';
 
 /** The n-th client address of a test: 198.18.0.1, 198.18.0.2, ... */
 const client = (n: number) => `198.18.${Math.floor(n / 250)}.${(n % 250) + 1}`;
@@ -209,6 +210,33 @@ describe('work one account can cause', () => {
       (await call(app, 'GET', '/events', { token: owner.accessToken })).body.items.length,
       60,
     );
+  });
+});
+
+describe('name changes', () => {
+  it('limits name changes to a handful per account in 15 minutes; saving the same name is free', async () => {
+    const { app } = await makeServer();
+    const ivan = await signUp(app);
+    const anna = await signUp(app);
+    const rename = (token: string, firstName: string) =>
+      call(app, 'PATCH', '/profile/me', { token, body: { firstName, lastName: 'Тестов' } });
+    for (let i = 0; i < RENAMES_PER_WINDOW; i += 1) {
+      assert.equal((await rename(ivan.accessToken, `Иван${i}`)).status, 200);
+      // The same name again changes nothing and counts nothing.
+      assert.equal((await rename(ivan.accessToken, `Иван${i}`)).status, 200);
+    }
+    const refused = await rename(ivan.accessToken, 'Ещё одно');
+    assertRefusal(refused, 429, 'Слишком много смен имени. Попробуйте через несколько минут.');
+    const seconds = retryAfter(refused);
+    assert.ok(seconds > 0 && seconds <= 15 * 60, String(seconds));
+    const me = await call(app, 'GET', '/profile/me', { token: ivan.accessToken });
+    assert.equal(me.body.firstName, `Иван${RENAMES_PER_WINDOW - 1}`);
+    // Another session of the same account is the same account; another account is not touched.
+    const again = await call(app, 'POST', '/auth/login', {
+      body: { email: ivan.email, password: PASSWORD },
+    });
+    assertRefusal(await rename(again.body.accessToken, 'Ещё одно'), 429);
+    assert.equal((await rename(anna.accessToken, 'Анна')).status, 200);
   });
 });
 
