@@ -1,6 +1,7 @@
 // Events of the caller's team: the list, the latest one, creation with participants, attendance,
 // closing and participant metrics. An event of another team reads as unknown (404).
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import {
   type Auth,
@@ -44,6 +45,7 @@ const metric = text(0, METRIC_MAX, { pattern: '^[0-9.,]*$' });
 
 const EVENT_NOT_FOUND = 'Событие не найдено.';
 const ALREADY_CLOSED = 'Событие уже закрыто.';
+const gzipAsync = promisify(gzip);
 const EMPTY_LIST = Buffer.from(JSON.stringify({ items: [] }));
 const MINUTE = 60_000;
 /** Bytes of events-list answers kept in memory over all teams, plain and gzip forms together. */
@@ -63,6 +65,8 @@ export interface ListEntry {
   stamp: string;
   body: Buffer;
   gzipped?: Buffer;
+  /** The gzip form while it is being made. */
+  gzipping?: Promise<Buffer>;
   frame?: ListFrame;
 }
 
@@ -244,11 +248,15 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       listCache.set(teamId, entry);
     }
     if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(entry.body);
-    if (!entry.gzipped) {
-      entry.gzipped = gzipSync(entry.body);
-      listCache.grew(teamId, entry, entry.gzipped.length);
-    }
-    return reply.header('content-encoding', 'gzip').send(entry.gzipped);
+    // Compressed off the main thread, once per entry however many ask at the same time, so that
+    // other requests are answered meanwhile.
+    const kept = entry;
+    kept.gzipping ??= gzipAsync(kept.body).then((gzipped) => {
+      kept.gzipped = gzipped;
+      listCache.grew(teamId, kept, gzipped.length);
+      return gzipped;
+    });
+    return reply.header('content-encoding', 'gzip').send(kept.gzipped ?? (await kept.gzipping));
   });
 
   app.get('/events/latest', async (request) => {
