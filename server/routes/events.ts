@@ -251,11 +251,17 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     // Compressed off the main thread, once per entry however many ask at the same time, so that
     // other requests are answered meanwhile.
     const kept = entry;
-    kept.gzipping ??= gzipAsync(kept.body).then((gzipped) => {
-      kept.gzipped = gzipped;
-      listCache.grew(teamId, kept, gzipped.length);
-      return gzipped;
-    });
+    kept.gzipping ??= gzipAsync(kept.body).then(
+      (gzipped) => {
+        kept.gzipped = gzipped;
+        listCache.grew(teamId, kept, gzipped.length);
+        return gzipped;
+      },
+      (err: unknown) => {
+        kept.gzipping = undefined;
+        throw err;
+      },
+    );
     return reply.header('content-encoding', 'gzip').send(kept.gzipped ?? (await kept.gzipping));
   });
 
