@@ -139,4 +139,16 @@ describe('push tokens and sessions', () => {
     await call(app, 'POST', '/auth/logout', { token: boris.accessToken });
     assert.deepEqual(await pushedTo(app, sender, owner), []);
   });
+
+  it('a device whose session has expired gets no pushes', async () => {
+    const sender = new RecordingSender();
+    const { app, clock } = await makeServer({ pushSender: sender });
+    const owner = await teamOwner(app);
+    const member = await teamMember(app, owner.teamId);
+    await register(app, member.accessToken, 'phone');
+    assert.deepEqual(await pushedTo(app, sender, owner), ['phone']);
+    clock.advance((app.veltrano.config.refreshTokenTtlSeconds + 1) * 1000);
+    const again = await signIn(app, owner.email);
+    assert.deepEqual(await pushedTo(app, sender, { ...owner, ...again }), []);
+  });
 });
