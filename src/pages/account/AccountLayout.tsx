@@ -5,7 +5,6 @@ import { pop } from '../../navigation/navigator';
 import type { ButtonStyle } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { FooterClearOfMessages } from '../../widgets/FooterClearOfMessages';
 import { LogoTile } from '../../widgets/LogoTile';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
@@ -46,7 +45,8 @@ export function AccountScreen({
 }: AccountScreenProps) {
   return (
     <ScreenLayout
-      footer={<FooterClearOfMessages style={styles.footer}>{footer}</FooterClearOfMessages>}
+      footer={footer}
+      footerStyle={styles.footer}
       contentStyle={styles.content}
     >
       <LogoTile onPress={onLogoPress} />

@@ -9,7 +9,6 @@ import { useProfile } from '../../data/queries';
 import { push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { FooterClearOfMessages } from '../../widgets/FooterClearOfMessages';
 import { showMessage } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
@@ -29,7 +28,8 @@ export function JoinScreen({ footer, children }: { footer: ReactNode; children: 
   return (
     <ScreenLayout
       contentStyle={joinStyles.content}
-      footer={<FooterClearOfMessages style={joinStyles.footer}>{footer}</FooterClearOfMessages>}
+      footer={footer}
+      footerStyle={joinStyles.footer}
     >
       {children}
     </ScreenLayout>
