@@ -1,11 +1,5 @@
 import { useRef, type ComponentType } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type KeyDownEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replaceRoute } from '../navigation/navigator';

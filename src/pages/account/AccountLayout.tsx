@@ -44,11 +44,7 @@ export function AccountScreen({
   onLogoPress,
 }: AccountScreenProps) {
   return (
-    <ScreenLayout
-      footer={footer}
-      footerStyle={styles.footer}
-      contentStyle={styles.content}
-    >
+    <ScreenLayout footer={footer} footerStyle={styles.footer} contentStyle={styles.content}>
       <LogoTile onPress={onLogoPress} />
       <Text accessibilityRole="header" style={accountStyles.title}>
         {title}

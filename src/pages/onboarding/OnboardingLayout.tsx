@@ -42,11 +42,7 @@ export function OnboardingScaffold({
     />
   );
   return (
-    <ScreenLayout
-      footer={footer}
-      footerStyle={styles.footer}
-      contentStyle={styles.content}
-    >
+    <ScreenLayout footer={footer} footerStyle={styles.footer} contentStyle={styles.content}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>

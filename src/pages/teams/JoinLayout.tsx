@@ -26,11 +26,7 @@ export function useUserRole(): string | undefined {
 /** The frame of the team search and the team founding: the content over the main button. */
 export function JoinScreen({ footer, children }: { footer: ReactNode; children: ReactNode }) {
   return (
-    <ScreenLayout
-      contentStyle={joinStyles.content}
-      footer={footer}
-      footerStyle={joinStyles.footer}
-    >
+    <ScreenLayout contentStyle={joinStyles.content} footer={footer} footerStyle={joinStyles.footer}>
       {children}
     </ScreenLayout>
   );
