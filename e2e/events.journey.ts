@@ -419,7 +419,7 @@ test('results typed while the backend is down stay on screen and are saved once 
     await expect(resultField(page)).toHaveValue('2');
     await clickCentre(page, shown(page.getByRole('tab', { name: 'Лучший круг' })));
     await expect(resultField(page)).toHaveValue('58.4');
-    // The message lies over the button for its few seconds; a person waits for it to go.
+    // The message goes after its few seconds (the button stands above it meanwhile).
     await expect(message).toBeHidden({ timeout: 8_000 });
   } finally {
     await stack.startBackend();

@@ -87,6 +87,7 @@ test('the connection drops under "Создать событие": a second tap d
 test('a pilot refused at the last creation step reads why and can tap "Создать событие" again', async ({
   page,
   stack,
+  saveScreen,
 }) => {
   const team = await createTeamWithMember(stack, { prefix: 'bar-pilot', memberRole: 'pilot' });
   await signIn(page, team.member.email, team.member.password);
@@ -100,6 +101,15 @@ test('a pilot refused at the last creation step reads why and can tap "Созд�
   // The refusal stands below the button: a tap at its centre reaches it and asks once more.
   await clickCentre(page, buttonOnTop(page, 'Создать событие'));
   await expect.poll(() => sent.count).toBe(2);
+  for (const [width, height] of [
+    [320, 640],
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await saveScreen(`message-over-create-refused-${width}`);
+  }
+  await page.setViewportSize({ width: 320, height: 640 });
   // The bottom bar stands above the message too.
   await expect(refusal).toBeVisible();
   await clickCentre(page, shown(page.getByRole('tab', { name: 'Профиль', exact: true })));
