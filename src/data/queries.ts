@@ -24,22 +24,13 @@ import * as events from './events';
 import * as profile from './profile';
 import { cacheRestored, reviveKeptAnswers } from './offlineCache';
 import { appQueryClient } from './queryClient';
+import { queryKeys } from './queryKeys';
+import { mutationKeys } from './teamMembership';
 import * as teams from './teams';
 import * as tracks from './tracks';
 import * as writes from './writes';
 
-export const queryKeys = {
-  profile: ['profile'] as const,
-  pilots: ['teams', 'pilots'] as const,
-  teamChoices: ['teams', 'choices'] as const,
-  /** The user's own team, found through the profile. */
-  ownTeam: ['teams', 'own'] as const,
-  events: ['events', 'list'] as const,
-  latestEvent: ['events', 'latest'] as const,
-  /** One event's participants, as the attendance screen lists them. */
-  participants: (eventId: string) => ['events', 'participants', eventId] as const,
-  tracks: ['tracks'] as const,
-};
+export { queryKeys };
 
 /** One load as a screen shows it. */
 export interface Load<T> {
@@ -278,6 +269,7 @@ export function useCreateTeam() {
 export function useJoinTeam() {
   return useMutation(
     {
+      mutationKey: mutationKeys.joinTeam,
       mutationFn: (teamId: string) => teams.joinTeam(teamId),
       onSuccess: (joined) => {
         if (joined !== undefined) setProfileTeam(joined);

@@ -4,19 +4,25 @@
  * the cache adds: one answer serves every screen that shows it, a write puts what it changed into
  * it, and without a connection the screens show what it holds (offlineCache.ts keeps it on the
  * device) while their loads wait for the connection and then run. A change of who is signed in
- * empties it.
+ * empties it. Every failure passes the team check on its way to the screen: an answer that says
+ * the user's team is gone for them drops the team's data and says so (see `teamMembership`).
  */
-import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { MutationCache, onlineManager, QueryCache, QueryClient } from '@tanstack/react-query';
 
 import { platformConnectionListener } from '../platform/connection';
 import { getSession, subscribeSession } from './session';
+import { onLoadFailed, onWriteFailed } from './teamMembership';
 import { registerWrites } from './writes';
 
 /** How long a cached answer is kept for offline use: a week at the track without signal. */
 export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 export function createAppQueryClient(): QueryClient {
-  const client = new QueryClient({
+  const client: QueryClient = new QueryClient({
+    queryCache: new QueryCache({ onError: (error, query) => onLoadFailed(client, error, query) }),
+    mutationCache: new MutationCache({
+      onError: (error, _variables, _context, mutation) => onWriteFailed(client, error, mutation),
+    }),
     defaultOptions: {
       queries: {
         retry: false,

@@ -24,13 +24,18 @@ import { ApiException } from '../services/ApiException';
 import type { JsonObject } from '../utils/json';
 import { failureMessage } from '../utils/failureMessage';
 import * as events from './events';
+import { queryKeys } from './queryKeys';
+import { mutationKeys } from './teamMembership';
 
+/** The writes' mutation keys: all of them about the team's events (see `teamMembership`). */
 export const writeKeys = {
-  attendance: ['writes', 'attendance'] as const,
-  metrics: ['writes', 'metrics'] as const,
-  close: ['writes', 'close'] as const,
-  create: ['writes', 'create'] as const,
+  attendance: mutationKeys.attendance,
+  metrics: mutationKeys.saveMetrics,
+  close: mutationKeys.closeEvent,
+  create: ['events', 'create'] as const,
 };
+
+const WRITE_KEYS: readonly (readonly string[])[] = Object.values(writeKeys);
 
 /** One attendance mark. */
 export interface AttendanceWrite {
@@ -67,13 +72,6 @@ const WRITE_SCOPE = { id: 'writes' };
 
 /** Attempts of a write whose connection failed, before it fails for good. */
 const CONNECTION_RETRIES = 3;
-
-/** The cache keys the writes update (mirrors `queryKeys` without importing the hooks module). */
-export const writtenKeys = {
-  events: ['events', 'list'] as const,
-  latestEvent: ['events', 'latest'] as const,
-  participants: (eventId: string) => ['events', 'participants', eventId] as const,
-};
 
 /** The sentence of a write that failed for good; the app shows it in its message bar. */
 type FailureListener = (sentence: string) => void;
@@ -147,7 +145,7 @@ function setParticipant(
   id: string,
   change: (participant: JsonObject) => JsonObject,
 ): void {
-  client.setQueryData<JsonObject[]>(writtenKeys.participants(eventId), (list) =>
+  client.setQueryData<JsonObject[]>(queryKeys.participants(eventId), (list) =>
     list?.map((entry) => (participantId(entry) === id ? change(entry) : entry)),
   );
 }
@@ -200,10 +198,10 @@ export function markEventClosed(client: QueryClient, eventId: string, closed?: E
   const picks = (event: EventRecord) =>
     eventIdText(event) === eventId && (closed !== undefined || !isEventClosed(event));
   const close = (event: EventRecord) => closedRecord(event, closed);
-  client.setQueryData<events.FiledEvents>(writtenKeys.events, (filed) =>
+  client.setQueryData<events.FiledEvents>(queryKeys.events, (filed) =>
     filed === undefined ? filed : changeFiled(filed, picks, close),
   );
-  client.setQueryData<EventRecord | null>(writtenKeys.latestEvent, (event) =>
+  client.setQueryData<EventRecord | null>(queryKeys.latestEvent, (event) =>
     event === undefined || event === null || !picks(event) ? event : close(event),
   );
 }
@@ -213,10 +211,10 @@ export function markEventClosed(client: QueryClient, eventId: string, closed?: E
  * still on its way may have been read before the close: it is dropped and asked again.
  */
 async function closeTaken(client: QueryClient, eventId: string, closed?: EventRecord) {
-  const listOnItsWay = client.isFetching({ queryKey: writtenKeys.events }) > 0;
-  if (listOnItsWay) await client.cancelQueries({ queryKey: writtenKeys.events });
+  const listOnItsWay = client.isFetching({ queryKey: queryKeys.events }) > 0;
+  if (listOnItsWay) await client.cancelQueries({ queryKey: queryKeys.events });
   markEventClosed(client, eventId, closed);
-  if (listOnItsWay) void client.invalidateQueries({ queryKey: writtenKeys.events });
+  if (listOnItsWay) void client.invalidateQueries({ queryKey: queryKeys.events });
 }
 
 /** Registers the writes' functions and cache updates on `client`. */
@@ -267,5 +265,8 @@ export function registerWrites(client: QueryClient): void {
 
 /** Whether any write has not reached the backend yet (waiting, or being sent). */
 export function hasUnsentWrites(client: QueryClient): boolean {
-  return client.getMutationCache().findAll({ mutationKey: ['writes'], status: 'pending' }).length > 0;
+  return WRITE_KEYS.some(
+    (mutationKey) =>
+      client.getMutationCache().findAll({ mutationKey, exact: true, status: 'pending' }).length > 0,
+  );
 }

@@ -137,7 +137,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
             {failed ? (
               <LoadError
                 layout="centred"
-                message="Не удалось загрузить участников"
+                message={participantsLoad.error ?? 'Не удалось загрузить участников'}
                 onRetry={participantsLoad.retry}
               />
             ) : participants.length === 0 ? (
