@@ -232,6 +232,28 @@ test('a coach at the track works offline through a reload; once online the backe
   await expect(eventCard(page, newName).getByText('не отправлено')).toBeVisible();
   await expect(eventCard(page, team.eventName).getByText('Закрыта', { exact: true })).toBeVisible();
 
+  for (const width of [320, 1280]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expectNoCutText(page.locator('body'), `the events list offline at ${width} px`);
+    await saveScreen(`offline-events-unsent-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // Signing out now would lose them: the app asks first, in its own dialog.
+  await clickCentre(page, shown(page.getByRole('tab', { name: 'Профиль', exact: true })));
+  await clickCentre(page, buttonOnTop(page, 'Выйти из текущего аккаунта'));
+  const question = 'Есть неотправленные изменения. Выйти и удалить их?';
+  await expect(page.getByRole('heading', { name: question })).toBeVisible();
+  for (const width of [320, 390, 1280]) {
+    await page.setViewportSize({ width, height: 844 });
+    await saveScreen(`offline-sign-out-question-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await clickCentre(page, buttonOnTop(page, 'Отмена'));
+  await expect(page.getByRole('heading', { name: question })).toHaveCount(0);
+  await clickCentre(page, shown(page.getByRole('tab', { name: 'События', exact: true })));
+  await expect(eventCard(page, newName)).toBeVisible();
+
   // Online again: everything goes, in order, once; the markers go.
   let creates = 0;
   page.on('request', (request) => {
