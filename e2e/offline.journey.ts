@@ -244,6 +244,8 @@ test('a coach at the track works offline through a reload; once online the backe
   await clickCentre(page, buttonOnTop(page, 'Выйти из текущего аккаунта'));
   const question = 'Есть неотправленные изменения. Выйти и удалить их?';
   await expect(page.getByRole('heading', { name: question })).toBeVisible();
+  // The dialog fades in.
+  await page.waitForTimeout(400);
   for (const width of [320, 390, 1280]) {
     await page.setViewportSize({ width, height: 844 });
     await saveScreen(`offline-sign-out-question-${width}`);
