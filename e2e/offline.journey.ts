@@ -139,6 +139,35 @@ async function appFilesKept(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** What the app keeps in IndexedDB, every value read as UTF-8 text (its ciphertexts included). */
+function keptInIndexedDb(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+    const texts: string[] = [];
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        for (const value of values) {
+          const data = (value as { data?: ArrayBuffer }).data;
+          texts.push(data instanceof ArrayBuffer ? new TextDecoder().decode(data) : '');
+          texts.push(JSON.stringify(value) ?? '');
+        }
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
+
 async function backendEvent(stack: Stack, token: string, eventId: string) {
   const event = await stack.api('GET', `/events/${eventId}`, undefined, token);
   expect(event.status).toBe(200);
@@ -225,6 +254,13 @@ test('a coach at the track works offline through a reload; once online the backe
   await expect(newCard).toBeVisible();
   await expect(newCard.getByText('не отправлено', { exact: true })).toBeVisible();
   await saveScreen('offline-events-unsent');
+
+  // Kept encrypted: no name, address or result of the team is readable in the browser's storage.
+  const kept = await keptInIndexedDb(page);
+  expect(kept.length).toBeGreaterThan(1000);
+  for (const secret of ['Гонщиков', team.pilots[0]!.email, '61,35', newName]) {
+    expect(kept.includes(secret), `"${secret}" readable in IndexedDB`).toBe(false);
+  }
 
   // A reload still offline keeps every write.
   await page.waitForTimeout(1500);
