@@ -148,6 +148,8 @@ export interface PilotStatsJson {
   userId: string;
   firstName: string;
   lastName: string;
+  /** How many members his team has (0 without a team). */
+  teamMemberCount: number;
   /** The track the figures are for; null for all tracks. */
   track: string | null;
   /** Events he was marked present at. */

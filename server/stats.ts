@@ -22,7 +22,7 @@ const hasResults = (row: UserResultRow) =>
 /** Three decimals at most: a mean of typed values carries no more precision than that. */
 const rounded = (value: number) => Math.round(value * 1000) / 1000;
 
-type StatsFigures = Omit<PilotStatsJson, 'userId' | 'firstName' | 'lastName'>;
+type StatsFigures = Omit<PilotStatsJson, 'userId' | 'firstName' | 'lastName' | 'teamMemberCount'>;
 
 /**
  * The figures of `rows` (newest first), over every track or only `track` (an event's location as

@@ -29,6 +29,7 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: AppContext): void
     userId: pilot.id,
     firstName: pilot.first_name,
     lastName: pilot.last_name,
+    teamMemberCount: teamId === null ? 0 : store.members(teamId).length,
     ...pilotStats(teamId === null ? [] : store.userResults(pilot.id, teamId), track ?? null),
   });
 

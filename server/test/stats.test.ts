@@ -199,6 +199,7 @@ describe('a pilot’s statistics', () => {
       assert.equal(answer.body.userId, pilot.userId, who);
       assert.equal(answer.body.firstName, 'Иван', who);
       assert.equal(answer.body.bestLap, 60.9, who);
+      assert.equal(answer.body.teamMemberCount, 4, who);
     }
     assertRefusal(await call(app, 'GET', path, { token: other.accessToken }), 403);
     assertRefusal(await call(app, 'GET', path, { token: stranger.accessToken }), 404);

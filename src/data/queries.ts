@@ -14,6 +14,7 @@ import type { JsonObject } from '../utils/json';
 import { failureMessage } from '../utils/failureMessage';
 import * as events from './events';
 import * as profile from './profile';
+import * as stats from './stats';
 import { appQueryClient } from './queryClient';
 import * as teams from './teams';
 import * as tracks from './tracks';
@@ -29,6 +30,9 @@ export const queryKeys = {
   /** One event's participants, as the attendance screen lists them. */
   participants: (eventId: string) => ['events', 'participants', eventId] as const,
   tracks: ['tracks'] as const,
+  /** One pilot's statistics ("self" or a member's id) over every track (null) or one. */
+  pilotStats: (subject: stats.StatsSubject, track: string | null) =>
+    ['stats', subject.kind === 'self' ? 'self' : subject.userId, track] as const,
 };
 
 /** One load as a screen shows it. */
@@ -189,6 +193,24 @@ export function useUpdateName() {
         appQueryClient.invalidateQueries({ queryKey: queryKeys.profile, refetchType: 'none' }),
     },
     appQueryClient,
+  );
+}
+
+/**
+ * A pilot's statistics over every track (`track` null) or one; null when the backend has no
+ * statistics (see `fetchStatsOrNone`).
+ */
+export function usePilotStats(
+  subject: stats.StatsSubject,
+  track: string | null,
+  failureText: FailureText,
+) {
+  return useLoad(
+    {
+      queryKey: queryKeys.pilotStats(subject, track),
+      queryFn: (signal) => stats.fetchStatsOrNone(subject, track, signal),
+    },
+    failureText,
   );
 }
 
