@@ -235,11 +235,11 @@ function StatHistory({ label, history }: { label: string; history: readonly Hist
   return (
     <View style={styles.history}>
       {points.length > 0 && <StatChart points={points} />}
-      <View accessibilityRole="list" aria-label={`${label}: история`} style={styles.historyList}>
+      <View role="list" aria-label={`${label}: история`} style={styles.historyList}>
         {listed.map((point) => (
           <View
             key={point.eventId}
-            accessibilityRole="text"
+            role="listitem"
             accessible
             accessibilityLabel={`${point.date}, ${point.eventName}: ${point.text}`}
             style={styles.historyRow}

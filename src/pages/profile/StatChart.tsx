@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { LineChart } from 'react-native-chart-kit/v2';
 
 import { Palette } from '../../theme/colors';
+import { FontFamily } from '../../theme/fonts';
 import { numberText } from './statistics';
 
 export interface StatChartProps {
@@ -24,6 +25,7 @@ const THEME = {
   text: Palette.textSecondary,
   mutedText: Palette.textSecondary,
   series: [Palette.equaliser],
+  typography: { fontFamily: FontFamily.regular, axisLabelSize: 11 },
 };
 
 /** "05.03.2026" as the axis shows it: "05.03". */
@@ -55,6 +57,8 @@ export function StatChart({ points }: StatChartProps) {
           labelStrategy="skip"
           formatXLabel={dayAndMonth}
           formatYLabel={numberText}
+          // Laps a tenth apart must not read as one flat line drawn from zero.
+          yDomain={{ includeZero: false, nice: true }}
         />
       )}
     </View>
