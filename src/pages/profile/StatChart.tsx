@@ -9,11 +9,15 @@ import { LineChart } from 'react-native-chart-kit/v2';
 
 import { Palette } from '../../theme/colors';
 import { FontFamily } from '../../theme/fonts';
-import { numberText } from './statistics';
+import { numberText, thinnedPoints, type ChartPoint } from './statistics';
 
 export interface StatChartProps {
-  points: readonly { date: string; value: number }[];
+  /** Oldest to newest. */
+  points: readonly ChartPoint[];
 }
+
+/** More points than this a phone-wide chart cannot show apart: the line keeps their extremes. */
+const MOST_POINTS = 60;
 
 const HEIGHT = 180;
 
@@ -33,7 +37,7 @@ const dayAndMonth = (date: unknown) => (typeof date === 'string' ? date.slice(0,
 
 export function StatChart({ points }: StatChartProps) {
   const [width, setWidth] = useState(0);
-  const data = points.map((point) => ({ date: point.date, value: point.value }));
+  const data = thinnedPoints(points, MOST_POINTS).map((point) => ({ ...point }));
   return (
     <View
       testID="stat-chart"

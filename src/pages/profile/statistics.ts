@@ -130,13 +130,45 @@ export function resultHistory(stats: PilotStatsJson, key: ResultKey): HistoryPoi
 }
 
 /** The chart's points, oldest to newest: the values typed as numbers. */
-export function chartPoints(history: readonly HistoryPoint[]): { date: string; value: number }[] {
-  const points: { date: string; value: number }[] = [];
+export function chartPoints(history: readonly HistoryPoint[]): ChartPoint[] {
+  const points: ChartPoint[] = [];
   for (let index = history.length - 1; index >= 0; index -= 1) {
     const point = history[index] as HistoryPoint;
     if (point.value !== undefined) points.push({ date: point.date, value: point.value });
   }
   return points;
+}
+
+export interface ChartPoint {
+  date: string;
+  value: number;
+}
+
+/**
+ * At most `most` of `points` (an even number, 4 or more), in their order, for a chart narrower
+ * than the points are many: the first and the last, and of each stretch between them its lowest
+ * and its highest, so no best lap or worst place drops out of the line.
+ */
+export function thinnedPoints(points: readonly ChartPoint[], most: number): ChartPoint[] {
+  if (points.length <= most) return [...points];
+  const inner = points.slice(1, -1);
+  const stretches = (most - 2) / 2;
+  const kept: ChartPoint[] = [points[0] as ChartPoint];
+  for (let stretch = 0; stretch < stretches; stretch += 1) {
+    const from = Math.floor((stretch * inner.length) / stretches);
+    const to = Math.floor(((stretch + 1) * inner.length) / stretches);
+    let low = from;
+    let high = from;
+    for (let index = from; index < to; index += 1) {
+      if ((inner[index] as ChartPoint).value < (inner[low] as ChartPoint).value) low = index;
+      if ((inner[index] as ChartPoint).value > (inner[high] as ChartPoint).value) high = index;
+    }
+    for (const index of low <= high ? [low, high] : [high, low]) {
+      if (kept[kept.length - 1] !== inner[index]) kept.push(inner[index] as ChartPoint);
+    }
+  }
+  kept.push(points[points.length - 1] as ChartPoint);
+  return kept;
 }
 
 /** "1 участник", "3 участника", "5 участников", "21 участник". */
