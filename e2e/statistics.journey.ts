@@ -127,6 +127,16 @@ async function makeSeason(stack: Stack): Promise<Season> {
   return { coach, pilot, eventNames };
 }
 
+/** Waits until the sheet's slide has ended, so the picture shows it as the user sees it. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished)).then(
+      () => undefined,
+    ),
+  );
+  await page.waitForTimeout(400);
+}
+
 /** A control on the screen in front (screens under it stay in the page, hidden). */
 const shownButton = (page: Page, name: string): Locator =>
   button(page, name).filter({ visible: true });
@@ -142,7 +152,6 @@ async function expectFigures(page: Page, figures: (typeof FIGURES)['all']): Prom
 test('a pilot reads his figures per track and opens a figure’s history; his coach opens them from the team home', async ({
   page,
   stack,
-  browser,
   saveScreen,
 }) => {
   const { coach, pilot, eventNames } = await makeSeason(stack);
@@ -175,6 +184,7 @@ test('a pilot reads his figures per track and opens a figure’s history; his co
     'aria-checked',
     'true',
   );
+  await settleAnimations(page);
   await saveScreen('statistics-tracks-sheet');
   await clickCentre(page, sheet.getByRole('radio', { name: RACEWAY }));
   await expect(sheet).toHaveCount(0);
@@ -214,26 +224,29 @@ test('a pilot reads his figures per track and opens a figure’s history; his co
   await page.keyboard.press('Enter');
   await expect(pace).toHaveAttribute('aria-expanded', 'false');
 
-  // The coach, in a browser of his own, opens the pilot from the team home.
-  const other = await browser.newContext({ baseURL: stack.webUrl });
-  const coachPage = await other.newPage();
-  await openLogin(coachPage);
-  await submitLogin(coachPage, coach.email, coach.password);
-  await expect(text(coachPage, 'Все участники')).toBeVisible();
-  await clickCentre(coachPage, shownButton(coachPage, 'Статистика: Кирилл Трассов'));
+  // The pilot signs out; his coach signs in and opens him from the team home.
+  await clickCentre(page, shownButton(page, 'Выйти из текущего аккаунта'));
+  await submitLogin(page, coach.email, coach.password);
+  await expect(text(page, 'Все участники').filter({ visible: true })).toBeVisible();
+  await clickCentre(page, shownButton(page, 'Статистика: Кирилл Трассов'));
   await expect(
-    coachPage.getByRole('heading', { name: 'Кирилл Трассов' }).filter({ visible: true }),
+    page.getByRole('heading', { name: 'Кирилл Трассов' }).filter({ visible: true }),
   ).toBeVisible();
-  await expectFigures(coachPage, FIGURES.all);
+  await expectFigures(page, FIGURES.all);
   // Read-only: none of the profile's own actions.
-  await expect(shownButton(coachPage, 'Редактировать профиль')).toHaveCount(0);
-  await expect(shownButton(coachPage, 'Выйти из текущего аккаунта')).toHaveCount(0);
-  await saveScreen('statistics-coach-view');
-  await coachPage.reload();
-  await expectFigures(coachPage, FIGURES.all);
-  await coachPage.goBack();
-  await expect(text(coachPage, 'Все участники').filter({ visible: true })).toBeVisible();
-  await other.close();
+  await expect(shownButton(page, 'Редактировать профиль')).toHaveCount(0);
+  await expect(shownButton(page, 'Выйти из текущего аккаунта')).toHaveCount(0);
+  await clickCentre(page, shownButton(page, `Подиумы: ${FIGURES.all.podiums}`));
+  await expect(page.getByRole('list', { name: 'Подиумы: история' })).toBeVisible();
+  for (const width of [320, 390, 1280]) {
+    await page.setViewportSize({ width, height: 900 });
+    await expectNoCutText(page.locator('body'), `the coach's view at ${width}px`);
+    await saveScreen(`statistics-coach-view-${width}`);
+  }
+  await page.reload();
+  await expectFigures(page, FIGURES.all);
+  await page.goBack();
+  await expect(text(page, 'Все участники').filter({ visible: true })).toBeVisible();
 });
 
 test('against a backend without statistics the profile shows its fixed figures', async ({
