@@ -245,6 +245,14 @@ test('a pilot reads his figures per track and opens a figure’s history; his co
   }
   await page.reload();
   await expectFigures(page, FIGURES.all);
+  // The address alone, in a new tab: the screen names the pilot from his statistics.
+  const tab = await page.context().newPage();
+  await tab.goto(page.url());
+  await expect(
+    tab.getByRole('heading', { name: 'Кирилл Трассов' }).filter({ visible: true }),
+  ).toBeVisible();
+  await expectFigures(tab, FIGURES.all);
+  await tab.close();
   await page.goBack();
   await expect(text(page, 'Все участники').filter({ visible: true })).toBeVisible();
 });

@@ -6,8 +6,9 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProfile } from '../../data/queries';
+import { usePilotStats, useProfile } from '../../data/queries';
 import type { StatsSubject } from '../../data/stats';
+import { shownName } from '../../models/person';
 import { pop } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { BackHeader } from '../../widgets/BackHeader';
@@ -30,13 +31,17 @@ export function PilotStatsPage({ teamId, userId, pilotName }: PilotStatsPageProp
   // The team's name for the team card: the viewer's team is the pilot's.
   const profileLoad = useProfile('Не удалось загрузить профиль.');
   const teamName = shownTeamName(profileLoad.data?.user);
+  // Opened from its address alone, the screen names the pilot as his statistics do (the same
+  // answer the figures below read first: one request).
+  const allTracks = usePilotStats(subject, null, '');
+  const title = pilotName ?? shownName(allTracks.data ?? undefined, 'Статистика пилота');
   return (
     <View style={styles.screen}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
       >
-        <BackHeader title={pilotName ?? 'Статистика пилота'} onBack={() => pop()} />
+        <BackHeader title={title} onBack={() => pop()} />
         <PilotStatistics subject={subject} teamName={teamName} />
       </ScrollView>
     </View>
