@@ -60,7 +60,7 @@ export function StatChart({ points }: StatChartProps) {
           tooltip={false}
           labelStrategy="skip"
           formatXLabel={dayAndMonth}
-          formatYLabel={numberText}
+          formatYLabel={(value) => numberText(value)}
           // Laps a tenth apart must not read as one flat line drawn from zero.
           yDomain={{ includeZero: false, nice: true }}
         />

@@ -50,7 +50,7 @@ describe('the figures as the profile writes them', () => {
         presentCount: 5,
         markedCount: 6,
       },
-      ['62,123 сек/круг', '61,35 сек', '4', '—', '72 кг'],
+      ['62,12 сек/круг', '61,35 сек', '4', '—', '72 кг'],
       '83%',
     ],
     ['nothing typed yet', {}, ['—', '—', '0', '—', '—'], '—'],

@@ -55,14 +55,14 @@ export const FIXED_TRACK = 'Mirvalo';
 export const FIXED_RATING = '9.2';
 export const FIXED_MEMBER_COUNT = '4 участника';
 
-/** A number as Russian text: a decimal comma, at most three decimals, no trailing zeros. */
-export function numberText(value: number): string {
-  const rounded = Math.round(value * 1000) / 1000;
-  return String(rounded).replace('.', ',');
+/** A number as Russian text: a decimal comma, at most `digits` decimals, no trailing zeros. */
+export function numberText(value: number, digits = 3): string {
+  const scale = 10 ** digits;
+  return String(Math.round(value * scale) / scale).replace('.', ',');
 }
 
-const withUnit = (value: number | null, unit: string) =>
-  value === null ? NO_SOURCE : `${numberText(value)} ${unit}`;
+const withUnit = (value: number | null, unit: string, digits?: number) =>
+  value === null ? NO_SOURCE : `${numberText(value, digits)} ${unit}`;
 
 /** The share of marked events he attended, in whole per cent; "—" before any mark. */
 export function reliabilityText(presentCount: number, markedCount: number): string {
@@ -80,7 +80,8 @@ export function summaryFigures(stats: PilotStatsJson): SummaryFigure[] {
 
 export function cardFigures(stats: PilotStatsJson): StatCardFigure[] {
   return [
-    { label: 'Средний темп', value: withUnit(stats.averagePace, 'сек/круг'), history: 'pace' },
+    // A mean: hundredths are as much as the typed paces tell.
+    { label: 'Средний темп', value: withUnit(stats.averagePace, 'сек/круг', 2), history: 'pace' },
     { label: 'Лучший круг', value: withUnit(stats.bestLap, 'сек'), history: 'bestLap' },
     { label: 'Подиумы', value: String(stats.podiums), history: 'place' },
     { label: 'Расстояние на трассе', value: NO_SOURCE },
