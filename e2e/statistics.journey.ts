@@ -237,7 +237,13 @@ test('a pilot reads his figures per track and opens a figure’s history; his co
   await expect(shownButton(page, 'Редактировать профиль')).toHaveCount(0);
   await expect(shownButton(page, 'Выйти из текущего аккаунта')).toHaveCount(0);
   await clickCentre(page, shownButton(page, `Подиумы: ${FIGURES.all.podiums}`));
-  await expect(page.getByRole('list', { name: 'Подиумы: история' })).toBeVisible();
+  // Every track's events: each row names its track.
+  const places = page.getByRole('list', { name: 'Подиумы: история' }).getByRole('listitem');
+  await expect(places).toHaveCount(5);
+  await expect(places.first()).toHaveAttribute(
+    'aria-label',
+    `${dayFromToday(-5)}, ${RACEWAY}, ${eventNames[5]}: 2 место`,
+  );
   for (const width of [320, 390, 1280]) {
     await page.setViewportSize({ width, height: 900 });
     await expectNoCutText(page.locator('body'), `the coach's view at ${width}px`);

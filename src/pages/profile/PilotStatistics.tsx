@@ -123,6 +123,7 @@ export function PilotStatistics({ subject, teamName }: PilotStatisticsProps) {
               card={card}
               history={history}
               open={history !== undefined && openCard === card.label}
+              withTracks={track === null}
               onToggle={() => setOpenCard(openCard === card.label ? undefined : card.label)}
             />
           );
@@ -173,10 +174,12 @@ interface StatCardProps {
   /** The figure's history, newest first; absent: the card does not open. */
   history: readonly HistoryPoint[] | undefined;
   open: boolean;
+  /** Every track's events are listed: each row names its track. */
+  withTracks: boolean;
   onToggle: () => void;
 }
 
-function StatCard({ card, history, open, onToggle }: StatCardProps) {
+function StatCard({ card, history, open, withTracks, onToggle }: StatCardProps) {
   const trailing: ReactNode = card.equalizer ? (
     <Equalizer />
   ) : (
@@ -220,12 +223,20 @@ function StatCard({ card, history, open, onToggle }: StatCardProps) {
       >
         {head}
       </Pressable>
-      {open && <StatHistory label={card.label} history={history} />}
+      {open && <StatHistory label={card.label} history={history} withTracks={withTracks} />}
     </View>
   );
 }
 
-function StatHistory({ label, history }: { label: string; history: readonly HistoryPoint[] }) {
+function StatHistory({
+  label,
+  history,
+  withTracks,
+}: {
+  label: string;
+  history: readonly HistoryPoint[];
+  withTracks: boolean;
+}) {
   const [showAll, setShowAll] = useState(false);
   const points = chartPoints(history);
   const listed = showAll ? history : history.slice(0, LISTED_AT_FIRST);
@@ -236,21 +247,25 @@ function StatHistory({ label, history }: { label: string; history: readonly Hist
     <View style={styles.history}>
       {points.length > 0 && <StatChart points={points} />}
       <View role="list" aria-label={`${label}: история`} style={styles.historyList}>
-        {listed.map((point) => (
-          <View
-            key={point.eventId}
-            role="listitem"
-            accessible
-            accessibilityLabel={`${point.date}, ${point.eventName}: ${point.text}`}
-            style={styles.historyRow}
-          >
-            <View style={styles.historyTexts}>
-              <Text style={styles.historyDate}>{point.date}</Text>
-              <Text style={styles.historyEvent}>{point.eventName}</Text>
+        {listed.map((point) => {
+          const when =
+            withTracks && point.track !== '' ? `${point.date}, ${point.track}` : point.date;
+          return (
+            <View
+              key={point.eventId}
+              role="listitem"
+              accessible
+              accessibilityLabel={`${when}, ${point.eventName}: ${point.text}`}
+              style={styles.historyRow}
+            >
+              <View style={styles.historyTexts}>
+                <Text style={styles.historyDate}>{when}</Text>
+                <Text style={styles.historyEvent}>{point.eventName}</Text>
+              </View>
+              <Text style={styles.historyValue}>{point.text}</Text>
             </View>
-            <Text style={styles.historyValue}>{point.text}</Text>
-          </View>
-        ))}
+          );
+        })}
       </View>
       {!showAll && history.length > LISTED_AT_FIRST && (
         <Pressable

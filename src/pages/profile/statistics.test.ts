@@ -98,8 +98,22 @@ describe("a figure's history", () => {
       '61,35 сек',
     ]);
     expect(resultHistory(stats({ history }), 'place')).toEqual([
-      { eventId: '3', date: '03.03.2026', eventName: 'Заезд 3', text: '2 место', value: 2 },
-      { eventId: '2', date: '02.03.2026', eventName: 'Заезд 2', text: '0 место', value: 0 },
+      {
+        eventId: '3',
+        date: '03.03.2026',
+        eventName: 'Заезд 3',
+        track: 'Лидер',
+        text: '2 место',
+        value: 2,
+      },
+      {
+        eventId: '2',
+        date: '02.03.2026',
+        eventName: 'Заезд 2',
+        track: 'Лидер',
+        text: '0 место',
+        value: 0,
+      },
     ]);
   });
 

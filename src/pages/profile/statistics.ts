@@ -27,6 +27,8 @@ export interface HistoryPoint {
   eventId: string;
   date: string;
   eventName: string;
+  /** The event's track; "" when it names none. */
+  track: string;
   /** The value as the list shows it ("61,35 сек"); a value that is no number stays as typed. */
   text: string;
   /** The value as a number, for the chart; absent when it was not typed as one. */
@@ -123,6 +125,7 @@ export function resultHistory(stats: PilotStatsJson, key: ResultKey): HistoryPoi
       eventId: entry.eventId,
       date: entry.date,
       eventName: entry.eventName,
+      track: entry.track,
       text: pointText(key, typed, value),
     };
     if (value !== undefined) point.value = value;
