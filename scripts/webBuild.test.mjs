@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { outputDirOf, PAGE_DESCRIPTION, withDescription, withFontPreloads } from './build-web.mjs';
+import { outputDirOf, PAGE_DESCRIPTION, withDescription } from './build-web.mjs';
 import { buildWebFonts, subsetText, WEB_FACES } from './build-web-fonts.mjs';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'web-fonts-'));
@@ -57,19 +57,6 @@ describe('the web faces', () => {
 
 describe('index.html of the export', () => {
   const html = '<html><head><title>x</title></head><body></body></html>';
-
-  test('preloads each face, in CORS mode, once', () => {
-    const fonts = ['assets/a/Inter_400Regular.1.woff2', 'assets/a/Inter_500Medium.2.woff2'];
-    const once = withFontPreloads(html, fonts);
-    assert.match(
-      once,
-      /<link rel="preload" href="\/assets\/a\/Inter_400Regular\.1\.woff2" as="font" type="font\/woff2" crossorigin>/,
-    );
-    assert.equal(once.match(/rel="preload"/g)?.length, 2);
-    assert.ok(once.indexOf('rel="preload"') < once.indexOf('</head>'));
-    assert.equal(withFontPreloads(once, fonts), once);
-    assert.equal(withFontPreloads(html, []), html);
-  });
 
   test('describes the page once, in its head, with the text escaped', () => {
     const described = withDescription(html);

@@ -4,9 +4,30 @@
  * reconnect). What the cache adds: one answer serves every screen that shows it, and a write puts
  * what it changed into it. A change of who is signed in empties it.
  */
-import { QueryClient } from '@tanstack/react-query';
+import { hashKey, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 
 import { getSession, subscribeSession } from './session';
+
+/** How long an answer kept by `serveNextOpening` waits for the screen it was asked for. */
+export const NEXT_OPENING_WAIT_MS = 3_000;
+
+/** Answers asked for ahead of the screen that shows them, by query: until when each may serve. */
+const heldForNextOpening = new Map<string, number>();
+
+/**
+ * A sign-in or the start asked for this answer ahead of the screen it leads to (the team home):
+ * the next screen that shows it, opening within `NEXT_OPENING_WAIT_MS`, takes it as it is instead
+ * of asking again. It serves once; every later opening asks anew, as always.
+ */
+export function serveNextOpening(queryKey: QueryKey): void {
+  heldForNextOpening.set(hashKey(queryKey), Date.now() + NEXT_OPENING_WAIT_MS);
+}
+
+function _refetchOnMount(query: Query): boolean | 'always' {
+  const until = heldForNextOpening.get(query.queryHash);
+  heldForNextOpening.delete(query.queryHash);
+  return until !== undefined && Date.now() <= until ? false : 'always';
+}
 
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -15,7 +36,7 @@ export function createAppQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        refetchOnMount: 'always',
+        refetchOnMount: _refetchOnMount,
         staleTime: 0,
       },
       mutations: { retry: false },
@@ -32,12 +53,16 @@ let lastSession = getSession();
 subscribeSession(() => {
   const next = getSession();
   const changed = next.signedIn !== lastSession.signedIn || next.account !== lastSession.account;
-  if (changed && next.cause !== 'ended') appQueryClient.clear();
+  if (changed && next.cause !== 'ended') {
+    appQueryClient.clear();
+    heldForNextOpening.clear();
+  }
   lastSession = next;
 });
 
 /** Tests: forgets every cached answer. */
 export function resetQueryCacheForTests(): void {
   appQueryClient.clear();
+  heldForNextOpening.clear();
   lastSession = getSession();
 }
