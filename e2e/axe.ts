@@ -39,7 +39,8 @@ export async function expectNoSeriousViolations(page: Page, where: string): Prom
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         ...v,
-        nodes: v.id === 'color-contrast' ? v.nodes.filter((node) => !isDesignedPair(node)) : v.nodes,
+        nodes:
+          v.id === 'color-contrast' ? v.nodes.filter((node) => !isDesignedPair(node)) : v.nodes,
       }))
       .filter((v) => v.nodes.length > 0)
       .map(

@@ -318,7 +318,10 @@ test('a coach closes a past event: marks, a refused mark, results typed twice, t
   await saveScreen('attendance');
 
   // Results: the field has the focus at once, and a tap in it keeps it.
-  await clickCentre(page, shown(page.getByRole('button', { name: metricsButtonName('Иван Петров') })));
+  await clickCentre(
+    page,
+    shown(page.getByRole('button', { name: metricsButtonName('Иван Петров') })),
+  );
   await expect(page).toHaveTitle(/^Показатели участника/);
   await expect(resultField(page)).toBeFocused();
   await page.keyboard.type('61,35 s');
@@ -346,7 +349,10 @@ test('a coach closes a past event: marks, a refused mark, results typed twice, t
   await expect(close).toBeVisible();
 
   // A second visit starts from what was saved and changes only what is changed.
-  await clickCentre(page, shown(page.getByRole('button', { name: metricsButtonName('Иван Петров') })));
+  await clickCentre(
+    page,
+    shown(page.getByRole('button', { name: metricsButtonName('Иван Петров') })),
+  );
   await expect(resultField(page)).toHaveValue('61,35');
   await clickCentre(page, shown(page.getByRole('tab', { name: 'Вес' })));
   await expect(resultField(page)).toHaveValue('72');
@@ -413,7 +419,10 @@ for (const width of WIDTHS) {
     await expect(participantCard(page, 'Максим Лебедев')).toBeVisible();
     await expectNoCutText(page.locator('body'), 'the attendance screen');
     await saveScreen(`attendance-${width}`);
-    await clickCentre(page, shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })));
+    await clickCentre(
+      page,
+      shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+    );
     await expect(resultField(page)).toBeFocused();
     await typeResult(page, '58.4');
     await expect(resultField(page)).toHaveValue('58.4');
@@ -432,7 +441,10 @@ test('results typed while the backend is down stay on screen and are saved once 
   await signInAndOpenEvents(page, stack);
   const card = await scrollToCard(page, eventName);
   await clickCentre(page, card.getByRole('button', { name: /^Требует закрытия/ }));
-  await clickCentre(page, shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })));
+  await clickCentre(
+    page,
+    shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+  );
 
   await typeResult(page, '58.4');
   await clickCentre(page, shown(page.getByRole('tab', { name: 'Место' })));
@@ -467,7 +479,10 @@ test('results typed while the backend is down stay on screen and are saved once 
 
   // After a reload the participants answer brings the saved results, and the screen starts there.
   await page.reload();
-  await clickCentre(page, shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })));
+  await clickCentre(
+    page,
+    shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+  );
   await expect(resultField(page)).toHaveValue('58.4');
   await clickCentre(page, shown(page.getByRole('tab', { name: 'Место' })));
   await expect(resultField(page)).toHaveValue('2');

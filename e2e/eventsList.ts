@@ -35,5 +35,4 @@ export async function scrollToCard(page: Page, name: string): Promise<Locator> {
  * The accessible name of a participant's row on the attendance screen, which opens their results:
  * the row's own words (the name, then the handle when there is one), then what it opens.
  */
-export const metricsButtonName = (name: string) =>
-  new RegExp(`^${name}(, @[^,]+)?, показатели$`);
+export const metricsButtonName = (name: string) => new RegExp(`^${name}(, @[^,]+)?, показатели$`);

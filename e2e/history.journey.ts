@@ -416,13 +416,17 @@ test('an event’s attendance address opened signed out opens that event after t
   await expect(shown(page.getByRole('heading', { name: 'Участники события' }))).toBeVisible();
   await expect(textOnTop(page, 'Отметьте присутствие участников')).toBeVisible();
   // The event's own participants, loaded by its id.
-  await expect(shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') }))).toBeVisible();
+  await expect(
+    shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+  ).toBeVisible();
   await lookAt(page, saveScreen, 'attendance-from-address');
 
   // A reload keeps it; Back goes to the list, then to the team home.
   await page.reload();
   await expect.poll(() => path(page)).toBe(address);
-  await expect(shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') }))).toBeVisible();
+  await expect(
+    shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+  ).toBeVisible();
   await page.goBack();
   await expectEventsList(page);
   await page.goBack();
@@ -431,7 +435,9 @@ test('an event’s attendance address opened signed out opens that event after t
   await expectEventsList(page);
   await page.goForward();
   await expect.poll(() => path(page)).toBe(address);
-  await expect(shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') }))).toBeVisible();
+  await expect(
+    shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+  ).toBeVisible();
 
   // The participant's results have an address of their own, which a reload keeps.
   await tap(page, shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })));

@@ -2,11 +2,13 @@
  * What a sign-in and the bootstrap decide by: the profile as the cache now has it, asked anew.
  * (In the browser the first screen asks the backend without the cache, profileLoad.web.ts.)
  */
+import { ApiService } from '../services/ApiService';
 import type { Profile } from './profile';
 import { loadProfile as fetchCachedProfile } from './queries';
 import { keepSignedInProfile } from './signedInLoads';
 
-let started: Promise<Profile> | undefined;
+/** The start's request, and the access token it was sent with. */
+let started: { profile: Promise<Profile>; token: string | undefined } | undefined;
 
 async function _load(): Promise<Profile> {
   const profile = await fetchCachedProfile();
@@ -19,13 +21,13 @@ async function _load(): Promise<Profile> {
  * the bootstrap's first decision takes this answer instead of asking again.
  */
 export function startProfileLoad(): void {
-  started = _load();
-  started.catch(() => undefined);
+  started = { profile: _load(), token: ApiService.accessToken };
+  started.profile.catch(() => undefined);
 }
 
-/** The profile, asked anew (or the one the start asked for, once). */
+/** The profile, asked anew (or, once, the one the start asked for in the same session). */
 export function loadProfile(): Promise<Profile> {
   const taken = started;
   started = undefined;
-  return taken ?? _load();
+  return taken !== undefined && taken.token === ApiService.accessToken ? taken.profile : _load();
 }

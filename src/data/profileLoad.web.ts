@@ -18,20 +18,21 @@ async function _load(): Promise<Profile> {
   return profile;
 }
 
-let started: Promise<Profile> | undefined;
+/** The start's request, and the access token it was sent with. */
+let started: { profile: Promise<Profile>; token: string | undefined } | undefined;
 
 /**
  * A stored session at start-up: the profile is asked for now, beside the later screens' download
  * and before the first screen is drawn; the bootstrap's first decision takes this answer.
  */
 export function startProfileLoad(): void {
-  started = _load();
-  started.catch(() => undefined);
+  started = { profile: _load(), token: ApiService.accessToken };
+  started.profile.catch(() => undefined);
 }
 
-/** The profile, asked anew (or the one the start asked for, once). */
+/** The profile, asked anew (or, once, the one the start asked for in the same session). */
 export function loadProfile(): Promise<Profile> {
   const taken = started;
   started = undefined;
-  return taken ?? _load();
+  return taken !== undefined && taken.token === ApiService.accessToken ? taken.profile : _load();
 }

@@ -20,12 +20,15 @@ const heldForNextOpening = new Map<string, number>();
  * of asking again. It serves once; every later opening asks anew, as always.
  */
 export function serveNextOpening(queryKey: QueryKey): void {
+  // A screen that opened while the request ran has taken the answer already.
+  if ((appQueryClient.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0) {
+    return;
+  }
   heldForNextOpening.set(hashKey(queryKey), Date.now() + NEXT_OPENING_WAIT_MS);
 }
 
 function _refetchOnMount(query: Query): boolean | 'always' {
   const until = heldForNextOpening.get(query.queryHash);
-  heldForNextOpening.delete(query.queryHash);
   return until !== undefined && Date.now() <= until ? false : 'always';
 }
 
@@ -45,6 +48,15 @@ export function createAppQueryClient(): QueryClient {
 }
 
 export const appQueryClient = createAppQueryClient();
+
+// A held answer serves the screen now opening: once that screen's load has decided (right after
+// it subscribes), the answer is spent and every later opening asks anew.
+appQueryClient.getQueryCache().subscribe((event) => {
+  const { queryHash } = event.query;
+  if (event.type === 'observerAdded' && heldForNextOpening.has(queryHash)) {
+    queueMicrotask(() => heldForNextOpening.delete(queryHash));
+  }
+});
 
 // Another user's data (or none) must never show: every sign-in and sign-out empties the cache.
 // A session the backend ended is left alone: the request that met it is still failing (clearing

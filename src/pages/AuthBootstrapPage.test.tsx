@@ -97,4 +97,26 @@ describe('AuthBootstrapPage', () => {
     expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
     expect(backend.requestsTo('/profile/me')).toHaveLength(3);
   });
+
+  it('the team home it leads to opens on its profile and on the loads asked for beside it, each asked once', async () => {
+    const backend = profileBackend({
+      body: {
+        firstName: 'Иван',
+        lastName: 'Петров',
+        userRole: 'coach',
+        experienceLevel: 'Продвинутый',
+      },
+    });
+    backend.on('GET', '/profile/pilots', {
+      body: { items: [{ firstName: 'Анна', lastName: 'Смирнова' }] },
+    });
+    backend.on('GET', '/events/latest', { body: { event: null } });
+    await openBootstrap(backend);
+
+    expect(await screen.findByText('Иван Петров, Тренер')).toBeOnTheScreen();
+    expect(await screen.findByText('Анна Смирнова')).toBeOnTheScreen();
+    for (const path of ['/profile/me', '/profile/pilots', '/events/latest']) {
+      expect(backend.requestsTo(path)).toHaveLength(1);
+    }
+  });
 });
