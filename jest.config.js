@@ -16,8 +16,6 @@ const android = {
 };
 
 module.exports = {
-  // The app loads as Android, whose Inter files are made from the packaged ones.
-  globalSetup: '<rootDir>/scripts/lib/jestGlobalSetup.mjs',
   // CI shares its machine with other work: limits that a loaded machine still meets, while a hung
   // test still ends.
   testTimeout: 15_000,

@@ -25,6 +25,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { referenceApp } from './lib/referenceApp.mjs';
 import stack from './lib/stack.cjs';
 
 const {
@@ -54,67 +55,12 @@ const SIGNED_IN_START_GOAL = 1.2;
 /** The most the app's first-screen script may weigh against the blank Expo app's. */
 const MAX_SCRIPT_RATIO = 1.15;
 
-/**
- * The reference: what `create-expo-app`'s blank template becomes with React Navigation, a native
- * stack with one screen that shows the word, in the dark, as the app's first screen does.
- */
-const REFERENCE_APP = {
-  'package.json': JSON.stringify({ name: 'bench-reference', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({
-    expo: {
-      name: 'Reference',
-      slug: 'bench-reference',
-      web: { bundler: 'metro', output: 'single', lang: 'ru' },
-    },
-  }),
-  // The app lives in the project's temp folder and takes its packages from the project.
-  'metro.config.js': `const path = require('path');
-const { getDefaultConfig } = require(${JSON.stringify(path.join(ROOT, 'node_modules', 'expo', 'metro-config'))});
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(ROOT)}];
-config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
-module.exports = config;
-`,
-  'index.js': `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' }}>
-      <Text style={{ color: '#f2f2f2' }}>${WORD}</Text>
-    </View>
-  );
-}
-
-function App() {
-  return (
-    <SafeAreaProvider>
-      <StatusBar style="light" />
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
-
-registerRootComponent(App);
-`,
-};
-
 /** Builds the reference app's production web export into `outputDir`, as the app's is built. */
 async function exportReference(outputDir) {
   const appDir = path.join(PROJECT_TMP, 'bench-reference-app');
   rmSync(appDir, { recursive: true, force: true });
   mkdirSync(appDir, { recursive: true });
-  for (const [file, text] of Object.entries(REFERENCE_APP)) {
+  for (const [file, text] of Object.entries(referenceApp(WORD))) {
     writeFileSync(path.join(appDir, file), text);
   }
   const cacheDir = path.join(PROJECT_TMP, 'bench-reference-cache');

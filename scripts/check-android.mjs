@@ -1,50 +1,21 @@
 #!/usr/bin/env node
 // `npm run check:android`: makes the Android JavaScript bundle (Hermes bytecode, as a release build
 // ships it) without the native toolchain, which shows that the native code compiles, and prints
-// its size against a blank Expo app (the `create-expo-app` blank template: one screen with a text)
-// built in this run from this project's packages, with the size of each whole export. The cut
-// Inter files are made first (scripts/build-android-fonts.mjs).
+// its size against a blank Expo app with React Navigation (scripts/lib/referenceApp.mjs) built in
+// this run from this project's packages the same way, with the size of each whole export. Both are
+// bundled with the unused exports of modules left out (the same tree shaking as the web build;
+// `npm run android` builds with it too). The cut Inter files are made first
+// (scripts/build-android-fonts.mjs), which the app's native project takes in at prebuild.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildAndroidFonts } from './build-android-fonts.mjs';
+import { referenceApp } from './lib/referenceApp.mjs';
 import stack from './lib/stack.cjs';
 
 const { PROJECT_TMP, ROOT, expoEnv, run } = stack;
 
 const say = (line) => process.stdout.write(`[check:android] ${line}\n`);
-
-/** The blank template of `create-expo-app`, taking its packages from this project. */
-const BLANK_APP = {
-  'package.json': JSON.stringify({ name: 'android-reference', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({ expo: { name: 'Reference', slug: 'android-reference' } }),
-  'metro.config.js': `const path = require('path');
-const { getDefaultConfig } = require(${JSON.stringify(path.join(ROOT, 'node_modules', 'expo', 'metro-config'))});
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(ROOT)}];
-config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
-module.exports = config;
-`,
-  'index.js': `import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-
-registerRootComponent(App);
-`,
-};
 
 /** Every file under `dir` with its size. */
 function filesOf(dir) {
@@ -68,12 +39,18 @@ function sizesOf(outputDir) {
   };
 }
 
+/** What the web build sets too: the bundle keeps only the exports that something uses. */
+const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 async function exportAndroid(cwd, outputDir, env = {}) {
   rmSync(outputDir, { recursive: true, force: true });
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '--platform', 'android', '--output-dir', outputDir], {
     cwd,
-    env: expoEnv({ NODE_ENV: 'production', CI: '1', ...env }),
+    env: expoEnv({ NODE_ENV: 'production', CI: '1', ...TREE_SHAKING, ...env }),
     label: `expo export --platform android (${path.basename(outputDir)})`,
   });
 }
@@ -89,7 +66,8 @@ async function main() {
   const blankOut = path.join(PROJECT_TMP, 'android-reference-export');
   rmSync(blankDir, { recursive: true, force: true });
   mkdirSync(blankDir, { recursive: true });
-  for (const [file, text] of Object.entries(BLANK_APP)) writeFileSync(path.join(blankDir, file), text);
+  for (const [file, text] of Object.entries(BLANK_APP))
+    writeFileSync(path.join(blankDir, file), text);
   const cacheDir = path.join(PROJECT_TMP, 'android-reference-cache');
   mkdirSync(cacheDir, { recursive: true });
   try {
@@ -100,9 +78,9 @@ async function main() {
   const blank = sizesOf(blankOut);
   rmSync(blankOut, { recursive: true, force: true });
 
-  const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
   say(
-    `Hermes bundle: app ${mb(app.bundle)}, blank Expo app ${mb(blank.bundle)} ` +
+    `Hermes bundle: app ${mb(app.bundle)}, blank Expo app with React Navigation ${mb(blank.bundle)} ` +
       `(${(app.bundle / blank.bundle).toFixed(2)}x)`,
   );
   say(

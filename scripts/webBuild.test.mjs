@@ -1,5 +1,5 @@
-// The steps around the web export: the WOFF2 faces made from the packaged Inter files, and the
-// index.html that asks for them at once and describes the page.
+// The steps around the web export: the WOFF2 faces made from the packaged Inter files (and the
+// Android app's TTF cut of them), and the index.html that describes the page.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -7,7 +7,8 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { outputDirOf, PAGE_DESCRIPTION, withDescription } from './build-web.mjs';
-import { buildWebFonts, subsetText, WEB_FACES } from './build-web-fonts.mjs';
+import { buildAndroidFonts } from './build-android-fonts.mjs';
+import { buildWebFonts, sourceOf, subsetText, WEB_FACES } from './build-web-fonts.mjs';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'web-fonts-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -44,6 +45,22 @@ describe('the web faces', () => {
       [false, true, false],
     );
     assert.ok(statSync(first[1].file).mtimeMs >= before);
+  });
+
+  test('Android gets the same cut as TTF files, a fraction of the packaged ones', async () => {
+    const android = path.join(dir, 'android');
+    const made = await buildAndroidFonts({ outputDir: android });
+    assert.deepEqual(
+      made.map((face) => path.basename(face.file)),
+      WEB_FACES.map((face) => `${face}.ttf`),
+    );
+    for (const face of made) {
+      const bytes = readFileSync(face.file);
+      // A TrueType file starts with the version 1.0 of its table directory.
+      assert.equal(bytes.readUInt32BE(0), 0x00010000, face.face);
+      const whole = statSync(sourceOf(face.face)).size;
+      assert.ok(bytes.length < whole / 3, `${face.face}: ${bytes.length} of ${whole} bytes`);
+    }
   });
 
   test('cover the Russian alphabet, Latin, digits and the app’s punctuation', () => {

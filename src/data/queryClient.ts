@@ -29,7 +29,8 @@ export function serveNextOpening(queryKey: QueryKey): void {
 
 function _refetchOnMount(query: Query): boolean | 'always' {
   const until = heldForNextOpening.get(query.queryHash);
-  return until !== undefined && Date.now() <= until ? false : 'always';
+  const held = until !== undefined && Date.now() <= until && !query.state.isInvalidated;
+  return held ? false : 'always';
 }
 
 export function createAppQueryClient(): QueryClient {

@@ -25,8 +25,9 @@ function _askAhead<T>(queryKey: QueryKey, queryFn: (signal: AbortSignal) => Prom
 
 export function keepSignedInProfile(profile: Profile): void {
   appQueryClient.setQueryData(queryKeys.profile, profile);
-  serveNextOpening(queryKeys.profile);
+  // Only the team home opens right away: the onboarding's answers change the profile on the way.
   if (!profile.user.hasKartingExperience) return;
+  serveNextOpening(queryKeys.profile);
   _askAhead(queryKeys.pilots, (signal) => teams.fetchPilots(signal));
   _askAhead(queryKeys.latestEvent, (signal) => events.fetchLatestEvent(signal));
 }

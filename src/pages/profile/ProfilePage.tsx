@@ -331,7 +331,8 @@ const styles = StyleSheet.create({
   summaryStat: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 4 },
   summaryDivider: { borderLeftWidth: 1, borderLeftColor: Palette.disabledLabel },
   summaryValue: { ...inter(24, 'medium', Palette.textPrimary) },
-  summaryLabel: { ...inter(10, 'regular', Palette.textSecondary), textAlign: 'center' },
+  // Muted, not secondary, grey: on the cards' dark fill the secondary grey is too faint to read.
+  summaryLabel: { ...inter(10, 'regular', Palette.textMuted), textAlign: 'center' },
   trackRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   trackName: { ...inter(16, 'medium', Palette.textPrimary), flex: 1 },
   trackChoice: { ...inter(14, 'medium', Palette.textSecondary) },
@@ -346,7 +347,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.inputFill,
   },
   statTexts: { flex: 1, gap: 4 },
-  statLabel: { ...inter(14, 'regular', Palette.textSecondary) },
+  statLabel: { ...inter(14, 'regular', Palette.textMuted) },
   statValue: { ...inter(24, 'medium', Palette.textPrimary) },
   arrowBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   equalizer: {
