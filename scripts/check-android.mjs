@@ -66,8 +66,9 @@ async function main() {
   const blankOut = path.join(PROJECT_TMP, 'android-reference-export');
   rmSync(blankDir, { recursive: true, force: true });
   mkdirSync(blankDir, { recursive: true });
-  for (const [file, text] of Object.entries(BLANK_APP))
+  for (const [file, text] of Object.entries(referenceApp('Вход'))) {
     writeFileSync(path.join(blankDir, file), text);
+  }
   const cacheDir = path.join(PROJECT_TMP, 'android-reference-cache');
   mkdirSync(cacheDir, { recursive: true });
   try {
