@@ -2,10 +2,9 @@
 // `npm run check:android`: makes the Android JavaScript bundle (Hermes bytecode, as a release build
 // ships it) without the native toolchain, which shows that the native code compiles, and prints
 // its size against a blank Expo app with React Navigation (scripts/lib/referenceApp.mjs) built in
-// this run from this project's packages the same way, with the size of each whole export. Both are
-// bundled with the unused exports of modules left out (the same tree shaking as the web build;
-// `npm run android` builds with it too). The cut Inter files are made first
-// (scripts/build-android-fonts.mjs), which the app's native project takes in at prebuild.
+// this run from this project's packages the same way, with the size of each whole export. The cut
+// Inter files are made first (scripts/build-android-fonts.mjs), which the app's native project
+// takes in at prebuild.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -39,18 +38,12 @@ function sizesOf(outputDir) {
   };
 }
 
-/** What the web build sets too: the bundle keeps only the exports that something uses. */
-const TREE_SHAKING = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
 async function exportAndroid(cwd, outputDir, env = {}) {
   rmSync(outputDir, { recursive: true, force: true });
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '--platform', 'android', '--output-dir', outputDir], {
     cwd,
-    env: expoEnv({ NODE_ENV: 'production', CI: '1', ...TREE_SHAKING, ...env }),
+    env: expoEnv({ NODE_ENV: 'production', CI: '1', ...env }),
     label: `expo export --platform android (${path.basename(outputDir)})`,
   });
 }
@@ -85,7 +78,7 @@ async function main() {
       `(${(app.bundle / blank.bundle).toFixed(2)}x)`,
   );
   say(
-    `whole export: app ${mb(app.all)}, blank Expo app ${mb(blank.all)} ` +
+    `whole export: app ${mb(app.all)}, blank Expo app with React Navigation ${mb(blank.all)} ` +
       `(${(app.all / blank.all).toFixed(2)}x)`,
   );
 }
