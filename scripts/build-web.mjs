@@ -2,7 +2,7 @@
 // `npm run build:web [-- expo export options]`: the production web export. Makes the WOFF2 faces
 // first (scripts/build-web-fonts.mjs), runs `expo export --platform web` with the given options
 // (output in dist/ unless --output-dir names another folder), then gives the page its
-// description. The typeface files are not preloaded: text shows in the fallback face and swaps
+// description and a black background from its first frame. The typeface files are not preloaded: text shows in the fallback face and swaps
 // when a face arrives, so on a slow link they come after the script instead of sharing it.
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -22,6 +22,19 @@ export function outputDirOf(args) {
       return path.resolve(ROOT, arg.slice('--output-dir='.length));
   }
   return path.join(ROOT, 'dist');
+}
+
+/**
+ * index.html drawn dark from its first frame: the page is black (and says it is dark) before the
+ * script has come, so a start on a slow link shows no white page before the app's own black one.
+ * A page that has the rule already is left as it is.
+ */
+export function withDarkPage(html) {
+  if (html.includes('id="page-dark"')) return html;
+  return html.replace(
+    '</head>',
+    '<meta name="color-scheme" content="dark"><style id="page-dark">html,body{background-color:#000}</style></head>',
+  );
 }
 
 /** What search engines and link previews say about the page. */
@@ -64,7 +77,7 @@ async function main() {
   });
   const outputDir = outputDirOf(args);
   const indexFile = path.join(outputDir, 'index.html');
-  writeFileSync(indexFile, withDescription(readFileSync(indexFile, 'utf8')));
+  writeFileSync(indexFile, withDarkPage(withDescription(readFileSync(indexFile, 'utf8'))));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { outputDirOf, PAGE_DESCRIPTION, withDescription } from './build-web.mjs';
+import { outputDirOf, PAGE_DESCRIPTION, withDarkPage, withDescription } from './build-web.mjs';
 import { buildAndroidFonts } from './build-android-fonts.mjs';
 import { buildWebFonts, sourceOf, subsetText, WEB_FACES } from './build-web-fonts.mjs';
 
@@ -74,6 +74,14 @@ describe('the web faces', () => {
 
 describe('index.html of the export', () => {
   const html = '<html><head><title>x</title></head><body></body></html>';
+
+  test('is black from its first frame, before any script, once', () => {
+    const dark = withDarkPage(html);
+    const head = dark.slice(0, dark.indexOf('</head>'));
+    assert.match(head, /<style id="page-dark">html,body\{background-color:#000\}<\/style>/);
+    assert.match(head, /<meta name="color-scheme" content="dark">/);
+    assert.equal(withDarkPage(dark), dark);
+  });
 
   test('describes the page once, in its head, with the text escaped', () => {
     const described = withDescription(html);
