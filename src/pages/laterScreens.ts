@@ -24,6 +24,7 @@ export { GoalsPage } from './onboarding/GoalsPage';
 export { KartingTypePage } from './onboarding/KartingTypePage';
 export { RoleSelectionPage } from './onboarding/RoleSelectionPage';
 export { SportSelectionPage } from './onboarding/SportSelectionPage';
+export { PilotStatsPage } from './profile/PilotStatsPage';
 export { ProfilePage } from './profile/ProfilePage';
 export { CreateTeamPage } from './teams/CreateTeamPage';
 export { InvitationsPage } from './teams/InvitationsPage';
@@ -46,3 +47,4 @@ export { keptProfile } from '../data/queries';
 // A write kept on the device and refused when it was finally sent says why, once, in the app's
 // message bar.
 onWriteFailed(showMessage);
+export { keepSignedInProfile } from '../data/signedInLoads';

@@ -35,6 +35,7 @@ import {
   participantName,
   shownStatuses,
   type AttendanceStatus,
+  metricsButtonName,
 } from './attendance';
 import { savedDrafts } from './metrics';
 import { PersonLines } from './PersonLines';
@@ -198,7 +199,7 @@ function ParticipantCard({ participant, status, unsent, onOpen, onMark }: Partic
     <View testID="participant-card" style={styles.card}>
       <Pressable
         accessibilityRole={onOpen ? 'button' : undefined}
-        accessibilityLabel={onOpen ? `Показатели: ${name}` : undefined}
+        accessibilityLabel={onOpen ? metricsButtonName(name, handle) : undefined}
         disabled={!onOpen}
         onPress={onOpen}
         style={styles.personRow}

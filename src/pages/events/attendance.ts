@@ -36,6 +36,15 @@ export function participantHandle(participant: JsonObject): string {
   return '';
 }
 
+/**
+ * The name a screen reader gives a participant's row, which opens their results: what the row
+ * shows (the name, then the handle), then what it opens, so that the name a user says or hears
+ * begins with the words on screen.
+ */
+export function metricsButtonName(name: string, handle: string): string {
+  return `${[name, handle].filter((part) => part !== '').join(', ')}, показатели`;
+}
+
 /** The mark the backend holds for a participant: "present" true, false, or none. */
 export function savedStatus(participant: JsonObject): AttendanceStatus {
   const present = participant.present;

@@ -30,6 +30,7 @@ import {
   eventDateColor,
   buildUserInfoLine,
   eventCardContent,
+  isStaffRole,
   pilotRowTexts,
   showsJoinButton,
   teamNameText,
@@ -55,6 +56,9 @@ export function TeamMembersPage() {
   const keptSince = Math.min(
     ...[profileLoad, pilotsLoad, latestLoad].map((load) => load.updatedAt || Infinity),
   );
+  // The team's owner and admins open a pilot's statistics from his row.
+  const team = profileLoad.data?.team;
+  const staffTeamId = team && isStaffRole(team.role) ? team.id : undefined;
 
   const _retryLoadData = () => {
     profileLoad.retry();
@@ -128,7 +132,7 @@ export function TeamMembersPage() {
         {pilots.length === 0 ? (
           <Text style={styles.mutedText}>Пилоты не найдены</Text>
         ) : (
-          pilots.map((pilot, index) => _buildPilotRow(pilot, index))
+          pilots.map((pilot, index) => _buildPilotRow(pilot, index, staffTeamId))
         )}
       </ScrollView>
       <AppBottomNavBar currentIndex={0} />
@@ -150,9 +154,9 @@ function _buildEventCard(event: EventRecord) {
   );
 }
 
-function _buildPilotRow(pilot: Person, index: number) {
+function _buildPilotRow(pilot: Person, index: number, staffTeamId: string | undefined) {
   const { title, subtitle } = pilotRowTexts(pilot);
-  return (
+  const row = (
     <MemberRow
       key={index}
       testID="pilot-row"
@@ -161,6 +165,20 @@ function _buildPilotRow(pilot: Person, index: number) {
       roleLabel="Пилот"
       pill="light"
     />
+  );
+  if (staffTeamId === undefined || pilot.userId === '') return row;
+  const _openPilotStats = () => {
+    void push('PilotStatsPage', { teamId: staffTeamId, userId: pilot.userId, pilotName: title });
+  };
+  return (
+    <Pressable
+      key={index}
+      accessibilityRole="button"
+      accessibilityLabel={`Статистика: ${title}`}
+      onPress={_openPilotStats}
+    >
+      {row}
+    </Pressable>
   );
 }
 
