@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 
 import { createReadyAccount, type ReadyAccount } from './accounts';
 import { expect, test, uniqueEmail, type Stack } from './fixtures';
+import { metricsButtonName } from './eventsList';
 import { openLogin, submitLogin } from './flows';
 import { clickCentre, clickFromLeft, expectNoCutText } from './pointer';
 
@@ -119,7 +120,7 @@ async function typeDate(page: Page, input: Locator, iso: string): Promise<void> 
 
 /** Opens a participant's results, types `keys` on the tab `tab`, saves. */
 async function typeResults(page: Page, who: string, tab: string, keys: string): Promise<void> {
-  await clickCentre(page, buttonOnTop(page, `Показатели: ${who}`));
+  await clickCentre(page, shown(page.getByRole('button', { name: metricsButtonName(who) })));
   await expect(page).toHaveTitle(/^Показатели участника/);
   await clickCentre(page, shown(page.getByRole('tab', { name: tab })));
   const field = shown(page.getByPlaceholder('0', { exact: true }));
