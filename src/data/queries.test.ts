@@ -1,5 +1,4 @@
 // Writes update what they changed in the cache.
-import { useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createMemorySecureStore } from '../platform/secureStore';
@@ -13,6 +12,7 @@ import {
   queryKeys,
   useCloseEvent,
   useCreateEvent,
+  useEvents,
   useJoinTeam,
 } from './queries';
 import { appQueryClient, resetQueryCacheForTests } from './queryClient';
@@ -90,10 +90,7 @@ describe('the events list in the cache', () => {
         body: { event: { id: 7, name: 'Отбор', date: '01.01.2024', location: 'Крылатское' } },
       });
     });
-    await appQueryClient.fetchQuery({
-      queryKey: eventsQuery.queryKey,
-      queryFn: ({ signal }) => eventsQuery.queryFn(signal),
-    });
+    await appQueryClient.fetchQuery(eventsQuery);
     const { result } = await renderHook(() => useCloseEvent());
     await act(async () => {
       await result.current.mutateAsync({ eventId: '7' });
@@ -130,9 +127,7 @@ describe('the events list in the cache', () => {
         return { body: { ok: true } };
       });
     });
-    const { result: list } = await renderHook(() =>
-      useQuery({ ...eventsQuery, queryFn: ({ signal }) => eventsQuery.queryFn(signal) }, appQueryClient),
-    );
+    const { result: list } = await renderHook(() => useEvents());
     await waitFor(() => expect(answers).toHaveLength(1));
     const { result } = await renderHook(() => useCloseEvent());
     await act(async () => {

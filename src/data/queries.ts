@@ -1,23 +1,28 @@
 /**
  * The query keys of each resource and the hooks the screens read and write through. A screen never
  * calls a resource module's fetch itself for what it shows: it names the query here, so that the
- * answer lands in the one cache and every write below can update what it changed.
+ * answer lands in the one cache and every write below can update what it changed. A hook returns
+ * `useQuery`'s own result: the screen reads its states (`isFetching`, `isError`, `dataUpdatedAt`),
+ * its sentence from `loadFailure` and calls `retry` on "Повторить".
  */
 import {
   onlineManager,
+  queryOptions,
   useMutation,
   useMutationState,
   useQuery,
   type QueryKey,
+  type UseQueryResult,
 } from '@tanstack/react-query';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
-import { useMounted } from '../hooks/useMounted';
+import { debugLog } from '../platform/log';
 import type { MetricsJson } from '../../contract/wire';
 import { eventIdText, type EventRecord } from '../models/event';
 import { participantId } from '../models/person';
 import { UserProfile } from '../models/UserProfile';
 import { ApiException } from '../services/ApiException';
+import { AnswerNotWanted } from './answers';
 import type { JsonObject } from '../utils/json';
 import { failureMessage } from '../utils/failureMessage';
 import * as events from './events';
@@ -33,123 +38,42 @@ import * as writes from './writes';
 
 export { queryKeys };
 
-/** One load as a screen shows it. */
-export interface Load<T> {
-  /** The latest answer; kept through a failed retry. */
-  data: T | undefined;
-  /** A request of this load is running (on open or after "Повторить"). */
-  loading: boolean;
-  /** The failure's sentence once the latest attempt has failed and none runs. */
-  error: string | undefined;
-  /** When `error` arose (to tell the first of several). */
-  failedAt: number;
-  /** "Повторить": asks again. */
-  retry: () => void;
-  /** When the shown answer came from the backend (0 without one); it may be a kept one. */
-  updatedAt: number;
-}
-
-/** How a load shows its failure while "Повторить" asks again. */
-export interface LoadOptions {
-  /**
-   * The failure stays on screen while the retry runs and goes only when a load succeeds (the
-   * profile screen); by default it goes at once when "Повторить" is pressed (the team home). A
-   * failure that arose before the screen opened is never shown: its own first load decides.
-   */
-  keepErrorWhileRetrying?: boolean;
-}
-
 /** The sentence of a failure: the backend's own, else the screen's fixed text. */
 export type FailureText = string | ((error: unknown) => string);
 
-/** One query: its key and its fetch, which stops before reading an answer nobody waits for. */
-export interface QueryDefinition<T> {
-  queryKey: QueryKey;
-  queryFn: (signal: AbortSignal) => Promise<T>;
-  /**
-   * false: a new answer replaces the cached one as it is, without first being compared with it
-   * key by key to keep the unchanged parts (a long list costs more to compare than to draw anew).
-   */
-  structuralSharing?: false;
+/**
+ * The sentence a screen shows for one of its queries: the failure's, once the latest attempt has
+ * failed and none runs (a load running again on open or on "Повторить" hides it until it ends).
+ */
+export function loadFailure(query: UseQueryResult<unknown>, text: FailureText): string | undefined {
+  if (!query.isError || query.isFetching) return undefined;
+  return typeof text === 'string' ? failureMessage(query.error, text) : text(query.error);
 }
 
-/** The order in which failures arose, so a screen of several loads shows the first. */
-const failureOrder = new WeakMap<object, number>();
-let failuresSoFar = 0;
-
-function noteFailure(error: unknown): void {
-  if (typeof error === 'object' && error !== null) failureOrder.set(error, ++failuresSoFar);
+/** The failure a screen of several queries shows: of those failed now, the one that failed first. */
+export function firstFailure(
+  loads: readonly (readonly [UseQueryResult<unknown>, FailureText])[],
+): string | undefined {
+  let first: UseQueryResult<unknown> | undefined;
+  let sentence: string | undefined;
+  for (const [query, text] of loads) {
+    const shown = loadFailure(query, text);
+    if (shown === undefined) continue;
+    if (first === undefined || query.errorUpdatedAt < first.errorUpdatedAt) {
+      first = query;
+      sentence = shown;
+    }
+  }
+  return sentence;
 }
 
 /**
- * The load/error/retry pattern every screen shares: the query runs when the screen opens, its
- * failure is shown as the screen's sentence until "Повторить" runs it again (a request of the
- * earlier round still out is dropped), and an answer that comes after the screen has closed
- * touches nothing.
+ * "Повторить": asks again. A request of the earlier round still out is cancelled first, so its
+ * late answer touches nothing (`refetch` alone joins a running request while nothing is cached).
  */
-export function useLoad<T>(
-  definition: QueryDefinition<T>,
-  failureText: FailureText,
-  options: LoadOptions = {},
-): Load<T> {
-  const isMounted = useMounted();
-  // Failures up to now belong to the screens before this one.
-  const [openedAfter] = useState(() => failuresSoFar);
-  const { queryKey, queryFn, structuralSharing } = definition;
-  const query = useQuery(
-    {
-      queryKey,
-      ...(structuralSharing === false ? { structuralSharing } : {}),
-      queryFn: ({ signal }) =>
-        queryFn(signal).catch((error: unknown) => {
-          noteFailure(error);
-          throw error;
-        }),
-    },
-    appQueryClient,
-  );
-  const [retrying, setRetrying] = useState(false);
-  const { refetch } = query;
-  const retry = useCallback(() => {
-    setRetrying(true);
-    void appQueryClient
-      .cancelQueries({ queryKey, exact: true })
-      .then(() => refetch())
-      .finally(() => {
-        if (isMounted()) setRetrying(false);
-      });
-    // The key is a constant of its query.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [refetch, isMounted]);
-  const orderOf = (error: unknown) => failureOrder.get(error as object) ?? 0;
-  const ownFailure =
-    query.status === 'error' && orderOf(query.error) > openedAfter ? query.error : undefined;
-  // A retry of a load that has no answer yet starts from "pending", which forgets the failure:
-  // the kept one is shown until the retry ends.
-  const [keptFailure, setKeptFailure] = useState<unknown>(undefined);
-  const { status } = query;
-  const nextKept =
-    ownFailure !== undefined ? ownFailure : status === 'success' ? undefined : keptFailure;
-  if (nextKept !== keptFailure) setKeptFailure(nextKept);
-  let failure: unknown;
-  if (options.keepErrorWhileRetrying) {
-    failure = ownFailure ?? (status === 'pending' ? keptFailure : undefined);
-  } else if (query.status === 'error' && query.fetchStatus !== 'fetching' && !retrying) {
-    failure = query.error;
-  }
-  const failed = failure !== undefined;
-  return {
-    data: query.data,
-    loading: query.fetchStatus === 'fetching' || retrying,
-    error: failed
-      ? typeof failureText === 'string'
-        ? failureMessage(failure, failureText)
-        : failureText(failure)
-      : undefined,
-    failedAt: failed ? orderOf(failure) : 0,
-    retry,
-    updatedAt: query.dataUpdatedAt,
-  };
+export async function retry(query: UseQueryResult<unknown>, queryKey: QueryKey): Promise<unknown> {
+  await appQueryClient.cancelQueries({ queryKey, exact: true });
+  return query.refetch({ cancelRefetch: true });
 }
 
 // ---- profile ----
@@ -160,10 +84,10 @@ reviveKeptAnswers(queryKeys.profile[0], (data) => {
   return { user: UserProfile.fromJson(kept.user), team: kept.team };
 });
 
-export const profileQuery: QueryDefinition<profile.Profile> = {
+export const profileQuery = queryOptions({
   queryKey: queryKeys.profile,
-  queryFn: (signal) => profile.fetchProfile(signal),
-};
+  queryFn: ({ signal }) => profile.fetchProfile(signal),
+});
 
 /**
  * The profile, asked anew (a sign-in and the bootstrap decide by it). Without a connection, the
@@ -196,11 +120,8 @@ function connectionFailed(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 0;
 }
 
-export function useProfile(
-  failureText: FailureText,
-  options?: LoadOptions,
-): Load<profile.Profile> {
-  return useLoad(profileQuery, failureText, options);
+export function useProfile() {
+  return useQuery(profileQuery, appQueryClient);
 }
 
 /** A write changed the profile: it is asked anew wherever it is shown next. */
@@ -229,30 +150,29 @@ export function useUpdateName() {
  * A pilot's statistics over every track (`track` null) or one; null when the backend has no
  * statistics (see `fetchStatsOrNone`).
  */
-export function usePilotStats(
-  subject: stats.StatsSubject,
-  track: string | null,
-  failureText: FailureText,
-) {
-  return useLoad(
+export function usePilotStats(subject: stats.StatsSubject, track: string | null) {
+  return useQuery(
     {
       queryKey: queryKeys.pilotStats(subject, track),
-      queryFn: (signal) => stats.fetchStatsOrNone(subject, track, signal),
+      queryFn: ({ signal }) => stats.fetchStatsOrNone(subject, track, signal),
     },
-    failureText,
+    appQueryClient,
   );
 }
 
 // ---- teams ----
 
-export function usePilots(failureText: FailureText) {
-  return useLoad({ queryKey: queryKeys.pilots, queryFn: (signal) => teams.fetchPilots(signal) }, failureText);
+export function usePilots() {
+  return useQuery(
+    { queryKey: queryKeys.pilots, queryFn: ({ signal }) => teams.fetchPilots(signal) },
+    appQueryClient,
+  );
 }
 
-export function useTeamChoices(failureText: FailureText) {
-  return useLoad(
-    { queryKey: queryKeys.teamChoices, queryFn: (signal) => teams.fetchTeamChoices(signal) },
-    failureText,
+export function useTeamChoices() {
+  return useQuery(
+    { queryKey: queryKeys.teamChoices, queryFn: ({ signal }) => teams.fetchTeamChoices(signal) },
+    appQueryClient,
   );
 }
 
@@ -262,8 +182,11 @@ export async function fetchOwnTeam(signal?: AbortSignal): Promise<teams.Team | n
   return team === undefined ? null : teams.fetchTeam(team.id, signal);
 }
 
-export function useOwnTeam(failureText: FailureText) {
-  return useLoad({ queryKey: queryKeys.ownTeam, queryFn: (signal) => fetchOwnTeam(signal) }, failureText);
+export function useOwnTeam() {
+  return useQuery(
+    { queryKey: queryKeys.ownTeam, queryFn: ({ signal }) => fetchOwnTeam(signal) },
+    appQueryClient,
+  );
 }
 
 /** Founds a team; the lists that name teams are asked anew when next shown. */
@@ -311,31 +234,44 @@ export function setProfileTeam(joined: teams.JoinedTeam): void {
 
 // ---- events ----
 
-export function useLatestEvent(failureText: FailureText) {
-  return useLoad(
-    { queryKey: queryKeys.latestEvent, queryFn: (signal) => events.fetchLatestEvent(signal) },
-    failureText,
+export function useLatestEvent() {
+  return useQuery(
+    { queryKey: queryKeys.latestEvent, queryFn: ({ signal }) => events.fetchLatestEvent(signal) },
+    appQueryClient,
   );
 }
 
-export function useTracks(failureText: FailureText) {
-  return useLoad({ queryKey: queryKeys.tracks, queryFn: (signal) => tracks.fetchTracks(signal) }, failureText);
+export function useTracks() {
+  return useQuery(
+    { queryKey: queryKeys.tracks, queryFn: ({ signal }) => tracks.fetchTracks(signal) },
+    appQueryClient,
+  );
 }
 
 /**
  * The team's events, filed by calendar day as of the load. The team home's latest event, when the
  * list holds the same event, takes the list's newer record.
  */
-export const eventsQuery: QueryDefinition<events.FiledEvents> = {
+export const eventsQuery = queryOptions({
   queryKey: queryKeys.events,
   // Thousands of records: comparing a new answer with the cached one would cost more than it saves.
   structuralSharing: false,
-  queryFn: async (signal) => {
-    const filed = await events.fetchEvents(signal);
-    shareWithLatestEvent(filed);
-    return filed;
+  queryFn: async ({ signal }) => {
+    try {
+      const filed = await events.fetchEvents(signal);
+      shareWithLatestEvent(filed);
+      return filed;
+    } catch (error) {
+      // A failure is written to the debug log; an answer nobody waits for is none.
+      if (!(error instanceof AnswerNotWanted)) debugLog(`[events] load error: ${String(error)}`);
+      throw error;
+    }
   },
-};
+});
+
+export function useEvents() {
+  return useQuery(eventsQuery, appQueryClient);
+}
 
 /** The cached latest event takes the record of the same event from a newer list. */
 function shareWithLatestEvent(filed: events.FiledEvents): void {
@@ -368,13 +304,13 @@ export function useCloseEvent() {
 }
 
 /** The participants of one event (with the fallback on the event's own record). */
-export function useParticipants(eventId: string, failureText: FailureText): Load<JsonObject[]> {
-  return useLoad(
+export function useParticipants(eventId: string) {
+  return useQuery(
     {
       queryKey: queryKeys.participants(eventId),
-      queryFn: (signal) => events.fetchParticipants(eventId, signal),
+      queryFn: ({ signal }) => events.fetchParticipants(eventId, signal),
     },
-    failureText,
+    appQueryClient,
   );
 }
 
@@ -479,14 +415,4 @@ export function useOnline(): boolean {
     () => onlineManager.isOnline(),
     () => onlineManager.isOnline(),
   );
-}
-
-/** The failure a screen of several loads shows: the first that arose of those failed now. */
-export function firstFailure(loads: readonly Load<unknown>[]): string | undefined {
-  let first: Load<unknown> | undefined;
-  for (const load of loads) {
-    if (load.error === undefined) continue;
-    if (first === undefined || load.failedAt < first.failedAt) first = load;
-  }
-  return first?.error;
 }

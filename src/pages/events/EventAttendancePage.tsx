@@ -11,6 +11,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  loadFailure,
+  queryKeys,
+  retry,
   useCloseEvent,
   useMarkAttendance,
   useOnline,
@@ -50,9 +53,9 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
   const insets = useSafeAreaInsets();
   const online = useOnline();
   // Loaded when the screen opens and on "Повторить"; the writes' answers land in it.
-  const participantsLoad = useParticipants(eventId, 'Не удалось загрузить участников');
-  const isLoading = participantsLoad.loading;
-  const failed = participantsLoad.error !== undefined;
+  const participantsLoad = useParticipants(eventId);
+  const isLoading = participantsLoad.isFetching;
+  const loadError = loadFailure(participantsLoad, 'Не удалось загрузить участников');
   const participants = useMemo(() => participantsLoad.data ?? [], [participantsLoad.data]);
   const unsentMarks = useUnsentWrites<AttendanceWrite>(writeKeys.attendance);
   const unsentResults = useUnsentWrites<MetricsWrite>(writeKeys.metrics);
@@ -116,7 +119,8 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
   };
 
   // With nobody to mark, the event can be closed at once.
-  const canClose = !isLoading && !failed && allMarked(participants, statuses) && !isClosing;
+  const canClose =
+    !isLoading && loadError === undefined && allMarked(participants, statuses) && !isClosing;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -128,18 +132,18 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
         ) : (
           <>
             <BackHeader title="Участники события" onBack={() => pop()} />
-            <StaleDataLine online={online} updatedAt={participantsLoad.updatedAt} />
+            <StaleDataLine online={online} updatedAt={participantsLoad.dataUpdatedAt} />
             {!!eventName && (
               <Text numberOfLines={2} ellipsizeMode="tail" style={styles.eventName}>
                 {eventName}
               </Text>
             )}
             <Text style={styles.hint}>Отметьте присутствие участников</Text>
-            {failed ? (
+            {loadError !== undefined ? (
               <LoadError
                 layout="centred"
-                message={participantsLoad.error ?? 'Не удалось загрузить участников'}
-                onRetry={participantsLoad.retry}
+                message={loadError}
+                onRetry={() => void retry(participantsLoad, queryKeys.participants(eventId))}
               />
             ) : participants.length === 0 ? (
               <Text style={styles.emptyText}>Нет участников</Text>

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTracks } from '../../data/queries';
+import { loadFailure, useTracks } from '../../data/queries';
 import { push } from '../../navigation/navigator';
 import { PickerInput } from '../../platform/PickerInput';
 import { AppTextStyles } from '../../theme/appTheme';
@@ -46,9 +46,10 @@ export function EventDetailsPage({
   // A typed day outside the pickable days is not taken; this says why.
   const [dateProblem, setDateProblem] = useState<string | undefined>(undefined);
   // Loaded once as the screen opens; a failure shows no message and offers no track.
-  const tracksLoad = useTracks('');
-  const isLoadingTracks = tracksLoad.loading;
-  const tracks = tracksLoad.error === undefined ? (tracksLoad.data?.map((t) => t.name) ?? []) : [];
+  const tracksLoad = useTracks();
+  const isLoadingTracks = tracksLoad.isFetching;
+  const tracks =
+    loadFailure(tracksLoad, '') === undefined ? (tracksLoad.data?.map((t) => t.name) ?? []) : [];
   const [selectedTrack, setSelectedTrack] = useState<string | undefined>(undefined);
   const nextStep = useNextStep();
 

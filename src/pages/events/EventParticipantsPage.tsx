@@ -29,11 +29,11 @@ export type EventParticipantsPageProps = NewEvent;
 export function EventParticipantsPage(props: EventParticipantsPageProps) {
   // The profile names the team (its id goes into the new event even when its members fail to
   // load), then the team gives its members. A failure shows no message: nobody to add.
-  const profileLoad = useProfile('');
-  const teamLoad = useOwnTeam('');
+  const profileLoad = useProfile();
+  const teamLoad = useOwnTeam();
   const teamId = profileLoad.data?.team?.id;
   const members = teamLoad.data?.members ?? [];
-  const isLoading = profileLoad.loading || teamLoad.loading;
+  const isLoading = profileLoad.isFetching || teamLoad.isFetching;
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
   const online = useOnline();
   const isMounted = useMounted();

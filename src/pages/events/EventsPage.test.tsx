@@ -145,7 +145,7 @@ describe('EventsPage', () => {
     );
     const { log } = await openEvents(backend);
     expect(styleOf(screen.getByText(message)).color).toBe('#FF4444');
-    expect(log.some((line) => line.startsWith('[EventsPage] _loadEvents error: '))).toBe(true);
+    expect(log.some((line) => line.startsWith('[events] load error: '))).toBe(true);
 
     await userEvent
       .setup({ advanceTimers: jest.advanceTimersByTime })

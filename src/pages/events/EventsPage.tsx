@@ -3,7 +3,7 @@
  * starts event creation; "Требует закрытия" on a past event that is not closed opens attendance,
  * and a successful close there turns the card "Закрыта" without a reload.
  *
- * The events come through the query cache (`useLoad` with the events query), so a close the
+ * The events come through the query cache (`useEvents`), so a close the
  * backend took (the attendance screen, however it was left) reaches the list at once; a close or a
  * new event not sent yet shows as done, marked "не отправлено". Without a connection the list is
  * the one the device kept, under one line saying from when. A team with a
@@ -26,17 +26,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FiledEvents } from '../../data/events';
 import {
-  eventsQuery,
-  useLoad,
+  loadFailure,
+  queryKeys,
+  retry,
+  useEvents,
   useOnline,
   useUnsentWrites,
-  type QueryDefinition,
 } from '../../data/queries';
 import { writeKeys, type CloseWrite, type CreateWrite } from '../../data/writes';
-import { AnswerNotWanted } from '../../data/answers';
 import { eventIdText, type EventRecord } from '../../models/event';
 import { popOrReplaceRoute, push } from '../../navigation/navigator';
-import { debugLog } from '../../platform/log';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
@@ -63,23 +62,11 @@ import {
 
 const NO_EVENTS: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvents: [] };
 
-/** GET "/events" through the events query; a failure is written to the debug log. */
-const _loadEvents: QueryDefinition<FiledEvents> = {
-  ...eventsQuery,
-  queryFn: (signal) =>
-    eventsQuery.queryFn(signal).catch((error: unknown) => {
-      if (!(error instanceof AnswerNotWanted)) {
-        debugLog(`[EventsPage] _loadEvents error: ${String(error)}`);
-      }
-      throw error;
-    }),
-};
-
 export function EventsPage() {
   const insets = useSafeAreaInsets();
-  const events = useLoad(_loadEvents, 'Не удалось загрузить события.');
-  const isLoading = events.loading;
-  const errorMessage = events.error;
+  const events = useEvents();
+  const isLoading = events.isFetching;
+  const errorMessage = loadFailure(events, 'Не удалось загрузить события.');
   const online = useOnline();
   const closes = useUnsentWrites<CloseWrite>(writeKeys.close);
   const creations = useUnsentWrites<CreateWrite>(writeKeys.create);
@@ -120,13 +107,17 @@ export function EventsPage() {
   const header = (
     <>
       <BackHeader title="События" onBack={() => popOrReplaceRoute('/team')} style={styles.header} />
-      <StaleDataLine online={online} updatedAt={events.updatedAt} style={styles.staleLine} />
+      <StaleDataLine online={online} updatedAt={events.dataUpdatedAt} style={styles.staleLine} />
     </>
   );
 
   const footer =
     errorMessage !== undefined ? (
-      <LoadError layout="centred" message={errorMessage} onRetry={events.retry} />
+      <LoadError
+        layout="centred"
+        message={errorMessage}
+        onRetry={() => void retry(events, queryKeys.events)}
+      />
     ) : rows.length === 0 ? (
       <Text style={styles.emptyText}>Нет событий</Text>
     ) : undefined;

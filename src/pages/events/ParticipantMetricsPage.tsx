@@ -19,7 +19,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOnline, useParticipants, useSaveMetrics } from '../../data/queries';
+import {
+  loadFailure,
+  queryKeys,
+  retry,
+  useOnline,
+  useParticipants,
+  useSaveMetrics,
+} from '../../data/queries';
 import { pop } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
@@ -81,12 +88,17 @@ export function ParticipantMetricsPage(props: ParticipantMetricsPageProps) {
 
 function MetricsFromAddress({ eventId, participantId }: ParticipantMetricsPageProps) {
   const insets = useSafeAreaInsets();
-  const load = useParticipants(eventId, 'Не удалось загрузить участников');
-  if (load.data === undefined || load.loading) {
+  const load = useParticipants(eventId);
+  const loadError = loadFailure(load, 'Не удалось загрузить участников');
+  if (load.data === undefined || load.isFetching) {
     return (
       <View style={[styles.screen, styles.centred, { paddingTop: insets.top + 12 }]}>
-        {load.error !== undefined && !load.loading ? (
-          <LoadError layout="centred" message={load.error} onRetry={load.retry} />
+        {loadError !== undefined ? (
+          <LoadError
+            layout="centred"
+            message={loadError}
+            onRetry={() => void retry(load, queryKeys.participants(eventId))}
+          />
         ) : (
           <ActivityIndicator color={Palette.textPrimary} />
         )}

@@ -8,7 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PilotStatsJson } from '../../../contract/wire';
-import { usePilotStats } from '../../data/queries';
+import { loadFailure, queryKeys, retry, usePilotStats } from '../../data/queries';
 import type { StatsSubject } from '../../data/stats';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
@@ -57,7 +57,8 @@ export function PilotStatistics({ subject, teamName }: PilotStatisticsProps) {
   const [track, setTrack] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [openCard, setOpenCard] = useState<string | undefined>(undefined);
-  const load = usePilotStats(subject, track, 'Не удалось загрузить статистику.');
+  const load = usePilotStats(subject, track);
+  const loadError = loadFailure(load, 'Не удалось загрузить статистику.');
   // While another track's figures load, the ones shown stay (kept as React's own pattern for
   // state that follows a changing input).
   const [stats, setStats] = useState<PilotStatsJson | null | undefined>(undefined);
@@ -110,8 +111,12 @@ export function PilotStatistics({ subject, teamName }: PilotStatisticsProps) {
         )}
       </View>
 
-      {load.error !== undefined && (
-        <LoadError message={load.error} onRetry={load.retry} style={styles.errorBanner} />
+      {loadError !== undefined && (
+        <LoadError
+          message={loadError}
+          onRetry={() => void retry(load, queryKeys.pilotStats(subject, track))}
+          style={styles.errorBanner}
+        />
       )}
 
       <View style={styles.statsList}>

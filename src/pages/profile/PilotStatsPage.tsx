@@ -29,11 +29,11 @@ export function PilotStatsPage({ teamId, userId, pilotName }: PilotStatsPageProp
     [teamId, userId],
   );
   // The team's name for the team card: the viewer's team is the pilot's.
-  const profileLoad = useProfile('Не удалось загрузить профиль.');
+  const profileLoad = useProfile();
   const teamName = shownTeamName(profileLoad.data?.user);
   // Opened from its address alone, the screen names the pilot as his statistics do (the same
   // answer the figures below read first: one request).
-  const allTracks = usePilotStats(subject, null, '');
+  const allTracks = usePilotStats(subject, null);
   const title = pilotName ?? shownName(allTracks.data ?? undefined, 'Статистика пилота');
   return (
     <View style={styles.screen}>

@@ -15,7 +15,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '../../data/auth';
-import { hasUnsentWrites, useOnline, useProfile } from '../../data/queries';
+import {
+  hasUnsentWrites,
+  loadFailure,
+  queryKeys,
+  retry,
+  useOnline,
+  useProfile,
+} from '../../data/queries';
 import type { StatsSubject } from '../../data/stats';
 import { useMounted } from '../../hooks/useMounted';
 import { shownName } from '../../models/person';
@@ -46,12 +53,19 @@ export function ProfilePage() {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   // Loaded when the screen opens, on "Повторить" and after a saved edit; the one cached answer is
-  // the one the team home and the bootstrap read too. The banner stays while a retry runs.
-  const profileLoad = useProfile('Не удалось загрузить профиль.', { keepErrorWhileRetrying: true });
+  // the one the team home and the bootstrap read too. The banner stays while "Повторить" runs.
+  const profileLoad = useProfile();
   const profile = profileLoad.data?.user;
   const online = useOnline();
-  const loadError = profileLoad.error;
-  const _loadProfile = profileLoad.retry;
+  const failure = loadFailure(profileLoad, 'Не удалось загрузить профиль.');
+  const [retriedFailure, setRetriedFailure] = useState<string | undefined>(undefined);
+  const loadError = failure ?? (profileLoad.isFetching ? retriedFailure : undefined);
+  const _loadProfile = (shownMeanwhile?: string) => {
+    setRetriedFailure(shownMeanwhile);
+    void retry(profileLoad, queryKeys.profile).finally(() => {
+      if (isMounted()) setRetriedFailure(undefined);
+    });
+  };
   const [dialog, setDialog] = useState<DialogNames | undefined>(undefined);
   const pencilRef = useRef<HostInstance>(null);
   const dialogWasOpen = useRef(false);
@@ -139,9 +153,13 @@ export function ProfilePage() {
           </View>
         </View>
 
-        <StaleDataLine online={online} updatedAt={profileLoad.updatedAt} />
+        <StaleDataLine online={online} updatedAt={profileLoad.dataUpdatedAt} />
         {loadError !== undefined && (
-          <LoadError message={loadError} onRetry={_loadProfile} style={styles.errorBanner} />
+          <LoadError
+            message={loadError}
+            onRetry={() => _loadProfile(loadError)}
+            style={styles.errorBanner}
+          />
         )}
 
         <PilotStatistics subject={SELF} teamName={teamName} />

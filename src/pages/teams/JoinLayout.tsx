@@ -20,7 +20,7 @@ import { createTeamRefusal } from './teamSearch';
  */
 export function useUserRole(): string | undefined {
   // A failure shows nothing: the sentence is never shown.
-  return useProfile('').data?.user.userRole;
+  return useProfile().data?.user.userRole;
 }
 
 /** The frame of the team search and the team founding: the content over the main button. */

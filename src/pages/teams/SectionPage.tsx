@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOwnTeam } from '../../data/queries';
+import { loadFailure, queryKeys, retry, useOwnTeam } from '../../data/queries';
 import { SECTION_ROLE_LABELS, shownName, teamRoleLabel } from '../../models/person';
 import { navigationRef, pop, push, replace } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
@@ -28,7 +28,8 @@ function _goBackFromSection(): void {
 export function SectionPage() {
   const [selectedTab, setSelectedTab] = useState(1);
   // The profile, then the team it names; "Повторить" asks both again.
-  const teamLoad = useOwnTeam('Не удалось загрузить данные команды.');
+  const teamLoad = useOwnTeam();
+  const loadError = loadFailure(teamLoad, 'Не удалось загрузить данные команды.');
   const teamDetails = teamLoad.data ?? undefined;
   const members = teamDetails?.members ?? [];
 
@@ -62,15 +63,21 @@ export function SectionPage() {
   );
 
   function _buildContent() {
-    if (teamLoad.loading) {
+    if (teamLoad.isFetching) {
       return (
         <View style={styles.centred}>
           <ActivityIndicator testID="section-loading" color={Palette.textPrimary} />
         </View>
       );
     }
-    if (teamLoad.error !== undefined) {
-      return <LoadError layout="centred" message={teamLoad.error} onRetry={teamLoad.retry} />;
+    if (loadError !== undefined) {
+      return (
+        <LoadError
+          layout="centred"
+          message={loadError}
+          onRetry={() => void retry(teamLoad, queryKeys.ownTeam)}
+        />
+      );
     }
     if (selectedTab === 0) return _buildGeneralTab();
     if (members.length === 0) return <Text style={styles.muted}>Нет участников</Text>;

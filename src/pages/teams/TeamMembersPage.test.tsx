@@ -277,7 +277,10 @@ describe('TeamMembersPage', () => {
     await waitFor(() => expect(backend.requests).toHaveLength(3));
 
     await act(async () => first.pilots.resolve(failure('Ошибка участников.')));
-    await settle();
+    // The other two fail a moment later.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
     await act(async () => first.latest.resolve(failure('Ошибка события.')));
     await act(async () => first.profile.resolve(failure('Ошибка профиля.')));
     await settle();

@@ -5,7 +5,15 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { firstFailure, useLatestEvent, useOnline, usePilots, useProfile } from '../../data/queries';
+import {
+  firstFailure,
+  queryKeys,
+  retry,
+  useLatestEvent,
+  useOnline,
+  usePilots,
+  useProfile,
+} from '../../data/queries';
 import type { EventRecord } from '../../models/event';
 import type { Person } from '../../models/person';
 import { push } from '../../navigation/navigator';
@@ -44,26 +52,30 @@ import {
 export function TeamMembersPage() {
   const insets = useSafeAreaInsets();
   // Three loads side by side when the screen opens; "Повторить" repeats all three.
-  const profileLoad = useProfile('Не удалось загрузить профиль.');
-  const pilotsLoad = usePilots('Не удалось загрузить участников команды.');
-  const latestLoad = useLatestEvent('Не удалось загрузить последнее событие.');
+  const profileLoad = useProfile();
+  const pilotsLoad = usePilots();
+  const latestLoad = useLatestEvent();
   const profile = profileLoad.data?.user;
   const pilots = pilotsLoad.data ?? [];
   const latestEvent = latestLoad.data ?? undefined;
-  const loadError = firstFailure([profileLoad, pilotsLoad, latestLoad]);
+  const loadError = firstFailure([
+    [profileLoad, 'Не удалось загрузить профиль.'],
+    [pilotsLoad, 'Не удалось загрузить участников команды.'],
+    [latestLoad, 'Не удалось загрузить последнее событие.'],
+  ]);
   const online = useOnline();
   // Offline the screen shows what the device kept: the oldest of its answers says from when.
   const keptSince = Math.min(
-    ...[profileLoad, pilotsLoad, latestLoad].map((load) => load.updatedAt || Infinity),
+    ...[profileLoad, pilotsLoad, latestLoad].map((load) => load.dataUpdatedAt || Infinity),
   );
   // The team's owner and admins open a pilot's statistics from his row.
   const team = profileLoad.data?.team;
   const staffTeamId = team && isStaffRole(team.role) ? team.id : undefined;
 
   const _retryLoadData = () => {
-    profileLoad.retry();
-    pilotsLoad.retry();
-    latestLoad.retry();
+    void retry(profileLoad, queryKeys.profile);
+    void retry(pilotsLoad, queryKeys.pilots);
+    void retry(latestLoad, queryKeys.latestEvent);
   };
 
   const _openYourTeam = () => {

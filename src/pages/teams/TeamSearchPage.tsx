@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { clearAndOpen } from '../../navigation/navigator';
-import { useJoinTeam, useTeamChoices } from '../../data/queries';
+import { loadFailure, queryKeys, retry, useJoinTeam, useTeamChoices } from '../../data/queries';
 import type { TeamChoice } from '../../data/teams';
 import { ApiException } from '../../services/ApiException';
 import { Palette } from '../../theme/colors';
@@ -37,10 +37,10 @@ function _loadFailure(error: unknown): string {
 
 export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
   const userRole = useUserRole();
-  const teamsLoad = useTeamChoices(_loadFailure);
+  const teamsLoad = useTeamChoices();
   const teams = useMemo(() => teamsLoad.data ?? [], [teamsLoad.data]);
-  const isLoading = teamsLoad.loading;
-  const loadError = teamsLoad.error;
+  const isLoading = teamsLoad.isFetching;
+  const loadError = loadFailure(teamsLoad, _loadFailure);
   const [selectedTeamId, setSelectedTeamId] = useState<string | undefined>(undefined);
   const { busy: isSaving, run } = useBusyAction();
   const joinTeam = useJoinTeam();
@@ -54,7 +54,7 @@ export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
     }
   }
 
-  const _loadTeams = teamsLoad.retry;
+  const _loadTeams = () => void retry(teamsLoad, queryKeys.teamChoices);
 
   const _canContinue = selectedTeamId !== undefined && !isSaving;
   const selectedIndex = teams.findIndex((team) => team.id === selectedTeamId);
