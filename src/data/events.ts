@@ -3,15 +3,16 @@
  * attendance marks, closing, the results of one participant, and a new event. The only place that
  * knows these paths; ids are encoded as one path segment each.
  */
-import type { MetricsJson } from '../../contract/wire';
+import type { MetricsJson, ParticipantJson } from '../../contract/wire';
 import {
   eventDayNumber,
   statusLabelForDay,
   todayDayNumber,
   type EventRecord,
 } from '../models/event';
+import { participantId } from '../models/person';
 import { ApiService } from '../services/ApiService';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { segment } from '../utils/paths';
 import {
   AnswerNotWanted,
@@ -130,10 +131,57 @@ export class ParticipantsAnswerError extends AnswerShapeError {
 }
 
 /**
- * The first of `keys` that the answer holds (not absent, not null) as a list of objects; none of
- * them: an empty list. A key holding something else, or an entry that is not an object, fails.
+ * One participant: the backend's form, with the two texts an event's own record may name a
+ * participant by instead of the first and last name.
  */
-export function readParticipantList(answer: JsonObject, keys: readonly string[]): JsonObject[] {
+export interface Participant extends ParticipantJson {
+  /** The whole name as one text. */
+  name?: string;
+  /** The handle, with or without its "@". */
+  username?: string;
+}
+
+/** A text field; a number reads as its digits, anything else as missing. */
+function textOf(value: JsonValue | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+const METRIC_KEYS = ['bestLap', 'pace', 'place', 'weight'] as const;
+
+/**
+ * Reads one participant entry. A field missing or of another type reads as its default (a text
+ * "", the mark null, a result not entered); the id is "userId", else "id".
+ */
+export function readParticipant(json: JsonObject): Participant {
+  const saved = isJsonObject(json.metrics) ? json.metrics : {};
+  const metrics = { bestLap: '', pace: '', place: '', weight: '' };
+  for (const key of METRIC_KEYS) metrics[key] = textOf(saved[key]) ?? '';
+  const participant: Participant = {
+    userId: participantId(json),
+    firstName: typeof json.firstName === 'string' ? json.firstName : '',
+    lastName: typeof json.lastName === 'string' ? json.lastName : '',
+    role: typeof json.role === 'string' ? json.role : '',
+    present: typeof json.present === 'boolean' ? json.present : null,
+    metrics,
+  };
+  const email = textOf(json.email);
+  if (email !== undefined) participant.email = email;
+  if (typeof json.userRole === 'string') participant.userRole = json.userRole;
+  const name = textOf(json.name);
+  if (name !== undefined) participant.name = name;
+  const username = textOf(json.username);
+  if (username !== undefined) participant.username = username;
+  return participant;
+}
+
+/**
+ * The participants under the first of `keys` that the answer holds (not absent, not null) as a
+ * list of objects; none of them: an empty list. A key holding something else, or an entry that
+ * is not an object, fails.
+ */
+export function readParticipantList(answer: JsonObject, keys: readonly string[]): Participant[] {
   for (const key of keys) {
     const value = answer[key];
     if (value === undefined || value === null) continue;
@@ -141,7 +189,7 @@ export function readParticipantList(answer: JsonObject, keys: readonly string[])
     if (!value.every(isJsonObject)) {
       throw new ParticipantsAnswerError(`"${key}" holds an entry that is not an object`);
     }
-    return value;
+    return value.map(readParticipant);
   }
   return [];
 }
@@ -154,7 +202,7 @@ export function readParticipantList(answer: JsonObject, keys: readonly string[])
 export async function fetchParticipants(
   eventId: string,
   signal?: AbortSignal,
-): Promise<JsonObject[]> {
+): Promise<Participant[]> {
   try {
     const answer = await ApiService.get(participantsPath(eventId), signal);
     stillWanted(signal);

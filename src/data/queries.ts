@@ -19,7 +19,6 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { debugLog } from '../platform/log';
 import type { MetricsJson } from '../../contract/wire';
 import { eventIdText, type EventRecord } from '../models/event';
-import { participantId } from '../models/person';
 import { UserProfile } from '../models/UserProfile';
 import { ApiException } from '../services/ApiException';
 import { AnswerNotWanted } from './answers';
@@ -316,8 +315,8 @@ export function useParticipants(eventId: string) {
 
 /** The results the backend took for one participant: the cached participant carries them. */
 export function setSavedResults(eventId: string, id: string, metrics: MetricsJson): void {
-  appQueryClient.setQueryData<JsonObject[]>(queryKeys.participants(eventId), (list) =>
-    list?.map((entry) => (participantId(entry) === id ? { ...entry, metrics: { ...metrics } } : entry)),
+  appQueryClient.setQueryData<events.Participant[]>(queryKeys.participants(eventId), (list) =>
+    list?.map((entry) => (entry.userId === id ? { ...entry, metrics: { ...metrics } } : entry)),
   );
 }
 

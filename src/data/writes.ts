@@ -19,7 +19,6 @@ import { onlineManager, type Mutation, type QueryClient } from '@tanstack/react-
 
 import type { MetricsJson } from '../../contract/wire';
 import { eventIdText, isEventClosed, type EventRecord } from '../models/event';
-import { participantId } from '../models/person';
 import { ApiException } from '../services/ApiException';
 import type { JsonObject } from '../utils/json';
 import { failureMessage } from '../utils/failureMessage';
@@ -143,10 +142,10 @@ function setParticipant(
   client: QueryClient,
   eventId: string,
   id: string,
-  change: (participant: JsonObject) => JsonObject,
+  change: (participant: events.Participant) => events.Participant,
 ): void {
-  client.setQueryData<JsonObject[]>(queryKeys.participants(eventId), (list) =>
-    list?.map((entry) => (participantId(entry) === id ? change(entry) : entry)),
+  client.setQueryData<events.Participant[]>(queryKeys.participants(eventId), (list) =>
+    list?.map((entry) => (entry.userId === id ? change(entry) : entry)),
   );
 }
 

@@ -20,11 +20,11 @@ import {
   useParticipants,
   useUnsentWrites,
 } from '../../data/queries';
+import type { Participant } from '../../data/events';
 import { writeKeys, type AttendanceWrite, type MetricsWrite } from '../../data/writes';
 import { pop, push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
@@ -34,7 +34,6 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
   allMarked,
   participantHandle,
-  participantId,
   participantName,
   shownStatuses,
   type AttendanceStatus,
@@ -103,8 +102,8 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
 
   // The results screen starts from what the participant has: what the list brought, what that
   // screen saved since, or a save not sent yet.
-  const _openParticipantMetrics = (participant: JsonObject) => {
-    const id = participantId(participant);
+  const _openParticipantMetrics = (participant: Participant) => {
+    const id = participant.userId;
     if (id === '') return;
     const unsent = unsentResults.filter(
       ({ write }) => write.eventId === eventId && write.participantId === id,
@@ -149,7 +148,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
               <Text style={styles.emptyText}>Нет участников</Text>
             ) : (
               participants.map((participant, index) => {
-                const id = participantId(participant);
+                const id = participant.userId;
                 return (
                   <ParticipantCard
                     key={`${id}-${index}`}
@@ -181,7 +180,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
 }
 
 interface ParticipantCardProps {
-  participant: JsonObject;
+  participant: Participant;
   status: AttendanceStatus;
   /** A mark or results of this participant have not reached the backend yet. */
   unsent: boolean;

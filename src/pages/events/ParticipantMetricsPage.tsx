@@ -35,10 +35,7 @@ import { BackArrowIcon, CloseIcon, PersonIcon, TrendUpIcon } from '../../widgets
 import { pressOnSpace } from '../../widgets/keys';
 import { LoadError } from '../../widgets/LoadError';
 import { arrowTarget } from '../../widgets/OptionCards';
-import {
-  participantId as participantIdOf,
-  participantName as participantNameOf,
-} from './attendance';
+import { participantName as participantNameOf } from './attendance';
 import {
   EMPTY_DRAFTS,
   filterMetricInput,
@@ -105,7 +102,7 @@ function MetricsFromAddress({ eventId, participantId }: ParticipantMetricsPagePr
       </View>
     );
   }
-  const participant = load.data.find((entry) => participantIdOf(entry) === participantId);
+  const participant = load.data.find((entry) => entry.userId === participantId);
   return (
     <MetricsForm
       eventId={eventId}

@@ -1,9 +1,8 @@
-import { ParticipantsAnswerError, readParticipantList } from '../../data/events';
+import { ParticipantsAnswerError, readParticipant, readParticipantList } from '../../data/events';
 import type { JsonObject } from '../../utils/json';
 import {
   allMarked,
   participantHandle,
-  participantId,
   participantName,
   shownStatuses,
   type AttendanceStatus,
@@ -23,22 +22,64 @@ describe('participant texts', () => {
     [{ email: ' ivan@example.com ', username: '  ' }, '', 'Без имени', '@ivan'],
     [{ userId: 7, firstName: '', lastName: '' }, '7', 'Без имени', ''],
   ])('%j', (participant, id, name, handle) => {
-    expect(participantId(participant)).toBe(id);
-    expect(participantName(participant)).toBe(name);
-    expect(participantHandle(participant)).toBe(handle);
+    const read = readParticipant(participant);
+    expect(read.userId).toBe(id);
+    expect(participantName(read)).toBe(name);
+    expect(participantHandle(read)).toBe(handle);
   });
 });
 
 describe('readParticipantList', () => {
   it('takes the first key present and an empty list when none is', () => {
     const items = [{ userId: 'a' }];
-    expect(readParticipantList({ items, participants: [{}] }, ['items', 'participants'])).toBe(
-      items,
+    const read = [readParticipant({ userId: 'a' })];
+    expect(readParticipantList({ items, participants: [{}] }, ['items', 'participants'])).toEqual(
+      read,
     );
     expect(
       readParticipantList({ items: null, participants: items }, ['items', 'participants']),
-    ).toBe(items);
+    ).toEqual(read);
     expect(readParticipantList({}, ['items', 'participants'])).toEqual([]);
+  });
+
+  it('reads each entry into the participant form, a missing or mistyped field as its default', () => {
+    expect(
+      readParticipantList(
+        {
+          items: [
+            {
+              userId: 'u1',
+              firstName: 'Иван',
+              lastName: 'Петров',
+              email: 'ivan@example.com',
+              role: 'member',
+              present: false,
+              metrics: { bestLap: '1:02.3', pace: 12, place: null },
+            },
+            { id: 4, firstName: 7, present: 'yes', metrics: 'none' },
+          ],
+        },
+        ['items'],
+      ),
+    ).toEqual([
+      {
+        userId: 'u1',
+        firstName: 'Иван',
+        lastName: 'Петров',
+        email: 'ivan@example.com',
+        role: 'member',
+        present: false,
+        metrics: { bestLap: '1:02.3', pace: '12', place: '', weight: '' },
+      },
+      {
+        userId: '4',
+        firstName: '',
+        lastName: '',
+        role: '',
+        present: null,
+        metrics: { bestLap: '', pace: '', place: '', weight: '' },
+      },
+    ]);
   });
 
   it.each([{ items: {} }, { items: [{ userId: 'a' }, 'b'] }])('refuses %j', (answer) => {
@@ -49,13 +90,18 @@ describe('readParticipantList', () => {
 });
 
 describe('the marks shown', () => {
-  const list: JsonObject[] = [
-    { userId: 'a', present: true },
-    { userId: 'b', present: false },
-    { userId: 'c', present: null },
-    { userId: 'd' },
-    { name: 'без id' },
-  ];
+  const list = readParticipantList(
+    {
+      items: [
+        { userId: 'a', present: true },
+        { userId: 'b', present: false },
+        { userId: 'c', present: null },
+        { userId: 'd' },
+        { name: 'без id' },
+      ],
+    },
+    ['items'],
+  );
 
   // Each row: the marks not sent yet, oldest first, then the marks shown for a, b, c and d.
   it.each<[string, UnsentMark[], AttendanceStatus[]]>([
@@ -90,15 +136,13 @@ describe('the marks shown', () => {
 
 describe('allMarked', () => {
   it('needs every participant with an id marked; with nobody to mark, all are marked', () => {
-    const list: JsonObject[] = [
-      { userId: 'a', present: true },
-      { name: 'без id' },
-      { userId: 'b' },
-    ];
+    const list = (
+      [{ userId: 'a', present: true }, { name: 'без id' }, { userId: 'b' }] as JsonObject[]
+    ).map(readParticipant);
     expect(allMarked([], new Map())).toBe(true);
     expect(allMarked(list, shownStatuses(list, 'e1', []))).toBe(false);
     const marked = shownStatuses(list, 'e1', [{ eventId: 'e1', userId: 'b', present: false }]);
     expect(allMarked(list, marked)).toBe(true);
-    expect(allMarked([{ name: 'без id' }], new Map())).toBe(true);
+    expect(allMarked([readParticipant({ name: 'без id' })], new Map())).toBe(true);
   });
 });

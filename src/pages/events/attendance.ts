@@ -2,36 +2,28 @@
  * What the attendance screen decides without drawing: the display name and handle of a
  * participant, and the marks shown (the backend's, with the writes not sent yet over them).
  */
-import { participantId, personName } from '../../models/person';
-import type { JsonObject, JsonValue } from '../../utils/json';
-
-export { participantId };
+import type { Participant } from '../../data/events';
+import { personName } from '../../models/person';
 
 export type AttendanceStatus = 'none' | 'present' | 'absent';
-
-function textOf(value: JsonValue | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /**
  * The person's name (first and last name, the one name rule); else "name"; else "Без имени".
  * Unlike the participant choice of a new event, this screen also reads "name": the event's own
  * record, which it falls back on, may name a participant only that way.
  */
-export function participantName(participant: JsonObject): string {
+export function participantName(participant: Participant): string {
   const joined = personName(participant);
   if (joined !== '') return joined;
-  const name = textOf(participant.name).trim();
+  const name = (participant.name ?? '').trim();
   return name !== '' ? name : 'Без имени';
 }
 
 /** "@username", else "@" and the local part of the e-mail address, else "". */
-export function participantHandle(participant: JsonObject): string {
-  const username = textOf(participant.username).trim();
+export function participantHandle(participant: Participant): string {
+  const username = (participant.username ?? '').trim();
   if (username !== '') return username.startsWith('@') ? username : `@${username}`;
-  const email = textOf(participant.email).trim();
+  const email = (participant.email ?? '').trim();
   if (email !== '') return `@${email.split('@')[0]}`;
   return '';
 }
@@ -46,8 +38,8 @@ export function metricsButtonName(name: string, handle: string): string {
 }
 
 /** The mark the backend holds for a participant: "present" true, false, or none. */
-export function savedStatus(participant: JsonObject): AttendanceStatus {
-  const present = participant.present;
+export function savedStatus(participant: Participant): AttendanceStatus {
+  const { present } = participant;
   return present === true ? 'present' : present === false ? 'absent' : 'none';
 }
 
@@ -63,13 +55,13 @@ export interface UnsentMark {
  * of a participant last.
  */
 export function shownStatuses(
-  participants: readonly JsonObject[],
+  participants: readonly Participant[],
   eventId: string,
   unsent: readonly UnsentMark[],
 ): Map<string, AttendanceStatus> {
   const shown = new Map<string, AttendanceStatus>();
   for (const participant of participants) {
-    const id = participantId(participant);
+    const id = participant.userId;
     if (id !== '') shown.set(id, savedStatus(participant));
   }
   for (const mark of unsent) {
@@ -81,11 +73,11 @@ export function shownStatuses(
 
 /** Every participant with an id has a mark (so true for a list with nobody to mark). */
 export function allMarked(
-  participants: readonly JsonObject[],
+  participants: readonly Participant[],
   shown: ReadonlyMap<string, AttendanceStatus>,
 ): boolean {
   return participants.every((participant) => {
-    const id = participantId(participant);
+    const id = participant.userId;
     return id === '' || (shown.get(id) ?? 'none') !== 'none';
   });
 }
