@@ -6,6 +6,7 @@
 import type { MetricsJson, ParticipantJson } from '../../contract/wire';
 import {
   eventDayNumber,
+  readEvent,
   statusLabelForDay,
   todayDayNumber,
   type EventRecord,
@@ -61,10 +62,10 @@ export interface FiledEvents {
 
 /**
  * Files the events of an answer by their "date" relative to `today`, keeping the answer's order in
- * each section. No date or one that does not parse: planned. The records are the answer's own
- * objects. "items" that is not a list, an entry that is not an object or a "date" that is not a
- * text makes the whole answer unreadable. Only "date" is read here, as a day number, without
- * building a date; the rest of a record is read when its card is drawn.
+ * each section. No date or one that does not parse: planned. Each entry is read into an event
+ * record (`readEvent`). "items" that is not a list, an entry that is not an object or a "date"
+ * that is not a text makes the whole answer unreadable. The date is read as a day number, without
+ * building a date: a list of thousands of events is filed on every load.
  */
 export function fileEvents(answer: JsonObject, today: Date = new Date()): FiledEvents {
   const items = answer.items ?? [];
@@ -83,7 +84,7 @@ export function fileEvents(answer: JsonObject, today: Date = new Date()): FiledE
         : status === 'Прошедшее'
           ? filed.pastEvents
           : filed.plannedEvents;
-    section.push(event);
+    section.push(readEvent(event));
   }
   return filed;
 }
@@ -99,14 +100,16 @@ export async function fetchEvents(signal?: AbortSignal): Promise<FiledEvents> {
 export async function fetchLatestEvent(signal?: AbortSignal): Promise<EventRecord | null> {
   const answer = await ApiService.get(LATEST_EVENT_PATH, signal);
   stillWanted(signal);
-  return optionalObjectAt(answer, 'event') ?? null;
+  const event = optionalObjectAt(answer, 'event');
+  return event === undefined ? null : readEvent(event);
 }
 
 /** Closes an event; gives the closed event when the answer carries it. */
 export async function closeEvent(eventId: string): Promise<EventRecord | undefined> {
   const answer = await ApiService.post(closePath(eventId));
   try {
-    return optionalObjectAt(answer, 'event');
+    const event = optionalObjectAt(answer, 'event');
+    return event === undefined ? undefined : readEvent(event);
   } catch {
     return undefined;
   }

@@ -98,10 +98,11 @@ describe('the events list in the cache', () => {
     const filed = appQueryClient.getQueryData<FiledEvents>(queryKeys.events);
     expect(filed?.pastEvents).toEqual([
       {
-        id: 7,
+        id: '7',
         name: 'Отбор',
         date: '01.01.2024',
         location: 'Крылатское',
+        participantCount: 0,
         status: 'closed',
         closed: true,
       },

@@ -262,7 +262,7 @@ export const eventsQuery = queryOptions({
       return filed;
     } catch (error) {
       // A failure is written to the debug log; an answer nobody waits for is none.
-      if (!(error instanceof AnswerNotWanted)) debugLog(`[events] load error: ${String(error)}`);
+      if (!(error instanceof AnswerNotWanted) && !signal.aborted) debugLog(`[events] load error: ${String(error)}`);
       throw error;
     }
   },

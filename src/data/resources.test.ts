@@ -103,7 +103,11 @@ describe('answers read once into types', () => {
   it.each<[JsonValue, JsonValue]>([
     [{}, null],
     [{ event: null }, null],
-    [{ event: { id: 'e1' } }, { id: 'e1' }],
+    [{ event: { id: 'e1' } }, { id: 'e1', participantCount: 0 }],
+    [
+      { event: { id: 4, name: 'Кубок', participantCount: '3', status: 'draft', extra: 1 } },
+      { id: '4', name: 'Кубок', participantCount: 3 },
+    ],
   ])('the latest event of %j is %j', async (body, expected) => {
     answer('GET', '/events/latest', body);
     expect(await events.fetchLatestEvent()).toEqual(expected);

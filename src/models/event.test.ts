@@ -1,3 +1,4 @@
+import type { JsonObject } from '../utils/json';
 import {
   competitionTypeText,
   eventKindText,
@@ -9,6 +10,7 @@ import {
   isEventClosed,
   parseEventDate,
   participantStrip,
+  readEvent,
   readParticipantCount,
 } from './event';
 
@@ -128,7 +130,7 @@ describe('record readers', () => {
     [{ name: null }, 'Без названия'],
     [{}, 'Без названия'],
   ])('eventName(%j) is %j', (event, name) => {
-    expect(eventName(event)).toBe(name);
+    expect(eventName(readEvent(event as JsonObject))).toBe(name);
   });
 
   it.each([
@@ -137,7 +139,7 @@ describe('record readers', () => {
     [{ time: 2115 }, ''],
     [{}, ''],
   ])('eventText(%j, "time") is %j', (event, text) => {
-    expect(eventText(event, 'time')).toBe(text);
+    expect(eventText(readEvent(event as JsonObject), 'time')).toBe(text);
   });
 
   it.each([
@@ -162,7 +164,7 @@ describe('record readers', () => {
     [{ closed: 'true' }, false],
     [{}, false],
   ])('isEventClosed(%j) is %j', (event, closed) => {
-    expect(isEventClosed(event)).toBe(closed);
+    expect(isEventClosed(readEvent(event as JsonObject))).toBe(closed);
   });
 });
 

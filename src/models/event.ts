@@ -1,13 +1,54 @@
 /**
- * The event record: the JSON object of one event exactly as the backend sends it, with the readers
+ * The event record: one event in the backend's form, read once from its answer, with the readers
  * and display tables that the screens showing events share (the team home card, the events list).
  *
  * Dates travel as "dd.mm.yyyy" text and are compared by calendar day in the device's local time.
  */
+import type { LatestEventJson } from '../../contract/wire';
 import type { JsonObject, JsonValue } from '../utils/json';
 
-/** An event record: kept as received, never copied into a class. */
-export type EventRecord = JsonObject;
+/**
+ * An event record: the backend's form (the team home's latest event also names its first
+ * participant). A field the answer left out or gave in another type is absent, and each screen
+ * shows its own default for it ("Без названия" for a missing name); the count is always there.
+ */
+export type EventRecord = Partial<LatestEventJson> & Pick<LatestEventJson, 'participantCount'>;
+
+/** The text fields of an event. */
+type EventTextKey = {
+  [K in keyof LatestEventJson]: string extends LatestEventJson[K] ? K : never;
+}[keyof LatestEventJson];
+
+const EVENT_TEXT_KEYS: readonly EventTextKey[] = [
+  'name',
+  'kind',
+  'type',
+  'parameter',
+  'date',
+  'time',
+  'location',
+  'firstParticipantName',
+  'firstParticipant',
+];
+
+/**
+ * Reads one event of an answer. The id is a text (a number as its digits, an empty one absent);
+ * "participantCount" is a whole number (see `readParticipantCount`); "status" is "open" or
+ * "closed"; other keys are dropped.
+ */
+export function readEvent(json: JsonObject): EventRecord {
+  const event: EventRecord = { participantCount: readParticipantCount(json.participantCount) };
+  const { id } = json;
+  if (typeof id === 'string' && id !== '') event.id = id;
+  else if (typeof id === 'number' && Number.isFinite(id)) event.id = String(id);
+  for (const key of EVENT_TEXT_KEYS) {
+    const value = json[key];
+    if (typeof value === 'string') event[key] = value;
+  }
+  if (typeof json.closed === 'boolean') event.closed = json.closed;
+  if (json.status === 'open' || json.status === 'closed') event.status = json.status;
+  return event;
+}
 
 /** The three statuses of an event by its date. */
 export type EventStatusLabel = 'Текущее' | 'Запланировано' | 'Прошедшее';
@@ -53,16 +94,14 @@ export function eventParameterText(value: string): string {
   return shownText(EVENT_PARAMETER_TEXTS, value);
 }
 
-/** A text key of the record; "" when it is missing, JSON null or not a text. */
-export function eventText(event: EventRecord, key: string): string {
-  const value = event[key];
-  return typeof value === 'string' ? value : '';
+/** A text field of the record; "" when the answer gave none. */
+export function eventText(event: EventRecord, key: EventTextKey): string {
+  return event[key] ?? '';
 }
 
 /** The event's title: its "name", or "Без названия" when there is none. */
 export function eventName(event: EventRecord): string {
-  const value = event.name;
-  return typeof value === 'string' ? value : 'Без названия';
+  return event.name ?? 'Без названия';
 }
 
 /**
@@ -80,10 +119,7 @@ export function readParticipantCount(value: JsonValue | undefined): number {
 
 /** The event's id as a text (what the attendance screen is opened with); undefined when it has none. */
 export function eventIdText(event: EventRecord): string | undefined {
-  const id = event.id;
-  if (typeof id === 'string') return id === '' ? undefined : id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return undefined;
+  return event.id === '' ? undefined : event.id;
 }
 
 /** Closed when "closed" is true or "status" is "closed". */

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../utils/json';
 import { EventsAnswerError, fileEvents, type FiledEvents } from '../../data/events';
+import { readEvent } from '../../models/event';
 import { eventCardView, isUnsent, withUnsentWrites } from './eventsList';
 
 // 15 March 2025, late evening: the filing must go by calendar day, not by 24 hours.
@@ -25,8 +26,8 @@ describe('fileEvents', () => {
     expect(ids(filed.currentEvents)).toEqual(['b', 'i']);
     expect(ids(filed.plannedEvents)).toEqual(['c', 'd', 'e', 'f', 'g', 'k']);
     expect(ids(filed.pastEvents)).toEqual(['a', 'h', 'j']);
-    // The records are the answer's own objects, so a change made later shows on the card.
-    expect(filed.pastEvents[0]).toBe(events[0]);
+    // Each record is read into the event form.
+    expect(filed.pastEvents[0]).toEqual({ id: 'a', date: '14.03.2025', participantCount: 0 });
   });
 
   it.each<JsonObject>([{}, { items: null }, { items: [] }])('%j has no events', (answer) => {
@@ -60,12 +61,18 @@ describe('eventCardView', () => {
     ],
     ['no date', {}, { kind: 'status', label: 'Запланировано' }],
   ])('%s', (_case, event, badge) => {
-    expect(eventCardView(event as JsonObject, TODAY).badge).toEqual(badge);
+    expect(eventCardView(readEvent(event as JsonObject), TODAY).badge).toEqual(badge);
   });
 
   it('shows the detail lines that have a value, in order, through the display tables', () => {
     const card = eventCardView(
-      { kind: 'match', parameter: 'free_ride', type: '', name: 7, firstParticipantName: '  Иван ' },
+      readEvent({
+        kind: 'match',
+        parameter: 'free_ride',
+        type: '',
+        name: 7,
+        firstParticipantName: '  Иван ',
+      }),
       TODAY,
     );
     expect(card.details).toEqual([
@@ -86,7 +93,7 @@ describe('eventCardView', () => {
     [0, undefined, 0],
     [null, undefined, 0],
   ])('participantCount %j', (count, text, circles) => {
-    const strip = eventCardView({ participantCount: count }, TODAY).strip;
+    const strip = eventCardView(readEvent({ participantCount: count }), TODAY).strip;
     expect(strip?.countText).toBe(text);
     expect(strip?.offsets.length ?? 0).toBe(circles);
   });
@@ -98,8 +105,8 @@ describe('writes not sent yet in the list', () => {
     currentEvents: [],
     plannedEvents: [],
     pastEvents: [
-      { id: 'p1', name: 'Отбор', date: '14.03.2025' },
-      { id: 'p2', name: 'Финал', date: '13.03.2025' },
+      { id: 'p1', name: 'Отбор', date: '14.03.2025', participantCount: 0 },
+      { id: 'p2', name: 'Финал', date: '13.03.2025', participantCount: 0 },
     ],
   };
 

@@ -12,7 +12,7 @@ import {
   eventText,
   isEventClosed,
   participantStrip,
-  readParticipantCount,
+  readEvent,
   type EventRecord,
   type EventStatusLabel,
   type ParticipantStrip,
@@ -36,7 +36,11 @@ export interface EventCardView {
   strip: ParticipantStrip | undefined;
 }
 
-const DETAIL_LINES: readonly [label: string, key: string, shown: (value: string) => string][] = [
+const DETAIL_LINES: readonly [
+  label: string,
+  key: 'kind' | 'type' | 'parameter',
+  shown: (value: string) => string,
+][] = [
   ['Вид события', 'kind', eventKindText],
   ['Тип соревнования', 'type', competitionTypeText],
   ['Параметры события', 'parameter', eventParameterText],
@@ -65,7 +69,7 @@ export function eventCardView(event: EventRecord, today: Date = new Date()): Eve
     time: eventText(event, 'time'),
     participant: eventText(event, 'firstParticipantName').trim(),
     location: eventText(event, 'location'),
-    strip: participantStrip(readParticipantCount(event.participantCount)),
+    strip: participantStrip(event.participantCount),
   };
 }
 
@@ -112,7 +116,7 @@ export interface UnsentEventWrites {
 function createdRecord(body: JsonObject): EventRecord {
   const { participantIds, ...shown } = body;
   const count = Array.isArray(participantIds) ? participantIds.length : 0;
-  return { ...shown, participantCount: count };
+  return readEvent({ ...shown, participantCount: count });
 }
 
 /**

@@ -112,7 +112,7 @@ describe('the latest-event card', () => {
   });
 
   it('gives the fallbacks for an empty event', () => {
-    expect(eventCardContent({}, today)).toEqual({
+    expect(eventCardContent({ participantCount: 0 }, today)).toEqual({
       name: 'Без названия',
       status: 'Запланировано',
       date: '',

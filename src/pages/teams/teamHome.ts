@@ -7,7 +7,6 @@ import {
   eventStatusLabel,
   eventText,
   participantStrip,
-  readParticipantCount,
   type EventRecord,
   type EventStatusLabel,
   type ParticipantStrip,
@@ -91,7 +90,7 @@ export function eventCardContent(event: EventRecord, today: Date = new Date()): 
     date,
     time: eventText(event, 'time'),
     firstParticipant: eventText(event, 'firstParticipant'),
-    strip: participantStrip(readParticipantCount(event.participantCount)),
+    strip: participantStrip(event.participantCount),
   };
 }
 
