@@ -1,7 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreens, SCREENS_LOAD_FAILED } from './lazyScreens';
+import { deferScreens, INDICATOR_DELAY_MS, SCREENS_LOAD_FAILED } from './deferScreens';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Привет, {name}</Text>;
@@ -21,31 +22,58 @@ function heldDownload() {
   return { load, pending };
 }
 
+/** Whether the progress indicator (React Native's ActivityIndicator) is drawn. */
+const indicatorShown = () => JSON.stringify(screen.toJSON()).includes('"ActivityIndicator"');
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 jest.setTimeout(30_000);
 
-describe('lazyScreens', () => {
-  it('shows nothing but the background until the module comes, then the screen with its props; one download serves every screen', async () => {
+describe('deferScreens', () => {
+  it('shows the background, then the progress indicator after a moment, until the module comes; then the screen with its props; one download serves every screen', async () => {
     const { load, pending } = heldDownload();
-    const { screens, preload } = lazyScreens(load, { Greeting: true, Farewell: true });
+    const { screens, preload } = deferScreens(load, { Greeting: true, Farewell: true });
 
     void preload();
     void preload();
     await render(<screens.Greeting name="Анна" />);
     expect(screen.queryByText('Привет, Анна')).not.toBeOnTheScreen();
+    expect(indicatorShown()).toBe(false);
     expect(load).toHaveBeenCalledTimes(1);
+
+    await act(() => pause(INDICATOR_DELAY_MS + 50));
+    expect(indicatorShown()).toBe(true);
 
     await act(async () => pending[0]!.resolve(module));
     expect(screen.getByText('Привет, Анна')).toBeOnTheScreen();
+    expect(indicatorShown()).toBe(false);
 
-    // Another screen of the same module is drawn at once, without a second download.
     await render(<screens.Farewell />);
     expect(screen.getByText('Пока')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen first drawn after its module arrived renders in its first commit, without suspending', async () => {
+    const { load, pending } = heldDownload();
+    const { screens, preload } = deferScreens(load, { Greeting: true, Farewell: true });
+    const arrived = preload();
+    pending[0]!.resolve(module);
+    await arrived;
+
+    const commits: string[] = [];
+    await render(
+      <Profiler id="screen" onRender={(_id, phase) => commits.push(phase)}>
+        <screens.Farewell />
+      </Profiler>,
+    );
+    expect(screen.getByText('Пока')).toBeOnTheScreen();
+    // A suspended screen would commit its fallback first and the screen in a later update.
+    expect(commits).toEqual(['mount']);
+  });
+
   it('a failed download says so with "Повторить", which downloads again and shows the screen', async () => {
     const { load, pending } = heldDownload();
-    const { screens } = lazyScreens(load, { Greeting: true, Farewell: true });
+    const { screens } = deferScreens(load, { Greeting: true, Farewell: true });
     jest.spyOn(console, 'error').mockImplementation(() => {});
 
     await render(<screens.Greeting name="Олег" />);
@@ -63,7 +91,7 @@ describe('lazyScreens', () => {
     function Broken(): never {
       throw new Error('a fault in the screen');
     }
-    const { screens, preload } = lazyScreens(async () => ({ Broken }), { Broken: true });
+    const { screens, preload } = deferScreens(async () => ({ Broken }), { Broken: true });
     await preload();
     jest.spyOn(console, 'error').mockImplementation(() => {});
 
