@@ -7,7 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppQueryProvider } from './data/AppQueryProvider';
 import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessionFollower';
 import { AppNavigator } from './navigation/AppNavigator';
-import { clearAndOpen } from './navigation/navigator';
+import { clearAndOpen, onForwardNavigation } from './navigation/navigator';
 import { registerScreens, type ScreenName, type ScreenTable } from './navigation/registry';
 import { accountScreens } from './pages/account/screens';
 import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
@@ -20,6 +20,7 @@ import { loadBundledFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { addPageStyles } from './platform/pageStyles';
 import { ApiService } from './services/ApiService';
+import { hideMessageOfLeftScreen } from './services/messages';
 import { devicePush } from './services/devicePush';
 import { focusRingCss } from './theme/appTheme';
 import { Palette } from './theme/colors';
@@ -47,6 +48,9 @@ declare module './navigation/registry' {
     screens: typeof screens;
   }
 }
+
+// A message belongs to the screen that raised it: leaving that screen forward takes it away.
+onForwardNavigation(hideMessageOfLeftScreen);
 
 export const APP_TITLE = 'Veltrano Racing App';
 

@@ -34,5 +34,5 @@ export { YourTeamPage } from './teams/YourTeamPage';
 export { QueryFrame as ScreenFrame } from '../data/QueryFrame';
 
 // What reads the profile answer of the sign-in and the bootstrap: in the browser it comes with these
-// screens, which are downloading by then (data/profileLoad.web.ts).
+// screens, which are downloading by then (startProfile.web.ts).
 export { readProfile } from '../data/profile';

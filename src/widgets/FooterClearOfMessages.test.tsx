@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { push } from '../navigation/navigator';
 import { createFakeBackend } from '../test-utils/fakeBackend';
 import { renderScreen } from '../test-utils/renderApp';
-import { showMessage } from './MessageBar';
+import { showMessage } from '../services/messages';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 

@@ -6,8 +6,9 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { clearAndOpen, navigationRef, pop, push, replace } from '../navigation/navigator';
 import { registerScreens } from '../navigation/registry';
 import { renderApp } from '../test-utils/renderApp';
-import { AppBottomNavBar } from './AppBottomNavBar';
-import { MessageBarHost, showMessage } from './MessageBar';
+import { AppBottomNavBar } from '../pages/AppBottomNavBar';
+import { showMessage } from '../services/messages';
+import { MessageBarHost } from './MessageBar';
 
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 

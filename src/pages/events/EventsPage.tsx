@@ -30,7 +30,7 @@ import { popOrReplaceRoute, push } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { AppBottomNavBar } from '../AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import {
   AllMark,

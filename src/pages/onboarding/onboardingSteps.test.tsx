@@ -9,7 +9,7 @@ import * as profileApi from '../../data/profile';
 import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { buttonColors } from '../../test-utils/styles';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 import { continueButton, deferred, stackNames } from '../../test-utils/screenTestKit';
 
 type OptionRole = 'radio' | 'checkbox';

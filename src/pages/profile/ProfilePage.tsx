@@ -23,7 +23,7 @@ import { debugLog } from '../../platform/log';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { ArrowDownIcon, FlagIcon, MapIcon, PencilIcon } from '../../widgets/actionIcons';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { AppBottomNavBar } from '../AppBottomNavBar';
 import { PersonIcon, type IconProps } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
 import { PrimaryButton } from '../../widgets/PrimaryButton';

@@ -10,7 +10,7 @@ import { push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { FooterClearOfMessages } from '../../widgets/FooterClearOfMessages';
-import { showMessage } from '../../widgets/MessageBar';
+import { showMessage } from '../../services/messages';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
 import { createTeamRefusal } from './teamSearch';

@@ -1,7 +1,6 @@
-import { laterScreensModule } from '../pages/deferredScreens';
-import { ApiService } from '../services/ApiService';
-import type { Profile } from './profile';
-import { PROFILE_PATH } from './profilePath';
+import type { Profile } from '../data/profile';
+import { fetchProfileAnswer } from '../data/profilePath';
+import { laterScreensModule } from './deferredScreens';
 
 /**
  * In the browser the cache and its library stay out of the first download, so the sign-in and the
@@ -12,6 +11,6 @@ import { PROFILE_PATH } from './profilePath';
  * whether or not they have arrived.
  */
 export async function loadProfile(): Promise<Profile> {
-  const [answer, later] = await Promise.all([ApiService.get(PROFILE_PATH), laterScreensModule()]);
+  const [answer, later] = await Promise.all([fetchProfileAnswer(), laterScreensModule()]);
   return later.readProfile(answer);
 }

@@ -1,5 +1,0 @@
-/**
- * What a sign-in and the bootstrap decide by: the profile as the cache now has it, asked anew.
- * (In the browser the first screen asks the backend without the cache, profileLoad.web.ts.)
- */
-export { loadProfile } from './queries';
