@@ -29,7 +29,7 @@ import { fontFamilies } from './theme/fontAssets';
 import { MessageBarHost } from './widgets/MessageBar';
 
 /**
- * Every screen of the app, each once; the named routes open a screen without arguments. There is no
+ * Every screen of the app, each once; the standalone ones open from their address alone. There is no
  * route for `AuthBootstrapPage`: it is only ever the first screen.
  */
 export const screens = {

@@ -26,7 +26,7 @@ import type { FiledEvents } from '../../data/events';
 import { eventsQuery, markEventClosed, useLoad, type QueryDefinition } from '../../data/queries';
 import { AnswerNotWanted } from '../../data/answers';
 import { eventIdText, type EventRecord } from '../../models/event';
-import { popOrReplaceRoute, push } from '../../navigation/navigator';
+import { popOrReplace, push } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
@@ -97,7 +97,11 @@ export function EventsPage() {
   );
 
   const header = (
-    <BackHeader title="События" onBack={() => popOrReplaceRoute('/team')} style={styles.header} />
+    <BackHeader
+      title="События"
+      onBack={() => popOrReplace('TeamMembersPage')}
+      style={styles.header}
+    />
   );
 
   const footer =

@@ -18,7 +18,7 @@ import { logout } from '../../data/auth';
 import { useProfile } from '../../data/queries';
 import { useMounted } from '../../hooks/useMounted';
 import { shownName } from '../../models/person';
-import { clearAndOpenRoute } from '../../navigation/navigator';
+import { clearAndOpen } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
@@ -102,7 +102,7 @@ export function ProfilePage() {
     } catch (error) {
       debugLog(`[ProfilePage] _logout: ${error instanceof Error ? error.message : String(error)}`);
     }
-    if (isMounted()) clearAndOpenRoute('/login');
+    if (isMounted()) clearAndOpen('LoginPage');
   };
 
   // The one name rule of every screen; this screen shows "—" for a profile without a name.

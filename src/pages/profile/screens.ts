@@ -5,5 +5,5 @@ const { ProfilePage } = deferredScreens;
 
 /** The screens of the profile area; the app's table spreads them in. */
 export const profileScreens = {
-  ProfilePage: { component: ProfilePage, route: '/profile', title: 'Профиль' },
+  ProfilePage: { component: ProfilePage, path: '/profile', standalone: true, title: 'Профиль' },
 } satisfies ScreenTable;
