@@ -87,6 +87,32 @@ describe('deferScreens', () => {
     expect(screen.getByText('Привет, Олег')).toBeOnTheScreen();
   });
 
+  it('a screen still showing a failed download keeps it while another one downloads again', async () => {
+    const { load, pending } = heldDownload();
+    const { screens } = deferScreens(load, { Greeting: true, Farewell: true });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Both({ label }: { label: string }) {
+      return (
+        <>
+          <Text>{label}</Text>
+          <screens.Greeting name="Олег" />
+          <screens.Farewell />
+        </>
+      );
+    }
+
+    const view = await render(<Both label="первый" />);
+    await act(async () => pending[0]!.reject(new Error('network down')));
+    expect(screen.getAllByText(SCREENS_LOAD_FAILED)).toHaveLength(2);
+
+    await userEvent.setup().press(screen.getAllByRole('button', { name: 'Повторить' })[0]!);
+    // The other screen draws again while the new download runs: it still says what happened.
+    await view.rerender(<Both label="второй" />);
+    expect(screen.getAllByText(SCREENS_LOAD_FAILED)).toHaveLength(1);
+    await act(async () => pending[1]!.resolve(module));
+    expect(screen.getByText('Привет, Олег')).toBeOnTheScreen();
+  });
+
   it('a screen that fails to draw is not shown as a failed download', async () => {
     function Broken(): never {
       throw new Error('a fault in the screen');

@@ -101,26 +101,25 @@ export function deferScreens<M extends Record<string, unknown>>(
 ): DeferredScreens<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
-  // What the last failed download was rejected with: what a screen waiting for it throws.
-  let downloadFailure: { reason: unknown } | undefined;
+  // What each failed download was rejected with: what a screen waiting for it throws (a screen
+  // may still show an earlier failure while another one's "Повторить" downloads again).
+  const downloadFailures = new Set<unknown>();
 
   const preload = (): Promise<M> => {
     if (loaded) return Promise.resolve(loaded);
     if (!loading) {
-      downloadFailure = undefined;
       loading = load().then(
         (module) => (loaded = module),
         (reason: unknown) => {
           loading = undefined;
-          downloadFailure = { reason };
+          downloadFailures.add(reason);
           throw reason;
         },
       );
     }
     return loading;
   };
-  const isDownloadFailure = (error: unknown) =>
-    downloadFailure !== undefined && error === downloadFailure.reason;
+  const isDownloadFailure = (error: unknown) => downloadFailures.has(error);
 
   /** A thenable that React.lazy reads as resolved on the spot, without suspending. */
   const resolvedNow = <T,>(value: T) =>
