@@ -8,6 +8,7 @@ import { expectNoSeriousViolations } from './axe';
 import { scrollToCard } from './eventsList';
 import { expect, test, type Stack } from './fixtures';
 import { openLogin, submitLogin } from './flows';
+import { dayFromToday, pad2, typeDate } from './eventForm';
 import { clickCentre, clickFromLeft, expectNoCutText, expectOneHeading } from './pointer';
 
 const WIDTHS = [320, 390, 1280] as const;
@@ -19,16 +20,6 @@ const buttonOnTop = (page: Page, name: string) =>
 const radioOnTop = (page: Page, name: string) =>
   shown(page.getByRole('radio', { name, exact: true }));
 const textOnTop = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** The local day `days` from today as day.month.year and as the date input's ISO text. */
-function dayFromToday(days: number): { wire: string; iso: string } {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  const [d, m, y] = [pad2(day.getDate()), pad2(day.getMonth() + 1), String(day.getFullYear())];
-  return { wire: `${d}.${m}.${y}`, iso: `${y}-${m}-${d}` };
-}
 
 async function signInAndOpenEvents(page: Page, stack: Stack): Promise<void> {
   await openLogin(page);
@@ -70,25 +61,6 @@ async function backendEvent(stack: Stack, eventName: string) {
       metrics: Record<string, string>;
     }[];
   };
-}
-
-/**
- * Types a day into the browser's date input from the keyboard, part by part in the order the
- * browser's locale shows them, as a keyboard user does. On the way the input passes through
- * values such as the year 0002 that the screen does not take.
- */
-async function typeDate(page: Page, input: Locator, iso: string): Promise<void> {
-  const [year, month, day] = iso.split('-') as [string, string, string];
-  const order = await page.evaluate(() =>
-    new Intl.DateTimeFormat(undefined, { year: 'numeric', month: '2-digit', day: '2-digit' })
-      .formatToParts(new Date(2001, 1, 3))
-      .map((part) => part.type)
-      .filter((type) => type === 'year' || type === 'month' || type === 'day'),
-  );
-  const parts: Record<string, string> = { year, month, day };
-  // A click on the input's first part, where typing starts.
-  await clickFromLeft(page, input, 14);
-  await page.keyboard.type(order.map((type) => parts[type]).join(''));
 }
 
 /** Types hours and minutes into the browser's time input, with AM/PM on a 12-hour clock. */
@@ -447,7 +419,7 @@ test('results typed while the backend is down stay on screen and are saved once 
     await expect(resultField(page)).toHaveValue('2');
     await clickCentre(page, shown(page.getByRole('tab', { name: 'Лучший круг' })));
     await expect(resultField(page)).toHaveValue('58.4');
-    // The message lies over the button for its few seconds; a person waits for it to go.
+    // The message goes after its few seconds (the button stands above it meanwhile).
     await expect(message).toBeHidden({ timeout: 8_000 });
   } finally {
     await stack.startBackend();

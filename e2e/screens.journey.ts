@@ -176,8 +176,8 @@ for (const width of WIDTHS) {
     await look('forgot-password', () => expect(field(page, 'Введите почту')).toBeVisible());
     await typeInto(page, field(page, 'Введите почту'), user.email);
     await clickCentre(page, onTop(page, 'button', 'Отправить код'));
-    // The message "Код отправлен на почту" stands above the footer, not over "Сохранить пароль"
-    // or "Назад"; it may lie over the content for its 4 seconds, so the screen is looked at after.
+    // The message "Код отправлен на почту" stands below the footer, not over "Сохранить пароль"
+    // or "Назад"; the screen is looked at once its 4 seconds are over.
     await expect(field(page, 'Минимум 8 символов')).toBeVisible();
     const sent = page.getByRole('alert').filter({ hasText: 'Код отправлен' });
     await expect(sent).toBeVisible();

@@ -64,7 +64,7 @@ test('a pilot without a team searches in another case, sees the match selected a
   await expect(text(page, 'Пилот не может создавать команду.')).toBeVisible();
   await saveScreen('team-search-pilot-refused');
   await expect(text(page, 'Выберите команду из списка')).toBeVisible();
-  // The message stands above the footer: "Продолжить" can be pressed while it shows.
+  // The message stands below the footer: "Продолжить" can be pressed while it shows.
   await expect(text(page, 'Пилот не может создавать команду.')).toBeVisible();
 
   await clickCentre(page, visible(page, 'button', 'Продолжить'));

@@ -219,6 +219,16 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     throw new ApiError(503, 'Сервер перезапускается. Повторите запрос через несколько секунд.');
   });
 
+  // A request that names two hosts is ambiguous: whichever one a proxy or this server reads, the
+  // other may have decided otherwise. Node keeps only the first Host it parses, so the raw header
+  // list is counted.
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i]!.toLowerCase() === 'host') hosts += 1;
+    if (hosts > 1) throw new ApiError(400, 'Запрос содержит несколько заголовков Host.');
+  });
+
   // Outside production the outbox hands out every code: only requests meant for this server by
   // name are answered, so that a web page cannot reach it through a name of its own.
   if (!isProduction(config)) {

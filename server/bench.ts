@@ -6,7 +6,10 @@
 // same flood. Fails when the first median is not under 50 ms, or when a median with the filled
 // limiter is over 1.5 times its figure without the keys: alone against alone, and flooded against
 // flooded (only a flood makes the limiter work while the list is timed, so only that pair shows
-// what each count costs when the limiter is full).
+// what each count costs when the limiter is full). Last, a plain member of a team with 5,000
+// events renames themselves and reads the team's list, over and over, while other users read
+// their profiles: fails when the median of GET /profile/me during that flood is over 1.5 times
+// its figure without it.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -27,11 +30,34 @@ const MEDIAN_LIMIT_MS = 50;
 const EMAIL = 'bench@veltrano.test';
 const PASSWORD = 'Bench#2026';
 
+// The team whose member floods renames, and how the flood and the profile reads run.
+const RENAME_TEAM_EVENTS = 5000;
+const RENAME_COACH = 'rename-coach@veltrano.test';
+const RENAMER = 'rename-pilot1@veltrano.test';
+const PROFILE_READS = 400;
+const PROFILE_CONCURRENCY = 10;
+const RENAME_RATIO_LIMIT = 1.5;
+
 function fillDatabase(databasePath: string): void {
   const db = openDatabase(databasePath);
   const store = new Store(db);
   const now = Date.now();
   const hash = hashPasswordSync(PASSWORD);
+  store.transaction(() =>
+    insertBenchTeam(
+      store,
+      {
+        name: 'Rename Team',
+        coachEmail: RENAME_COACH,
+        pilotEmail: (index) => `rename-pilot${index}@veltrano.test`,
+        members: MEMBERS,
+        events: RENAME_TEAM_EVENTS,
+        dayOffset: (i) => (i % 400) - 200,
+      },
+      hash,
+      now,
+    ),
+  );
   store.transaction(() =>
     insertBenchTeam(
       store,
@@ -346,6 +372,116 @@ async function measureDuringFlood(
   return figures;
 }
 
+async function signIn(origin: string, email: string): Promise<string> {
+  const login = await request(
+    origin,
+    'POST',
+    '/auth/login',
+    { 'content-type': 'application/json' },
+    JSON.stringify({ email, password: PASSWORD }),
+  );
+  if (login.status !== 200) throw new Error(`sign-in of ${email} failed: ${login.status}`);
+  return (JSON.parse(login.body.toString('utf8')) as { accessToken: string }).accessToken;
+}
+
+/** Times PROFILE_READS reads of GET /profile/me, PROFILE_CONCURRENCY at a time, taking turns
+ * over the given users; the sorted times. */
+async function readProfiles(origin: string, tokens: string[]): Promise<number[]> {
+  const times: number[] = [];
+  let started = 0;
+  const lane = async () => {
+    while (started < PROFILE_READS) {
+      const token = tokens[started % tokens.length] as string;
+      started += 1;
+      const answer = await request(origin, 'GET', '/profile/me', {
+        authorization: `Bearer ${token}`,
+      });
+      if (answer.status !== 200) throw new Error(`GET /profile/me answered ${answer.status}`);
+      times.push(answer.ms);
+    }
+  };
+  await Promise.all(Array.from({ length: PROFILE_CONCURRENCY }, lane));
+  return times.sort((a, b) => a - b);
+}
+
+// The rename flood runs in a worker thread of its own, so that its answers never hold up the
+// timing of the profile reads on this thread.
+const RENAME_FLOOD_CODE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { origin, token } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+let running = true;
+parentPort.on('message', () => { running = false; });
+function send(method, pathName, body) {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const headers = { authorization: 'Bearer ' + token, 'accept-encoding': 'gzip' };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const req = http.request(new URL(pathName, origin), { method, headers, agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode, ms: Number(process.hrtime.bigint() - started) / 1e6 }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+(async () => {
+  const counts = { renamed: 0, refused: 0, lists: 0 };
+  const listTimes = [];
+  try {
+    for (let n = 0; running; n += 1) {
+      const body = JSON.stringify({ firstName: 'Пилот ' + n, lastName: 'Скоростной' });
+      const renamed = await send('PATCH', '/profile/me', body);
+      if (renamed.status === 200) counts.renamed += 1;
+      else if (renamed.status === 429) counts.refused += 1;
+      else throw new Error('a rename of the flood answered ' + renamed.status);
+      const list = await send('GET', '/events');
+      if (list.status !== 200) throw new Error('GET /events of the flood answered ' + list.status);
+      counts.lists += 1;
+      listTimes.push(list.ms);
+      // Let the stop message in.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    parentPort.postMessage({ ...counts, listTimes });
+  } catch (err) {
+    parentPort.postMessage({ error: err.message });
+  }
+  agent.destroy();
+})();
+`;
+
+interface RenameFloodCounts {
+  renamed: number;
+  refused: number;
+  lists: number;
+  listTimes: number[];
+}
+
+/** One member renames themselves and reads the team's list (gzip, as the app asks), in turn,
+ * until stopped. */
+function startRenameFlood(origin: string, token: string) {
+  const worker = new Worker(RENAME_FLOOD_CODE, { eval: true, workerData: { origin, token } });
+  const done = new Promise<RenameFloodCounts>((resolve, reject) => {
+    worker.once('message', (answer: RenameFloodCounts & { error?: string }) =>
+      answer.error ? reject(new Error(answer.error)) : resolve(answer),
+    );
+    worker.once('error', reject);
+  });
+  return {
+    async stop(): Promise<RenameFloodCounts> {
+      worker.postMessage('stop');
+      try {
+        const counts = await done;
+        return { ...counts, listTimes: counts.listTimes.sort((a, b) => a - b) };
+      } finally {
+        await worker.terminate();
+      }
+    },
+  };
+}
+
 function percentile(sorted: number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, index)] as number;
@@ -415,6 +551,37 @@ async function main(): Promise<void> {
       `${LIMITER_KEYS} limiter keys`,
     );
 
+    // A plain member renames themselves over and over while reading the list of a team with
+    // 5,000 events; other users (of that team and of another) read their profiles.
+    const renamer = await signIn(server.origin, RENAMER);
+    const readers = [token, await signIn(server.origin, RENAME_COACH)];
+    const primed = await request(server.origin, 'GET', '/events', {
+      authorization: `Bearer ${renamer}`,
+    });
+    if (primed.status !== 200) throw new Error(`GET /events answered ${primed.status}`);
+    await readProfiles(server.origin, readers);
+    const quiet = await readProfiles(server.origin, readers);
+    const renameFlood = startRenameFlood(server.origin, renamer);
+    await new Promise((resolve) => setTimeout(resolve, FLOOD_LEAD_MS));
+    const duringRenames = await readProfiles(server.origin, readers);
+    const renamed = await renameFlood.stop();
+    const profileLine = (label: string, times: number[]) =>
+      console.log(
+        `GET /profile/me of other users, ${label}: median ${format(percentile(times, 50))}  ` +
+          `p95 ${format(percentile(times, 95))}  max ${format(times[times.length - 1] as number)}`,
+      );
+    profileLine('alone', quiet);
+    profileLine('during a rename flood', duringRenames);
+    console.log(
+      `  (one member of a team with ${RENAME_TEAM_EVENTS} events sent ${renamed.renamed + renamed.refused} ` +
+        `renames meanwhile, ${renamed.refused} refused by the limit, and read the list ` +
+        `${renamed.lists} times: median ${format(percentile(renamed.listTimes, 50))})`,
+    );
+    const renameRatio = percentile(duringRenames, 50) / percentile(quiet, 50);
+    console.log(
+      `median of GET /profile/me during the rename flood / alone: ${renameRatio.toFixed(2)}`,
+    );
+
     const ratio = afterFill.median / plain.median;
     const floodRatio = floodedFull.median / floodedEmpty.median;
     console.log(
@@ -435,12 +602,19 @@ async function main(): Promise<void> {
           'the one with an empty limiter',
       );
     }
+    if (renameRatio > RENAME_RATIO_LIMIT) {
+      failures.push(
+        `during the rename flood, the median of GET /profile/me is over ${RENAME_RATIO_LIMIT} ` +
+          'times the one without it',
+      );
+    }
     for (const failure of failures) console.error(`FAIL: ${failure}`);
     if (failures.length > 0) process.exitCode = 1;
     else {
       console.log(
         `OK: the median is under ${MEDIAN_LIMIT_MS} ms, and within ${FILLED_RATIO_LIMIT} times ` +
-          'itself with a filled limiter, alone and during the flood',
+          "itself with a filled limiter, alone and during the flood; other users' profile " +
+          `reads stay within ${RENAME_RATIO_LIMIT} times their median during a rename flood`,
       );
     }
   } finally {

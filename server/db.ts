@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { teamNameKey } from './rules';
+import { teamNameCasedKey, teamNameKey } from './rules';
 
 export type Db = Database.Database;
 
@@ -16,22 +16,33 @@ interface Migration {
 }
 
 /**
- * Gives every team the look-alike key of its name, oldest first; a team whose key an older team
- * already has keeps its name and gets a distinct key.
+ * Gives every team the look-alike keys of its name (both, once the second column exists), oldest
+ * first; a team whose key an older team already has keeps its name and gets a distinct key.
  */
 function rekeyTeamLooks(db: Db): void {
   const teams = db.prepare('SELECT id, name FROM teams ORDER BY created_at, id').all() as {
     id: string;
     name: string;
   }[];
-  db.prepare('UPDATE teams SET look_key = NULL').run();
+  const columns = db.prepare('PRAGMA table_info(teams)').all() as { name: string }[];
+  const cased = columns.some((column) => column.name === 'cased_key');
+  db.prepare(
+    cased
+      ? 'UPDATE teams SET look_key = NULL, cased_key = NULL'
+      : 'UPDATE teams SET look_key = NULL',
+  ).run();
   const update = db.prepare('UPDATE teams SET look_key = ? WHERE id = ?');
+  const updateCased = cased ? db.prepare('UPDATE teams SET cased_key = ? WHERE id = ?') : null;
   const seen = new Set<string>();
+  const seenCased = new Set<string>();
+  const distinct = (keys: Set<string>, key: string, id: string) => {
+    const unique = keys.has(key) ? `${key}#${id}` : key;
+    keys.add(key);
+    return unique;
+  };
   for (const team of teams) {
-    const key = teamNameKey(team.name);
-    const unique = seen.has(key) ? `${key}#${team.id}` : key;
-    seen.add(key);
-    update.run(unique, team.id);
+    update.run(distinct(seen, teamNameKey(team.name), team.id), team.id);
+    updateCased?.run(distinct(seenCased, teamNameCasedKey(team.name), team.id), team.id);
   }
 }
 
@@ -307,6 +318,59 @@ export const MIGRATIONS: readonly Migration[] = [
     // key is made distinct.
     sql: '',
     after: rekeyTeamLooks,
+  },
+  {
+    version: 9,
+    name: 'push tokens belong to the session that registered them',
+    // A device gets the team's pushes only while the session that registered its token lives:
+    // the token goes when that session ends. Tokens registered before were tied to no session and
+    // cannot be told apart, so they are dropped; the app registers its token again on its next
+    // start.
+    sql: `
+      DROP TABLE device_tokens;
+      CREATE TABLE device_tokens (
+        token TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        session_id TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX device_tokens_session ON device_tokens(session_id, platform);
+      CREATE INDEX device_tokens_user ON device_tokens(user_id);
+    `,
+  },
+  {
+    version: 10,
+    name: 'team names unique also by look-alikes as written, and without what shows nothing',
+    // The keys drop every default-ignorable character and read blank letters as a space, and a
+    // second key compares look-alikes before letter case is folded ("VeItrano" is "Veltrano").
+    // Teams that collide under the new keys keep their names; the later one's key is made distinct.
+    sql: `
+      ALTER TABLE teams ADD COLUMN cased_key TEXT;
+      CREATE UNIQUE INDEX teams_cased_key ON teams(cased_key);
+    `,
+    after: rekeyTeamLooks,
+  },
+  {
+    version: 11,
+    name: "names in a team's events list apart from its revision",
+    // The list shows each event's first participant by name. A rename now moves only the names
+    // revision of the teams where the renamed user comes first in some event: the list keeps its
+    // body and only puts the names in again, and a rename of any other participant changes
+    // nothing that the list shows.
+    sql: `
+      ALTER TABLE team_revisions ADD COLUMN names_revision INTEGER NOT NULL DEFAULT 0;
+      DROP TRIGGER participant_renamed;
+      CREATE TRIGGER participant_renamed AFTER UPDATE OF first_name, last_name ON users
+        WHEN OLD.first_name IS NOT NEW.first_name OR OLD.last_name IS NOT NEW.last_name BEGIN
+        INSERT INTO team_revisions (team_id, revision, names_revision)
+          SELECT DISTINCT e.team_id, 0, 1 FROM event_participants p
+            JOIN events e ON e.id = p.event_id
+           WHERE p.user_id = NEW.id AND p.position =
+             (SELECT MIN(q.position) FROM event_participants q WHERE q.event_id = p.event_id)
+          ON CONFLICT (team_id) DO UPDATE SET names_revision = names_revision + 1;
+      END;
+    `,
   },
 ];
 

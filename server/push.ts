@@ -68,8 +68,9 @@ export async function notifyTeam(
   teamId: string,
   exceptUserId: string,
   message: PushMessage,
+  now: number,
 ): Promise<void> {
-  const devices = store.teamDeviceTokens(teamId, exceptUserId);
+  const devices = store.teamDeviceTokens(teamId, exceptUserId, now);
   const members = new Set(devices.map((device) => device.user_id)).size;
   logger.info(`[push] "${message.title}" for ${members} member(s), ${devices.length} device(s)`);
   if (devices.length === 0) return;

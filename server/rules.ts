@@ -125,12 +125,48 @@ function keyLetter(letter: string): string {
   return lookAlike(unhomoglyph(letter.toUpperCase())) ?? own;
 }
 
+// Letters that fonts draw empty, which read as a space wherever they stand: the Hangul fillers
+// (choseong, jungseong, the compatibility one and its half-width form), the blank Braille pattern
+// and the Khitan filler. Unicode has no property for "draws nothing", so these are named.
+const BLANK_LETTERS = /[\u115F\u1160\u3164\uFFA0\u2800\u{16FE4}]/gu;
+// Every default-ignorable code point (Unicode's own list, as the engine's regular expressions know
+// it: variation selectors, tags, the combining grapheme joiner, deprecated format characters, ...)
+// but the zero-width joiner, which readableText keeps only inside emoji; and an emoji tag sequence
+// (a subdivision flag) stays whole, since its tags are what tells one flag from another.
+const IGNORABLE_IN_KEY =
+  /(\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F})|(?!\u200D)\p{Default_Ignorable_Code_Point}/gu;
+
+/** The name as the keys read it: what shows of it, in compatibility form, with blank letters as
+ * spaces and nothing that shows nothing. */
+function keyText(name: string): string {
+  return readableText(name)
+    .normalize('NFKC')
+    .replace(BLANK_LETTERS, ' ')
+    .replace(IGNORABLE_IN_KEY, (_match, flag: string | undefined) => flag ?? '');
+}
+
+function foldedKey(text: string): string {
+  const letters = [...text].map(keyLetter).join('');
+  return unhomoglyph(letters).toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
 /**
  * Key under which a team name is unique: names that read the same are one name, whatever their
- * letter case, spacing, compatibility forms (NFKC) or look-alike letters of other scripts (Greek,
- * Cyrillic, Armenian, Cherokee, ...), by Unicode's confusables data.
+ * letter case, spacing, compatibility forms (NFKC), characters that show nothing or blank letters
+ * in place of a space, or look-alike letters of other scripts (Greek, Cyrillic, Armenian,
+ * Cherokee, ...), by Unicode's confusables data. Letters are folded to small ones first; see
+ * teamNameCasedKey for look-alikes that only hold as written.
  */
 export function teamNameKey(name: string): string {
-  const letters = [...readableText(name).normalize('NFKC')].map(keyLetter).join('');
-  return unhomoglyph(letters).toLowerCase().replace(/\s+/g, ' ').trim();
+  return foldedKey(keyText(name));
+}
+
+/**
+ * The second key under which a team name is unique: the same reading, but look-alikes taken as
+ * the letters are written, before their case is folded. A capital "I" reads as a small "l" only
+ * while it is a capital ("VeItrano" is "Veltrano"), so this key catches what teamNameKey, which
+ * folds first, cannot.
+ */
+export function teamNameCasedKey(name: string): string {
+  return foldedKey(unhomoglyph(keyText(name)));
 }

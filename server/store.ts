@@ -1,7 +1,7 @@
 // The data layer: every statement is prepared once from constant SQL text and takes its values as
 // parameters. Routes call these methods; nothing else talks to the database.
 import type { Db } from './db';
-import { type TeamRole, type UserRole, teamNameKey } from './rules';
+import { type TeamRole, type UserRole, teamNameCasedKey, teamNameKey } from './rules';
 
 export type CodeKind = 'verify' | 'reset';
 
@@ -64,6 +64,8 @@ export interface TeamRow {
   name_key: string;
   /** The name as it reads (see teamNameKey); unique. */
   look_key: string | null;
+  /** The name as it reads with look-alikes taken as written (see teamNameCasedKey); unique. */
+  cased_key: string | null;
   description: string | null;
   owner_id: string;
   created_at: number;
@@ -101,6 +103,12 @@ export interface EventRow {
   closed_at: number | null;
   participant_count: number;
   first_participant_name: string | null;
+}
+
+/** An event as the list reads it: the first participant by id, named apart (see
+ * participantNames), so that a rename does not rebuild the list. */
+export interface ListedEventRow extends EventRow {
+  first_participant_id: string | null;
 }
 
 export interface ParticipantRow {
@@ -148,6 +156,15 @@ const EVENT_COLUMNS = `
   (SELECT TRIM(u.first_name || ' ' || u.last_name)
      FROM event_participants p JOIN users u ON u.id = p.user_id
     WHERE p.event_id = e.id ORDER BY p.position LIMIT 1) AS first_participant_name`;
+
+// The same for the events list, with the first participant by id instead of by name.
+const LISTED_EVENT_COLUMNS = `
+  e.id, e.team_id, e.name, e.kind, e.type, e.parameter, e.event_date, e.event_time, e.location,
+  e.created_by, e.created_at, e.closed_at,
+  (SELECT COUNT(*) FROM event_participants p WHERE p.event_id = e.id) AS participant_count,
+  NULL AS first_participant_name,
+  (SELECT p.user_id FROM event_participants p
+    WHERE p.event_id = e.id ORDER BY p.position LIMIT 1) AS first_participant_id`;
 
 const MEMBER_ORDER = `
   CASE team_role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END,
@@ -246,9 +263,9 @@ export class Store {
       purgeRefresh: p('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
 
       insertTeam: p(`INSERT INTO teams
-        (id, name, name_key, look_key, description, owner_id, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`),
-      teamByLookKey: p('SELECT * FROM teams WHERE look_key = ?'),
+        (id, name, name_key, look_key, cased_key, description, owner_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
+      teamByLookKeys: p('SELECT * FROM teams WHERE look_key = ? OR cased_key = ? LIMIT 1'),
       teamById: p('SELECT * FROM teams WHERE id = ?'),
       teamByNameKey: p('SELECT * FROM teams WHERE name_key = ?'),
       // Teams with a history (more than one member, any event, or a week of age) come first, then
@@ -273,7 +290,9 @@ export class Store {
         ON CONFLICT (team_id, user_id) DO UPDATE SET removed_by = excluded.removed_by,
           removed_at = excluded.removed_at`),
       wasRemoved: p('SELECT 1 AS yes FROM team_removals WHERE team_id = ? AND user_id = ?'),
-      teamRevision: p('SELECT revision FROM team_revisions WHERE team_id = ?'),
+      teamRevision: p('SELECT revision, names_revision FROM team_revisions WHERE team_id = ?'),
+      participantNames: p(`SELECT id, TRIM(first_name || ' ' || last_name) AS name FROM users
+        WHERE id IN (SELECT value FROM json_each(?))`),
       countOtherMembers: p('SELECT COUNT(*) AS n FROM users WHERE team_id = ? AND id <> ?'),
 
       insertEvent: p(`INSERT INTO events
@@ -284,7 +303,7 @@ export class Store {
       insertParticipant: p(`INSERT INTO event_participants (event_id, user_id, position)
         VALUES (?, ?, ?)`),
       // Upcoming events first (today, then soonest), then past ones (most recent first).
-      listEvents: p(`SELECT ${EVENT_COLUMNS} FROM events e WHERE e.team_id = @teamId
+      listEvents: p(`SELECT ${LISTED_EVENT_COLUMNS} FROM events e WHERE e.team_id = @teamId
         ORDER BY CASE WHEN e.event_date >= @today THEN 0 ELSE 1 END,
           CASE WHEN e.event_date >= @today THEN e.event_date END ASC,
           e.event_date DESC, e.event_time, e.created_at, e.id`),
@@ -313,13 +332,21 @@ export class Store {
       listTracks: p('SELECT id, name FROM tracks ORDER BY name COLLATE NOCASE, id'),
       insertTrack: p('INSERT INTO tracks (id, name, created_at) VALUES (?, ?, ?)'),
 
-      upsertDevice: p(`INSERT INTO device_tokens (user_id, platform, token, updated_at)
-        VALUES (?, ?, ?, ?)
-        ON CONFLICT (user_id, platform) DO UPDATE SET token = excluded.token,
-          updated_at = excluded.updated_at`),
-      releaseDevice: p('DELETE FROM device_tokens WHERE token = ? AND user_id <> ?'),
+      // A device is one token; a session holds one token per platform (a renewed token
+      // replaces the one before).
+      releaseDevice: p(`DELETE FROM device_tokens WHERE token = ?
+        OR (session_id = ? AND platform = ?)`),
+      insertDevice: p(`INSERT INTO device_tokens (token, user_id, session_id, platform, updated_at)
+        VALUES (?, ?, ?, ?, ?)`),
+      deleteSessionDevices: p('DELETE FROM device_tokens WHERE session_id = ?'),
+      deleteOtherDevices: p('DELETE FROM device_tokens WHERE user_id = ? AND session_id <> ?'),
+      purgeDevices: p(`DELETE FROM device_tokens WHERE NOT EXISTS
+        (SELECT 1 FROM refresh_tokens r WHERE r.session_id = device_tokens.session_id)`),
+      // Only devices whose session still lives: an expired one is no longer signed in.
       teamDevices: p(`SELECT d.user_id, d.platform, d.token FROM device_tokens d
-        JOIN users u ON u.id = d.user_id WHERE u.team_id = ? AND u.id <> ?`),
+        JOIN users u ON u.id = d.user_id WHERE u.team_id = @teamId AND u.id <> @exceptUserId
+          AND EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.session_id = d.session_id
+            AND r.used_at IS NULL AND r.expires_at > @now)`),
     };
   }
 
@@ -529,24 +556,30 @@ export class Store {
     this.s.useSessionRefresh.run(now, sessionId);
   }
 
+  /** Ends the session: its tokens, and the push tokens of the device that it registered. */
   deleteSession(sessionId: string): void {
     this.s.deleteSessionAccess.run(sessionId);
     this.s.deleteSessionRefresh.run(sessionId);
+    this.s.deleteSessionDevices.run(sessionId);
   }
 
   deleteSessionAccessTokens(sessionId: string): void {
     this.s.deleteSessionAccess.run(sessionId);
   }
 
-  /** Ends every session of the user except `keepSessionId` (all of them when it is empty). */
+  /** Ends every session of the user except `keepSessionId` (all of them when it is empty),
+   * with the push tokens their devices registered. */
   deleteOtherSessions(userId: string, keepSessionId: string): void {
     this.s.deleteOtherAccess.run(userId, keepSessionId);
     this.s.deleteOtherRefresh.run(userId, keepSessionId);
+    this.s.deleteOtherDevices.run(userId, keepSessionId);
   }
 
+  /** Removes expired tokens, and the push tokens of sessions that have no refresh token left. */
   purgeExpiredTokens(now: number): void {
     this.s.purgeAccess.run(now);
     this.s.purgeRefresh.run(now);
+    this.s.purgeDevices.run();
   }
 
   // Teams
@@ -564,6 +597,7 @@ export class Store {
       team.name,
       team.nameKey,
       teamNameKey(team.name),
+      teamNameCasedKey(team.name),
       team.description,
       team.ownerId,
       team.createdAt,
@@ -574,9 +608,11 @@ export class Store {
     return this.s.teamById.get(id) as TeamRow | undefined;
   }
 
-  /** The team whose name reads the same as one with this key (see teamNameKey). */
-  teamByLookKey(key: string): TeamRow | undefined {
-    return this.s.teamByLookKey.get(key) as TeamRow | undefined;
+  /** A team whose name reads the same as `name`, by either look-alike key (see teamNameKey and
+   * teamNameCasedKey). */
+  teamReadingAs(name: string): TeamRow | undefined {
+    return this.s.teamByLookKeys.get(teamNameKey(name), teamNameCasedKey(name)) as
+      TeamRow | undefined;
   }
 
   teamByNameKey(key: string): TeamRow | undefined {
@@ -603,10 +639,21 @@ export class Store {
     return this.s.wasRemoved.get(teamId, userId) !== undefined;
   }
 
-  /** Changes whenever the team's events list would read differently (0 before any event). */
-  teamRevision(teamId: string): number {
-    const row = this.s.teamRevision.get(teamId) as { revision: number } | undefined;
-    return row?.revision ?? 0;
+  /** `events` changes whenever the team's events list would read differently but for the names
+   * of first participants, `names` when one of those is renamed (both 0 before any event). */
+  teamRevision(teamId: string): { events: number; names: number } {
+    const row = this.s.teamRevision.get(teamId) as
+      { revision: number; names_revision: number } | undefined;
+    return { events: row?.revision ?? 0, names: row?.names_revision ?? 0 };
+  }
+
+  /** The names of these users as the events list shows them ("First Last"), by id. */
+  participantNames(userIds: string[]): Map<string, string> {
+    const rows = this.s.participantNames.all(JSON.stringify(userIds)) as {
+      id: string;
+      name: string;
+    }[];
+    return new Map(rows.map((row) => [row.id, row.name]));
   }
 
   members(teamId: string): MemberRow[] {
@@ -631,8 +678,8 @@ export class Store {
     );
   }
 
-  listEvents(teamId: string, today: string): EventRow[] {
-    return this.s.listEvents.all({ teamId, today }) as EventRow[];
+  listEvents(teamId: string, today: string): ListedEventRow[] {
+    return this.s.listEvents.all({ teamId, today }) as ListedEventRow[];
   }
 
   /** The team's next event (today or later), else its most recent past one. */
@@ -690,19 +737,28 @@ export class Store {
 
   // Push device tokens
 
-  saveDeviceToken(userId: string, platform: string, token: string, now: number): void {
+  /** Ties the device's token to the session that registers it; a token registered before by
+   * another session (of this account or another) moves to this one. */
+  saveDeviceToken(
+    userId: string,
+    sessionId: string,
+    platform: string,
+    token: string,
+    now: number,
+  ): void {
     this.transaction(() => {
-      // A device belongs to the account that registered it last.
-      this.s.releaseDevice.run(token, userId);
-      this.s.upsertDevice.run(userId, platform, token, now);
+      this.s.releaseDevice.run(token, sessionId, platform);
+      this.s.insertDevice.run(token, userId, sessionId, platform, now);
     });
   }
 
+  /** The devices of the team's members but `exceptUserId`, of sessions live at `now`. */
   teamDeviceTokens(
     teamId: string,
     exceptUserId: string,
+    now: number,
   ): { user_id: string; platform: string; token: string }[] {
-    return this.s.teamDevices.all(teamId, exceptUserId) as {
+    return this.s.teamDevices.all({ teamId, exceptUserId, now }) as {
       user_id: string;
       platform: string;
       token: string;

@@ -86,12 +86,14 @@ export function MyApp({ home, homeParams }: MyAppProps) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
         <StatusBar style="light" />
         <View style={styles.column}>
-          <AppNavigator
-            home={home}
-            homeParams={homeParams}
-            title={APP_TITLE}
-            isSignedIn={isSignedIn}
-          />
+          <View style={styles.screens}>
+            <AppNavigator
+              home={home}
+              homeParams={homeParams}
+              title={APP_TITLE}
+              isSignedIn={isSignedIn}
+            />
+          </View>
           <MessageBarHost />
         </View>
       </SafeAreaProvider>
@@ -195,4 +197,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.background },
   // On a wide window (the browser on a desktop) the app is a centred column of phone width.
   column: { flex: 1, ...inAppColumn },
+  // The screens fill the column but for the message bar's room below them while it shows.
+  screens: { flex: 1 },
 });

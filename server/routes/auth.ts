@@ -54,6 +54,9 @@ const REGISTRATION_TTL_MS = DAY;
 const REGISTRATIONS_PER_ADDRESS = 10;
 /** Wrong codes accepted per address within a day, over all its codes. */
 const WRONG_CODES_PER_DAY = 20;
+/** Failed sign-ins of its own on an address after which a client counts as failing on it: past
+ * the address's limit, such a client is refused without a try. */
+const FAILING_AFTER = 3;
 /** A used refresh token presented again this soon is taken as a retry after a lost answer. */
 const REFRESH_RETRY_MS = 30_000;
 /** Reset codes kept live per account: as many as the address may be sent within a code's
@@ -433,11 +436,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const fromClient = await limits.login.take(request, perAddress);
       if (fromClient.over) throw tooManyRequests(TOO_MANY_LOGINS, fromClient.retryAfterSeconds);
       // Failed sign-ins to one address from all clients together: past the limit, a client that
-      // has been failing on it is refused without a try, and a wrong password from any client is
-      // refused; the right password from a client that has not been failing still signs in.
+      // has been failing on it (a few failures of its own in the window) is refused without a
+      // try. Any other client still gets its try: the owner's typo on a new device is a wrong
+      // password, and the right password signs in, however many strangers failed before.
       const accountKey = `address:${key}`;
       const account = await limits.loginFailuresPerAddress.peek(request, accountKey);
-      if (account.over && fromClient.used > 1) {
+      if (account.over && fromClient.used > FAILING_AFTER) {
         throw tooManyRequests(TOO_MANY_LOGINS, account.retryAfterSeconds);
       }
       const user = store.userByEmailKey(key);
@@ -447,8 +451,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         user?.password_hash ?? pending?.password_hash ?? DUMMY_PASSWORD_HASH,
       );
       if (!matches) {
-        const failed = await limits.loginFailuresPerAddress.take(request, accountKey);
-        if (failed.over) throw tooManyRequests(TOO_MANY_LOGINS, failed.retryAfterSeconds);
+        await limits.loginFailuresPerAddress.take(request, accountKey);
         throw unauthorized(WRONG_CREDENTIALS);
       }
       await limits.loginPerClient.refund(request, clientKey(request));

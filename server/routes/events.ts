@@ -1,6 +1,7 @@
 // Events of the caller's team: the list, the latest one, creation with participants, attendance,
 // closing and participant metrics. An event of another team reads as unknown (404).
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import {
   type Auth,
@@ -26,7 +27,7 @@ import {
   METRIC_MAX,
 } from '../rules';
 import { newId } from '../security';
-import type { EventRow, Metrics, UserRow } from '../store';
+import type { EventRow, ListedEventRow, Metrics, UserRow } from '../store';
 
 interface CreateEventBody {
   kind: string;
@@ -44,16 +45,35 @@ const metric = text(0, METRIC_MAX, { pattern: '^[0-9.,]*$' });
 
 const EVENT_NOT_FOUND = 'Событие не найдено.';
 const ALREADY_CLOSED = 'Событие уже закрыто.';
+const gzipAsync = promisify(gzip);
 const EMPTY_LIST = Buffer.from(JSON.stringify({ items: [] }));
 const MINUTE = 60_000;
 /** Bytes of events-list answers kept in memory over all teams, plain and gzip forms together. */
 export const LIST_CACHE_BYTES = 16 * 1024 * 1024;
 
-interface ListEntry {
+/** The list with every first participant's name left out: the bytes, the byte offsets where the
+ * names go (inside their empty strings), and whose names they are. */
+export interface ListFrame {
+  skeleton: Buffer;
+  slots: number[];
+  ids: string[];
+  /** The names revision of the team that `body` was filled in at. */
+  namesRevision: number;
+}
+
+export interface ListEntry {
   stamp: string;
   body: Buffer;
   gzipped?: Buffer;
+  /** The gzip form while it is being made. */
+  gzipping?: Promise<Buffer>;
+  frame?: ListFrame;
 }
+
+const sizeOf = (entry: ListEntry) =>
+  entry.body.length +
+  (entry.gzipped?.length ?? 0) +
+  (entry.frame && entry.frame.skeleton !== entry.body ? entry.frame.skeleton.length : 0);
 
 /**
  * The events list of each team as sent, kept under the team's revision and the day, and bounded
@@ -80,9 +100,9 @@ export class ListCache {
 
   set(teamId: string, entry: ListEntry): void {
     this.drop(teamId);
-    if (entry.body.length > this.maxBytes) return;
+    if (sizeOf(entry) > this.maxBytes) return;
     this.entries.set(teamId, entry);
-    this.bytes += entry.body.length;
+    this.bytes += sizeOf(entry);
     this.shrink();
   }
 
@@ -97,7 +117,7 @@ export class ListCache {
     const old = this.entries.get(teamId);
     if (!old) return;
     this.entries.delete(teamId);
-    this.bytes -= old.body.length + (old.gzipped?.length ?? 0);
+    this.bytes -= sizeOf(old);
   }
 
   private shrink(): void {
@@ -107,6 +127,49 @@ export class ListCache {
       this.drop(oldest);
     }
   }
+}
+
+// In an event's JSON the first participant's name comes after every text of the event, so the
+// last occurrence of this is its own (a quote inside a text is always escaped).
+const EMPTY_NAME = '"firstParticipantName":""';
+
+/** The list's JSON with the names left out, and where they go. */
+function frameOf(rows: ListedEventRow[]): Omit<ListFrame, 'namesRevision'> {
+  const slots: number[] = [];
+  const ids: string[] = [];
+  const parts: string[] = [];
+  let offset = Buffer.byteLength('{"items":[');
+  rows.forEach((row, index) => {
+    const json = JSON.stringify(eventJson(row));
+    if (row.first_participant_id !== null) {
+      const slot = json.lastIndexOf(EMPTY_NAME) + EMPTY_NAME.length - 1;
+      slots.push(offset + Buffer.byteLength(json.slice(0, slot)));
+      ids.push(row.first_participant_id);
+    }
+    parts.push(json);
+    offset += Buffer.byteLength(json) + (index < rows.length - 1 ? 1 : 0);
+  });
+  return { skeleton: Buffer.from(`{"items":[${parts.join(',')}]}`), slots, ids };
+}
+
+/** The list with the names of `names` put in. */
+function filledIn(frame: Omit<ListFrame, 'namesRevision'>, names: Map<string, string>): Buffer {
+  if (frame.slots.length === 0) return frame.skeleton;
+  const encoded = new Map<string, Buffer>();
+  const pieces: Buffer[] = [];
+  let at = 0;
+  frame.slots.forEach((slot, index) => {
+    const id = frame.ids[index]!;
+    let name = encoded.get(id);
+    if (!name) {
+      name = Buffer.from(JSON.stringify(names.get(id) ?? '').slice(1, -1));
+      encoded.set(id, name);
+    }
+    pieces.push(frame.skeleton.subarray(at, slot), name);
+    at = slot;
+  });
+  pieces.push(frame.skeleton.subarray(at));
+  return Buffer.concat(pieces);
 }
 
 /** True when an Accept-Encoding header admits gzip ("gzip", "gzip;q=0.5", "*"; not "gzip;q=0"). */
@@ -154,8 +217,9 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
 
   // The list is the largest and most frequent answer. Its JSON (and, for clients that accept it,
   // its gzip form) is kept per team and rebuilt only when the team's revision has moved (a change
-  // to its events, their participants or a participant's name, by any writer) or the day has
-  // turned (the order depends on the day). Changes elsewhere leave it alone.
+  // to its events or their participants, by any writer) or the day has turned (the order depends
+  // on the day). The names of first participants are kept apart from it: a rename of one only
+  // puts the names in again. Changes elsewhere leave it alone.
   const listCache = new ListCache(LIST_CACHE_BYTES);
 
   // Events created per account and per team: each one grows the team's list for good.
@@ -170,21 +234,35 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     const teamId = user.team_id;
     if (!teamId) return reply.send(EMPTY_LIST);
     const day = today();
-    const stamp = `${day}|${store.teamRevision(teamId)}`;
+    const revision = store.teamRevision(teamId);
+    const stamp = `${day}|${revision.events}`;
     let entry = listCache.get(teamId, stamp);
-    if (!entry) {
+    const frame = entry?.frame ?? frameOf(store.listEvents(teamId, day));
+    if (!entry || entry.frame?.namesRevision !== revision.names) {
+      const names = store.participantNames([...new Set(frame.ids)]);
       entry = {
         stamp,
-        body: Buffer.from(JSON.stringify({ items: store.listEvents(teamId, day).map(eventJson) })),
+        body: filledIn(frame, names),
+        frame: { ...frame, namesRevision: revision.names },
       };
       listCache.set(teamId, entry);
     }
     if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(entry.body);
-    if (!entry.gzipped) {
-      entry.gzipped = gzipSync(entry.body);
-      listCache.grew(teamId, entry, entry.gzipped.length);
-    }
-    return reply.header('content-encoding', 'gzip').send(entry.gzipped);
+    // Compressed off the main thread, once per entry however many ask at the same time, so that
+    // other requests are answered meanwhile.
+    const kept = entry;
+    kept.gzipping ??= gzipAsync(kept.body).then(
+      (gzipped) => {
+        kept.gzipped = gzipped;
+        listCache.grew(teamId, kept, gzipped.length);
+        return gzipped;
+      },
+      (err: unknown) => {
+        kept.gzipping = undefined;
+        throw err;
+      },
+    );
+    return reply.header('content-encoding', 'gzip').send(kept.gzipped ?? (await kept.gzipping));
   });
 
   app.get('/events/latest', async (request) => {
@@ -262,10 +340,18 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
           participantIds,
         }),
       );
-      await notifyTeam(store, ctx.push, ctx.logger, teamId, auth.user.id, {
-        title: 'Новое событие',
-        body: `${name || 'Без названия'}, ${isoDateToWire(date)}${time ? ` в ${time}` : ''}`,
-      });
+      await notifyTeam(
+        store,
+        ctx.push,
+        ctx.logger,
+        teamId,
+        auth.user.id,
+        {
+          title: 'Новое событие',
+          body: `${name || 'Без названия'}, ${isoDateToWire(date)}${time ? ` в ${time}` : ''}`,
+        },
+        now(),
+      );
       return reply.code(201).send(eventJson(store.eventById(id)!));
     },
   );

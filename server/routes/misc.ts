@@ -14,8 +14,15 @@ export function registerTrackAndDeviceRoutes(app: FastifyInstance, ctx: AppConte
       },
     },
     async (request) => {
-      const { user } = currentAuth(request);
-      ctx.store.saveDeviceToken(user.id, request.body.platform, request.body.token, ctx.now());
+      // The token belongs to this session: it is dropped when the session ends.
+      const { user, sessionId } = currentAuth(request);
+      ctx.store.saveDeviceToken(
+        user.id,
+        sessionId,
+        request.body.platform,
+        request.body.token,
+        ctx.now(),
+      );
       return { ok: true, message: 'Токен устройства сохранён.' };
     },
   );

@@ -2,13 +2,24 @@
 // and the pilots of the user's team.
 import type { FastifyInstance } from 'fastify';
 import { type AppContext, currentAuth, objectBody, oneOf, readableField, text } from '../context';
-import { conflict, forbidden, notFound, unprocessable } from '../errors';
+import { conflict, forbidden, notFound, tooManyRequests, unprocessable } from '../errors';
+import { RateLimit } from '../rateLimit';
 import { emailsShownTo, memberJson, profileJson } from '../presenters';
 import { EXPERIENCE_LEVELS, GOALS, KARTING_TYPES, PERSON_NAME_MAX, SPORT_TYPES } from '../rules';
 import type { UserRow } from '../store';
 
+const MINUTE = 60_000;
+/** Name changes an account may make within 15 minutes. */
+export const RENAMES_PER_WINDOW = 5;
+
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, now } = ctx;
+  // Name changes per account.
+  const renames = new RateLimit(app, {
+    max: RENAMES_PER_WINDOW,
+    windowMs: 15 * MINUTE,
+    keys: 20_000,
+  });
 
   const profileOf = (userId: string) => {
     const user = store.userById(userId) as UserRow;
@@ -34,7 +45,18 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (firstName === '' || lastName === '') {
         throw unprocessable('Имя и фамилия не могут быть пустыми.');
       }
-      store.setName(user.id, firstName, lastName, now());
+      // Each change of the name moves what the team's lists show: one account cannot keep them
+      // changing. Saving the name unchanged counts nothing.
+      if (firstName !== user.first_name || lastName !== user.last_name) {
+        const changes = await renames.take(request, `user:${user.id}`);
+        if (changes.over) {
+          throw tooManyRequests(
+            'Слишком много смен имени. Попробуйте через несколько минут.',
+            changes.retryAfterSeconds,
+          );
+        }
+        store.setName(user.id, firstName, lastName, now());
+      }
       return profileOf(user.id);
     },
   );

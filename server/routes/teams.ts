@@ -19,7 +19,7 @@ import {
 } from '../errors';
 import { emailsShownTo, teamJson, teamListItemJson } from '../presenters';
 import { RateLimit, clientKey } from '../rateLimit';
-import { TEAM_DESCRIPTION_MAX, TEAM_NAME_MAX, teamNameKey } from '../rules';
+import { TEAM_DESCRIPTION_MAX, TEAM_NAME_MAX } from '../rules';
 import { newId } from '../security';
 
 const NAME_TAKEN = 'Команда с таким названием уже существует.';
@@ -71,7 +71,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: AppContext): void 
             const own = store.teamById(current.team_id);
             throw conflict(`Вы уже состоите в команде «${own?.name ?? ''}».`);
           }
-          if (store.teamByLookKey(teamNameKey(name))) throw conflict(NAME_TAKEN);
+          if (store.teamReadingAs(name)) throw conflict(NAME_TAKEN);
           store.insertTeam({ id, name, nameKey, description, ownerId: user.id, createdAt: at });
           if (!store.foundTeam(user.id, id, at)) throw conflict('Вы уже состоите в команде.');
         });

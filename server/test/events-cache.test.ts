@@ -71,15 +71,6 @@ describe('the events list cache', () => {
 
     const own: [string, () => Promise<unknown>, (items: Record<string, unknown>[]) => void][] = [
       [
-        "a participant of the team's event renamed",
-        () =>
-          call(app, 'PATCH', '/profile/me', {
-            token: pilot.accessToken,
-            body: { firstName: 'Новое', lastName: 'Имя' },
-          }),
-        (items) => assert.equal(items[0]?.firstParticipantName, 'Новое Имя'),
-      ],
-      [
         'a new event of the team',
         () => call(app, 'POST', '/events', { token: owner.accessToken, body: eventBody() }),
         (items) => assert.equal(items.length, 2),
@@ -96,6 +87,78 @@ describe('the events list cache', () => {
       assert.equal(after.rebuilt, true, name);
       check(after.items);
     }
+  });
+
+  it('a rename puts the names in again without rebuilding the list, and only when it shows', async () => {
+    const { app } = await makeServer();
+    const store = app.veltrano.store;
+    const calls = { built: 0, named: 0 };
+    const listEvents = store.listEvents.bind(store);
+    store.listEvents = (teamId, today) => {
+      calls.built += 1;
+      return listEvents(teamId, today);
+    };
+    const participantNames = store.participantNames.bind(store);
+    store.participantNames = (ids) => {
+      calls.named += 1;
+      return participantNames(ids);
+    };
+    const owner = await teamOwner(app);
+    const first = await teamMember(app, owner.teamId);
+    const second = await teamMember(app, owner.teamId);
+    for (const name of ['Гонка "в кавычках"', 'Тренировка\\', 'Без участников']) {
+      const created = await call(app, 'POST', '/events', {
+        token: owner.accessToken,
+        body: eventBody({
+          name,
+          participantIds: name === 'Без участников' ? [] : [first.userId, second.userId],
+        }),
+      });
+      assert.equal(created.status, 201);
+    }
+    const list = async () => {
+      const before = { ...calls };
+      const answer = await call(app, 'GET', '/events', { token: owner.accessToken });
+      assert.equal(answer.status, 200);
+      const items = answer.body.items as { name: string; firstParticipantName: string }[];
+      return {
+        built: calls.built > before.built,
+        named: calls.named > before.named,
+        names: Object.fromEntries(items.map((item) => [item.name, item.firstParticipantName])),
+      };
+    };
+    const rename = async (account: { accessToken: string }, firstName: string) => {
+      const answer = await call(app, 'PATCH', '/profile/me', {
+        token: account.accessToken,
+        body: { firstName, lastName: 'Имя' },
+      });
+      assert.equal(answer.status, 200);
+    };
+    const start = await list();
+    assert.equal(start.built, true);
+    assert.equal(start.names['Без участников'], '');
+
+    // The first participant renamed, with characters that JSON escapes: the same list body, with
+    // the new name in every event where they come first.
+    await rename(first, 'Новое "Имя\\"');
+    const renamed = await list();
+    assert.deepEqual({ built: renamed.built, named: renamed.named }, { built: false, named: true });
+    assert.deepEqual(renamed.names, {
+      'Гонка "в кавычках"': 'Новое "Имя\\" Имя',
+      'Тренировка\\': 'Новое "Имя\\" Имя',
+      'Без участников': '',
+    });
+    assert.deepEqual(
+      { ...(await list()), names: undefined },
+      {
+        built: false,
+        named: false,
+        names: undefined,
+      },
+    );
+    // One who comes second in every event: nothing the list shows changes.
+    await rename(second, 'Второй');
+    assert.deepEqual(await list(), { built: false, named: false, names: renamed.names });
   });
 
   it('holds at most its bound in bytes, dropping the least recently used lists first', () => {

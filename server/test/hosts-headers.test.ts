@@ -1,7 +1,7 @@
 // Which Host names the development backend answers, and the caching headers of its answers.
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import { buildServer } from '../app';
 import { hostAllowed } from '../config';
@@ -76,6 +76,50 @@ describe('Host names outside production', () => {
     });
     assert.equal(answer.statusCode, 200);
   });
+});
+
+/** A raw GET with the given header lines; the status line of the answer. */
+function rawGet(port: number, headerLines: string[]) {
+  return new Promise<string>((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.end(
+        `GET /health HTTP/1.1\r\n${headerLines.join('\r\n')}\r\nConnection: close\r\n\r\n`,
+      );
+    });
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('more than one Host header', () => {
+  for (const nodeEnv of ['development', 'production']) {
+    it(`is refused with 400 whichever comes first (${nodeEnv})`, async () => {
+      const app = buildServer({
+        config: { databasePath: ':memory:', nodeEnv },
+        logger: silentLogger,
+      });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const { port } = app.server.address() as AddressInfo;
+        const local = `localhost:${port}`;
+        const cases: [string[], number][] = [
+          [[`Host: ${local}`], 200],
+          [[`Host: ${local}`, 'Host: attacker.example'], 400],
+          [['Host: attacker.example', `host: ${local}`], 400],
+          [[`Host: ${local}`, `HOST: ${local}`], 400],
+        ];
+        for (const [lines, status] of cases) {
+          const answer = await rawGet(port, lines);
+          assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), lines.join(' / '));
+          if (status === 400) assert.match(answer, /несколько заголовков Host/);
+        }
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });
 
 describe('caching', () => {

@@ -14,6 +14,7 @@ import {
   teamMember,
   teamOwner,
 } from './helpers';
+import { RENAMES_PER_WINDOW } from '../routes/profile';
 
 /** The n-th client address of a test: 198.18.0.1, 198.18.0.2, ... */
 const client = (n: number) => `198.18.${Math.floor(n / 250)}.${(n % 250) + 1}`;
@@ -29,31 +30,41 @@ describe('failed sign-ins to one account from many clients', () => {
     ['an account', 'ivan@example.test'],
     ['an address without an account', 'nobody@example.test'],
   ] as const) {
-    it(`${name}: past twenty failures, wrong passwords get 429 with Retry-After from any client`, async () => {
+    it(`${name}: past twenty failures, a client gets a few tries of its own, then 429 with Retry-After`, async () => {
       const { app } = await makeServer();
       await signUp(app, { email: 'ivan@example.test' });
-      const statuses: number[] = [];
-      for (let i = 0; i < 60; i += 1) {
-        const answer = await signIn(app, email, 'Wrong#123', client(i));
-        statuses.push(answer.status);
-        if (answer.status === 429) {
-          const seconds = retryAfter(answer);
-          assert.ok(seconds > 0 && seconds <= 15 * 60, String(seconds));
-        }
+      for (let i = 0; i < 20; i += 1) {
+        assert.equal((await signIn(app, email, 'Wrong#123', client(i))).status, 401);
       }
-      assert.deepEqual(statuses.slice(0, 20), Array(20).fill(401));
-      assert.deepEqual(statuses.slice(20), Array(40).fill(429));
+      for (let i = 20; i < 30; i += 1) {
+        const statuses: number[] = [];
+        for (let attempt = 0; attempt < 5; attempt += 1) {
+          const answer = await signIn(app, email, 'Wrong#123', client(i));
+          statuses.push(answer.status);
+          if (answer.status === 429) {
+            const seconds = retryAfter(answer);
+            assert.ok(seconds > 0 && seconds <= 15 * 60, String(seconds));
+          }
+        }
+        assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+      }
+      // One that has been failing is refused without a try, even with the right password.
+      if (email === 'ivan@example.test') {
+        assertRefusal(await signIn(app, email, PASSWORD, client(20)), 429);
+      }
     });
   }
 
-  it('the right password from a client that has not been failing still signs in', async () => {
+  it("strangers' failures do not lock the owner out: a typo is a wrong password, then the right one signs in", async () => {
     const { app } = await makeServer();
     await signUp(app, { email: 'ivan@example.test' });
     for (let i = 0; i < 25; i += 1) await signIn(app, 'ivan@example.test', 'Wrong#123', client(i));
-    // One that has been failing is refused without a try, even with the right password.
-    assertRefusal(await signIn(app, 'ivan@example.test', PASSWORD, client(3)), 429);
-    const owner = await signIn(app, 'ivan@example.test', PASSWORD, '203.0.113.50');
+    const ownerDevice = '203.0.113.50';
+    assertRefusal(await signIn(app, 'ivan@example.test', 'Secret#12', ownerDevice), 401);
+    const owner = await signIn(app, 'ivan@example.test', PASSWORD, ownerDevice);
     assert.equal(owner.status, 200, JSON.stringify(owner.body));
+    // A stranger who failed once may still be the owner on another device.
+    assert.equal((await signIn(app, 'ivan@example.test', PASSWORD, client(3))).status, 200);
     // Other accounts are not touched.
     await signUp(app, { email: 'anna@example.test' });
     assert.equal((await signIn(app, 'anna@example.test', 'Wrong#123', client(4))).status, 401);
@@ -199,6 +210,33 @@ describe('work one account can cause', () => {
       (await call(app, 'GET', '/events', { token: owner.accessToken })).body.items.length,
       60,
     );
+  });
+});
+
+describe('name changes', () => {
+  it('limits name changes to a handful per account in 15 minutes; saving the same name is free', async () => {
+    const { app } = await makeServer();
+    const ivan = await signUp(app);
+    const anna = await signUp(app);
+    const rename = (token: string, firstName: string) =>
+      call(app, 'PATCH', '/profile/me', { token, body: { firstName, lastName: 'Тестов' } });
+    for (let i = 0; i < RENAMES_PER_WINDOW; i += 1) {
+      assert.equal((await rename(ivan.accessToken, `Иван${i}`)).status, 200);
+      // The same name again changes nothing and counts nothing.
+      assert.equal((await rename(ivan.accessToken, `Иван${i}`)).status, 200);
+    }
+    const refused = await rename(ivan.accessToken, 'Ещё одно');
+    assertRefusal(refused, 429, 'Слишком много смен имени. Попробуйте через несколько минут.');
+    const seconds = retryAfter(refused);
+    assert.ok(seconds > 0 && seconds <= 15 * 60, String(seconds));
+    const me = await call(app, 'GET', '/profile/me', { token: ivan.accessToken });
+    assert.equal(me.body.firstName, `Иван${RENAMES_PER_WINDOW - 1}`);
+    // Another session of the same account is the same account; another account is not touched.
+    const again = await call(app, 'POST', '/auth/login', {
+      body: { email: ivan.email, password: PASSWORD },
+    });
+    assertRefusal(await rename(again.body.accessToken, 'Ещё одно'), 429);
+    assert.equal((await rename(anna.accessToken, 'Анна')).status, 200);
   });
 });
 

@@ -279,7 +279,11 @@ describe('tracks and device tokens', () => {
     await register(first.accessToken, 'old');
     await register(first.accessToken, 'new');
     await register(second.accessToken, 'new');
-    const devices = app.veltrano.store.teamDeviceTokens(owner.teamId, owner.userId);
+    const devices = app.veltrano.store.teamDeviceTokens(
+      owner.teamId,
+      owner.userId,
+      app.veltrano.now(),
+    );
     assert.deepEqual(
       devices.map((device) => [device.user_id, device.token]),
       [[second.userId, 'new']],
@@ -435,6 +439,57 @@ describe('the database file', () => {
       await call(app, 'POST', '/teams', { token: coach.accessToken, body: { name: 'VELTRANO' } }),
       409,
     );
+    await app.close();
+  });
+
+  it('an older database gets the keys that drop what shows nothing and compare look-alikes as written', async () => {
+    const databasePath = path.join(dir, 'before-cased.sqlite');
+    const older = new Database(databasePath);
+    older.exec(
+      'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT, applied_at TEXT)',
+    );
+    const before = MIGRATIONS.findIndex((migration) => migration.sql.includes('cased_key'));
+    for (const migration of MIGRATIONS.slice(0, before)) {
+      older.transaction(() => {
+        older.exec(migration.sql);
+        migration.after?.(older);
+        older
+          .prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)')
+          .run(migration.version, migration.name, '');
+      })();
+    }
+    // Teams that the keys before told apart.
+    const team = older.prepare(
+      `INSERT INTO teams (id, name, name_key, look_key, owner_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    team.run('plain', 'Veltrano Racing', 'veltrano racing', 'veltrano racing', 'nobody', 1);
+    team.run('capital-i', 'VeItrano Racing', 'veitrano racing', 'veitrano racing', 'nobody', 2);
+    team.run('filler', 'Veltrano\u3164Racing', 'x', 'veltrano\u3164racing', 'nobody', 3);
+    team.run('other', 'Bars Club', 'bars club', 'bars club', 'nobody', 4);
+    older.close();
+
+    const app = buildServer({ config: { databasePath }, logger: silentLogger });
+    const coach = await signUp(app, { role: 'coach' });
+    const names = (await call(app, 'GET', '/teams', { token: coach.accessToken })).body.items.map(
+      (item: { name: string }) => item.name,
+    );
+    assert.equal(names.length, 4);
+    const keys = app.veltrano.store.db
+      .prepare('SELECT id, look_key, cased_key FROM teams ORDER BY created_at')
+      .all();
+    assert.deepEqual(keys, [
+      { id: 'plain', look_key: 'veltrano racing', cased_key: 'veltrano racing' },
+      { id: 'capital-i', look_key: 'veitrano racing', cased_key: 'veltrano racing#capital-i' },
+      { id: 'filler', look_key: 'veltrano racing#filler', cased_key: 'veltrano racing#filler' },
+      { id: 'other', look_key: 'bars club', cased_key: 'bars club' },
+    ]);
+    for (const name of ['VeItrano Racing', 'Veltrano\u2800Racing', 'BARS CLUB']) {
+      assertRefusal(
+        await call(app, 'POST', '/teams', { token: coach.accessToken, body: { name } }),
+        409,
+      );
+    }
     await app.close();
   });
 

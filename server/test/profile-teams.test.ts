@@ -400,6 +400,27 @@ describe('names as people read them', () => {
       409,
       'Команда с таким названием уже существует.',
     ],
+    ...(
+      [
+        ['a combining grapheme joiner', 'Velt\u034Frano Racing'],
+        ['a variation selector', 'Veltrano\uFE00 Racing'],
+        ['a tag character', 'Veltrano Racing\u{E0041}'],
+        ['a deprecated format character', 'Velt\u206Arano Racing'],
+        ['a Mongolian vowel separator', 'Veltrano\u180E Racing'],
+        ['a Hangul filler for the space', 'Veltrano\u3164Racing'],
+        ['a blank Braille pattern for the space', 'Veltrano\u2800Racing'],
+        ['a choseong filler for the space', 'Veltrano\u115FRacing'],
+        ['a jungseong filler for the space', 'Veltrano\u1160Racing'],
+        ['a half-width Hangul filler for the space', 'Veltrano\uFFA0Racing'],
+        ['a capital "I" for a small "l"', 'VeItrano Racing'],
+        ['a capital "I" for a small "l" in other case', 'veItrano racing'],
+      ] as const
+    ).map(([name, teamName]): [string, string, number, string] => [
+      name,
+      teamName,
+      409,
+      'Команда с таким названием уже существует.',
+    ]),
     ['only Hangul fillers', '\u3164\u3164', 422, 'Введите название команды.'],
     ['only blank Braille patterns', '\u2800 \u2800', 422, 'Введите название команды.'],
     ['only a choseong filler', '\u115F', 422, 'Введите название команды.'],
@@ -431,6 +452,27 @@ describe('names as people read them', () => {
       );
     });
   }
+
+  it('tells apart names that only look alike by case, and emoji that differ', async () => {
+    const { app } = await makeServer();
+    const names = [
+      'Veltrano Racing',
+      // A small "i" is no "l".
+      'Veitrano Racing',
+      'Экипаж \u{1F469}\u200D\u{1F680}',
+      'Экипаж \u{1F469}\u{1F680}',
+      'Флаг \u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+      'Флаг \u{1F3F4}\u{E0067}\u{E0062}\u{E0077}\u{E006C}\u{E0073}\u{E007F}',
+    ];
+    for (const name of names) {
+      const coach = await signUp(app, { role: 'coach' });
+      const created = await call(app, 'POST', '/teams', {
+        token: coach.accessToken,
+        body: { name },
+      });
+      assert.equal(created.status, 201, `${name}: ${JSON.stringify(created.body)}`);
+    }
+  });
 
   it('keeps the zero-width joiner inside emoji, and line breaks in a description', async () => {
     const { app } = await makeServer();

@@ -15,21 +15,12 @@ import { failureMessage } from '../utils/failureMessage';
 import * as events from './events';
 import * as profile from './profile';
 import { appQueryClient } from './queryClient';
+import { queryKeys } from './queryKeys';
+import { mutationKeys } from './teamMembership';
 import * as teams from './teams';
 import * as tracks from './tracks';
 
-export const queryKeys = {
-  profile: ['profile'] as const,
-  pilots: ['teams', 'pilots'] as const,
-  teamChoices: ['teams', 'choices'] as const,
-  /** The user's own team, found through the profile. */
-  ownTeam: ['teams', 'own'] as const,
-  events: ['events', 'list'] as const,
-  latestEvent: ['events', 'latest'] as const,
-  /** One event's participants, as the attendance screen lists them. */
-  participants: (eventId: string) => ['events', 'participants', eventId] as const,
-  tracks: ['tracks'] as const,
-};
+export { queryKeys };
 
 /** One load as a screen shows it. */
 export interface Load<T> {
@@ -237,6 +228,7 @@ export function useCreateTeam() {
 export function useJoinTeam() {
   return useMutation(
     {
+      mutationKey: mutationKeys.joinTeam,
       mutationFn: (teamId: string) => teams.joinTeam(teamId),
       onSuccess: (joined) => {
         if (joined !== undefined) setProfileTeam(joined);
@@ -383,6 +375,7 @@ export function forgetNotedClosesForTests(): void {
 export function useCloseEvent() {
   return useMutation(
     {
+      mutationKey: mutationKeys.closeEvent,
       mutationFn: (eventId: string) => events.closeEvent(eventId),
       onSuccess: (closed, eventId) => markEventClosed(eventId, closed),
     },
@@ -398,6 +391,24 @@ export function useParticipants(eventId: string, failureText: FailureText): Load
       queryFn: (signal) => events.fetchParticipants(eventId, signal),
     },
     failureText,
+  );
+}
+
+export interface AttendanceMark {
+  eventId: string;
+  userId: string;
+  present: boolean;
+}
+
+/** Marks a participant present or absent (the screen keeps the marks it shows). */
+export function useMarkAttendance() {
+  return useMutation(
+    {
+      mutationKey: mutationKeys.attendance,
+      mutationFn: ({ eventId, userId, present }: AttendanceMark) =>
+        events.markAttendance(eventId, userId, present),
+    },
+    appQueryClient,
   );
 }
 
@@ -421,6 +432,7 @@ export interface SavedMetrics {
 export function useSaveMetrics() {
   return useMutation(
     {
+      mutationKey: mutationKeys.saveMetrics,
       mutationFn: ({ eventId, participantId: id, metrics }: SavedMetrics) =>
         events.saveMetrics(eventId, id, metrics),
       onSuccess: (_answer, { eventId, participantId: id, metrics }) =>

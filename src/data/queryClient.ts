@@ -2,14 +2,21 @@
  * The one cache of server state. Screens keep the loading rules they always had: a load runs when
  * its screen opens and again on "Повторить", never by itself (no retries, no reload on focus or
  * reconnect). What the cache adds: one answer serves every screen that shows it, and a write puts
- * what it changed into it. A change of who is signed in empties it.
+ * what it changed into it. A change of who is signed in empties it. Every failure passes the
+ * team check on its way to the screen: an answer that says the user's team is gone for them drops
+ * the team's data and says so (see `teamMembership`).
  */
-import { QueryClient } from '@tanstack/react-query';
+import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 
 import { getSession, subscribeSession } from './session';
+import { onLoadFailed, onWriteFailed } from './teamMembership';
 
 export function createAppQueryClient(): QueryClient {
-  return new QueryClient({
+  const client: QueryClient = new QueryClient({
+    queryCache: new QueryCache({ onError: (error, query) => onLoadFailed(client, error, query) }),
+    mutationCache: new MutationCache({
+      onError: (error, _variables, _context, mutation) => onWriteFailed(client, error, mutation),
+    }),
     defaultOptions: {
       queries: {
         retry: false,
@@ -21,6 +28,7 @@ export function createAppQueryClient(): QueryClient {
       mutations: { retry: false },
     },
   });
+  return client;
 }
 
 export const appQueryClient = createAppQueryClient();

@@ -1,13 +1,5 @@
-import { useRef, useState, type ComponentType } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type KeyDownEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { useScreenInFront } from '../hooks/useScreenInFront';
+import { useRef, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replace } from '../navigation/navigator';
@@ -16,7 +8,6 @@ import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
 import { CalendarIcon, HomeIcon, PersonIcon, TeamIcon, type IconProps } from '../widgets/icons';
 import { isSpace } from '../widgets/keys';
-import { useMessageBarClearance } from '../widgets/MessageBar';
 import { arrowTarget } from '../widgets/OptionCards';
 
 interface Tab {
@@ -55,9 +46,6 @@ export interface AppBottomNavBarProps {
  */
 export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
   const insets = useSafeAreaInsets();
-  const [height, setHeight] = useState(0);
-  useMessageBarClearance(height, useScreenInFront());
-  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   const tabs = useRef<({ focus(): void } | null)[]>([]);
 
   const onKeyDown = (index: number) => (event: KeyDownEvent) => {
@@ -78,7 +66,6 @@ export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
       role="navigation"
       accessibilityLabel="Разделы"
       testID="bottom-nav-bar"
-      onLayout={onLayout}
       style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
     >
       <View accessibilityRole="tablist" style={styles.row}>

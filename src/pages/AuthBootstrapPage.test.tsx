@@ -78,6 +78,14 @@ describe('AuthBootstrapPage', () => {
     expect(await screen.findByTestId('destination:TeamMembersPage')).toBeOnTheScreen();
   });
 
+  it('an answer of the backend says its own sentence under the title, not the advice', async () => {
+    const sentence = 'Профиль временно недоступен: идёт обновление.';
+    await openBootstrap(profileBackend({ status: 503, body: { error: sentence } }));
+    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    expect(screen.queryByText(ERROR_HINT)).not.toBeOnTheScreen();
+  });
+
   it('the error view stays while a retry runs, and after a new failure', async () => {
     let release!: (reply: FakeReply) => void;
     const retryAnswer = new Promise<FakeReply>((resolve) => (release = resolve));

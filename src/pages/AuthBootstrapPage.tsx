@@ -63,7 +63,11 @@ function _openStartAddress(destination: BootstrapDestination): void {
 interface DestinationState {
   destination?: BootstrapDestination;
   failed: boolean;
+  /** What the failure says under the title: the backend's sentence, else the advice to retry. */
+  explanation?: string;
 }
+
+const RETRY_ADVICE = 'Проверьте подключение к интернету и попробуйте снова.';
 
 /**
  * The first screen of a user with a stored access token: a spinner while `loadDestination` runs,
@@ -82,8 +86,12 @@ export function AuthBootstrapPage() {
       (destination) => {
         if (current()) setState({ destination, failed: false });
       },
-      () => {
-        if (current()) setState((previous) => ({ ...previous, failed: true }));
+      (error: unknown) => {
+        if (!current()) return;
+        // An answer of the backend says what went wrong; without one, the advice to retry.
+        const answered = error instanceof ApiException && error.statusCode !== 0;
+        const explanation = answered ? error.message : RETRY_ADVICE;
+        setState((previous) => ({ ...previous, failed: true, explanation }));
       },
     );
   }, [isMounted]);
@@ -110,9 +118,7 @@ export function AuthBootstrapPage() {
     <View style={styles.screen}>
       <View style={styles.column}>
         <Text style={styles.title}>Не удалось загрузить профиль.</Text>
-        <Text style={styles.explanation}>
-          Проверьте подключение к интернету и попробуйте снова.
-        </Text>
+        <Text style={styles.explanation}>{state.explanation ?? RETRY_ADVICE}</Text>
         <PrimaryButton
           label="Повторить"
           onPress={_retry}

@@ -18,5 +18,22 @@ export function isShownFailure(error: unknown): error is ShownFailure {
 }
 
 export function failureMessage(error: unknown, fixedText: string): string {
+  if (isTeamGone(error)) return TEAM_GONE_TEXT;
   return isShownFailure(error) ? error.message : fixedText;
+}
+
+/** What a screen says instead of its failure once the user turns out to be out of the team. */
+export const TEAM_GONE_TEXT = 'Вы больше не состоите в этой команде.';
+
+/** Failures that turned out to mean the user's team is gone for them. */
+const teamGoneFailures = new WeakSet<object>();
+
+/** `error` told the user's team (or its event) is gone for them: it reads `TEAM_GONE_TEXT` from now on. */
+export function markTeamGone(error: unknown): void {
+  if (typeof error === 'object' && error !== null) teamGoneFailures.add(error);
+}
+
+/** Whether `error` said the user's team is gone for them; "Повторить" cannot mend such a failure. */
+export function isTeamGone(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && teamGoneFailures.has(error);
 }

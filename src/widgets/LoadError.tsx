@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../theme/colors';
+import { TEAM_GONE_TEXT } from '../utils/failureMessage';
 import { inter } from '../theme/fonts';
 
 export interface LoadErrorProps {
@@ -18,7 +19,10 @@ export interface LoadErrorProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A load that failed: its message in red (0xFFFF4444) and a "Повторить" control. */
+/**
+ * A load that failed: its message in red (0xFFFF4444) and a "Повторить" control. A user who is no
+ * longer in the team gets the sentence alone: asking again cannot bring the team back.
+ */
 export function LoadError({
   message,
   onRetry,
@@ -28,6 +32,7 @@ export function LoadError({
 }: LoadErrorProps) {
   const centred = layout === 'centred';
   const underlined = centred && retryLook === 'underlined';
+  const canRetry = message !== TEAM_GONE_TEXT;
   return (
     <View
       accessibilityLiveRegion="polite"
@@ -36,15 +41,17 @@ export function LoadError({
       <Text style={[styles.message, centred ? styles.centredMessage : styles.bannerMessage]}>
         {message}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Повторить"
-        onPress={onRetry}
-        hitSlop={8}
-        style={centred && !underlined ? styles.retryButton : undefined}
-      >
-        <Text style={[styles.retryText, underlined && styles.underlinedRetry]}>Повторить</Text>
-      </Pressable>
+      {canRetry && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Повторить"
+          onPress={onRetry}
+          hitSlop={8}
+          style={centred && !underlined ? styles.retryButton : undefined}
+        >
+          <Text style={[styles.retryText, underlined && styles.underlinedRetry]}>Повторить</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -1,14 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { AppNavigator } from '../navigation/AppNavigator';
 import { clearAndOpen, navigationRef, pop, push, replace } from '../navigation/navigator';
-import { registerScreens } from '../navigation/registry';
 import { renderApp } from '../test-utils/renderApp';
-import { AppBottomNavBar } from '../pages/AppBottomNavBar';
 import { showMessage } from '../services/messages';
-import { MessageBarHost } from './MessageBar';
 
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
@@ -68,21 +62,5 @@ describe('message bar', () => {
     } else {
       expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
     }
-  });
-
-  it('appears above the bottom bar of the screen in front', async () => {
-    registerScreens({ EventsPage: { component: () => <AppBottomNavBar currentIndex={1} /> } });
-    await render(
-      <SafeAreaProvider>
-        <AppNavigator home="EventsPage" title="Veltrano Racing App" />
-        <MessageBarHost />
-      </SafeAreaProvider>,
-    );
-    await fireEvent(screen.getByTestId('bottom-nav-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 84 } },
-    });
-    await act(async () => showMessage('Готово'));
-    const layer = screen.getByRole('alert').parent;
-    expect(StyleSheet.flatten(layer?.props.style)).toMatchObject({ bottom: 84 });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,57 +6,27 @@ import { hideMessage, messageState, subscribeMessages } from '../services/messag
 import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
 
-/*
- * Space a bottom bar keeps for itself: while a screen with a bottom bar is in front, messages
- * appear just above the bar instead of over it.
+/**
+ * The one message bar of the app; `MyApp` hosts it below the navigator, in the same column. It
+ * takes its own room at the bottom of the window while it shows: the screen in front gives up that
+ * height, so its bottom controls (a footer's button, the bottom bar, a close bar) stand above the
+ * message instead of under it, and a tap on any of them during the 4 seconds reaches it. Only the
+ * text takes pointer events; a tap on the rest of the bar goes to what lies beneath.
  */
-const clearances = new Map<symbol, number>();
-const clearanceListeners = new Set<() => void>();
-let clearance = 0;
-
-function updateClearance(): void {
-  clearance = Math.max(0, ...clearances.values());
-  for (const listener of clearanceListeners) listener();
-}
-
-/** Keeps `height` free at the bottom of the screen for messages while `active` is true. */
-export function useMessageBarClearance(height: number, active: boolean): void {
-  const [token] = useState(() => Symbol('clearance'));
-  useEffect(() => {
-    if (!active || height <= 0) return undefined;
-    clearances.set(token, height);
-    updateClearance();
-    return () => {
-      clearances.delete(token);
-      updateClearance();
-    };
-  }, [token, height, active]);
-}
-
-function subscribeClearance(listener: () => void): () => void {
-  clearanceListeners.add(listener);
-  return () => clearanceListeners.delete(listener);
-}
-
-const getClearance = () => clearance;
-
-/** The one message bar of the app; `MyApp` hosts it above the navigator. */
 export function MessageBarHost() {
   const { text } = useSyncExternalStore(subscribeMessages, messageState, messageState);
-  const bottomClearance = useSyncExternalStore(subscribeClearance, getClearance, getClearance);
   const insets = useSafeAreaInsets();
   if (text === undefined) return null;
-  const aboveBar = bottomClearance > 0;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: bottomClearance }]}>
-      <View
-        accessible
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.bar, { paddingBottom: 14 + (aboveBar ? 0 : insets.bottom) }]}
-      >
-        <Text style={styles.text}>{text}</Text>
-      </View>
+    <View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      pointerEvents="box-none"
+      testID="message-bar"
+      style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
+    >
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
@@ -64,12 +34,9 @@ export function MessageBarHost() {
 /** Clears the bar and its timer between tests. */
 export function resetMessageBarForTests(): void {
   hideMessage();
-  clearances.clear();
-  updateClearance();
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0 },
   bar: {
     backgroundColor: Palette.divider,
     paddingHorizontal: 16,

@@ -45,7 +45,11 @@ export function ScreenLayout({
         >
           {children}
         </ScrollView>
-        {footer ? <View style={footerStyle}>{footer}</View> : null}
+        {footer ? (
+          <View testID="screen-footer" style={footerStyle}>
+            {footer}
+          </View>
+        ) : null}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

@@ -5,7 +5,6 @@ import { pop } from '../../navigation/navigator';
 import type { ButtonStyle } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { FooterClearOfMessages } from '../../widgets/FooterClearOfMessages';
 import { LogoTile } from '../../widgets/LogoTile';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
@@ -45,10 +44,7 @@ export function AccountScreen({
   onLogoPress,
 }: AccountScreenProps) {
   return (
-    <ScreenLayout
-      footer={<FooterClearOfMessages style={styles.footer}>{footer}</FooterClearOfMessages>}
-      contentStyle={styles.content}
-    >
+    <ScreenLayout footer={footer} footerStyle={styles.footer} contentStyle={styles.content}>
       <LogoTile onPress={onLogoPress} />
       <Text accessibilityRole="header" style={accountStyles.title}>
         {title}

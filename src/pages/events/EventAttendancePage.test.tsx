@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
+import { appQueryClient } from '../../data/queryClient';
+import { queryKeys } from '../../data/queries';
 import * as navigator from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
 import type { JsonValue } from '../../utils/json';
@@ -210,16 +212,81 @@ describe('EventAttendancePage', () => {
     expect(screen.queryByText('Кубок')).not.toBeOnTheScreen();
   });
 
-  it('both loads failing show the error state, and "Повторить" loads again', async () => {
-    const backend = createFakeBackend();
-    await openAttendance(backend);
-    expect(styleOf(screen.getByText('Не удалось загрузить участников')).color).toBe('#FF4444');
-    expect(closeButton()).toBeDisabled();
+  it.each([
+    [
+      "the backend's sentence",
+      { status: 404, body: { error: 'Событие не найдено.' } },
+      'Событие не найдено.',
+    ],
+    [
+      'the status sentence for an answer without one',
+      { status: 500, body: '' },
+      'Внутренняя ошибка сервера. Попробуйте позже.',
+    ],
+  ] as const)(
+    'both loads failing show %s in red, and "Повторить" loads again',
+    async (_case, failure, shown) => {
+      const backend = createFakeBackend();
+      backend.on('GET', '/profile/me', { body: { team: { id: 't1', name: 'Гепард' } } });
+      backend.on('GET', `${BASE}/participants`, failure);
+      backend.on('GET', BASE, failure);
+      await openAttendance(backend);
+      expect(styleOf(screen.getByText(shown)).color).toBe('#FF4444');
+      expect(closeButton()).toBeDisabled();
 
-    backend.on('GET', `${BASE}/participants`, { body: { participants: [ANNA] } });
-    await user().press(screen.getByRole('button', { name: 'Повторить' }));
-    await settle();
-    expect(card('Анна')).toBeDefined();
+      backend.on('GET', `${BASE}/participants`, { body: { participants: [ANNA] } });
+      await user().press(screen.getByRole('button', { name: 'Повторить' }));
+      await settle();
+      expect(card('Анна')).toBeDefined();
+    },
+  );
+
+  describe('a member the owner removed from the team', () => {
+    const GONE = { status: 404, body: { error: 'Событие не найдено.' } } as const;
+
+    /** The backend after the removal: the profile names no team, the event is unknown to him. */
+    function backendAfterRemoval(participants: FakeReply = GONE): FakeBackend {
+      const backend = createFakeBackend();
+      backend.on('GET', '/profile/me', { body: { team: null } });
+      backend.on('GET', `${BASE}/participants`, participants);
+      backend.on('GET', BASE, GONE);
+      backend.on('POST', `${BASE}/attendance`, GONE);
+      return backend;
+    }
+
+    it('is told so instead of a "Повторить" that cannot help, and the team\'s cached events go', async () => {
+      const backend = backendAfterRemoval();
+      const held = heldAnswers(backend, 'GET', `${BASE}/participants`);
+      await openAttendance(backend);
+      appQueryClient.setQueryData(queryKeys.events, {
+        currentEvents: [],
+        plannedEvents: [],
+        pastEvents: [],
+      });
+      backend.on('GET', `${BASE}/participants`, GONE);
+      await act(async () => held[0]!.answer(GONE));
+      await settle();
+      expect(screen.getByText('Вы больше не состоите в этой команде.')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Повторить' })).not.toBeOnTheScreen();
+      expect(screen.queryByText('Событие не найдено.')).not.toBeOnTheScreen();
+      expect(appQueryClient.getQueryData(queryKeys.events)).toBeUndefined();
+      expect(appQueryClient.getQueryData(queryKeys.profile)).toMatchObject({ team: undefined });
+    });
+
+    it('is told so by a mark refused after the removal, and the list goes with the team', async () => {
+      let participants: FakeReply = { body: { items: [IVAN] } };
+      const backend = backendAfterRemoval();
+      backend.on('GET', `${BASE}/participants`, () => participants);
+      await openAttendance(backend);
+      participants = GONE;
+      await user().press(mark('Иван Петров', 'Присутствовал'));
+      await settle();
+      // The message bar says it for the refused mark, the screen for its list.
+      expect(currentMessage()).toBe('Вы больше не состоите в этой команде.');
+      expect(screen.getAllByText('Вы больше не состоите в этой команде.')).toHaveLength(2);
+      expect(screen.queryByText('Иван Петров')).not.toBeOnTheScreen();
+      expect(backend.requestsTo('/profile/me')).toHaveLength(1);
+    });
   });
 
   it('no participants: "Нет участников" and the event can be closed; none with an id: the same', async () => {

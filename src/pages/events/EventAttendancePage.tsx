@@ -7,8 +7,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import * as events from '../../data/events';
-import { useCloseEvent, useParticipants } from '../../data/queries';
+import { useCloseEvent, useMarkAttendance, useParticipants } from '../../data/queries';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 import { pop, push } from '../../navigation/navigator';
@@ -53,6 +52,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
   const redraw = useCallback(() => setMarksVersion((version) => version + 1), []);
   const { busy: isClosing, run } = useBusyAction();
   const closeEvent = useCloseEvent();
+  const markAttendance = useMarkAttendance();
 
   // Every load that ends starts every participant unmarked (marks the backend has are not read);
   // a change of the cached list in between (saved results) keeps the marks.
@@ -72,7 +72,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
       book.settle(id, seq, status, saved);
       redraw();
     };
-    events.markAttendance(eventId, id, status === 'present').then(
+    markAttendance.mutateAsync({ eventId, userId: id, present: status === 'present' }).then(
       () => settle(true),
       (error: unknown) => {
         settle(false);
@@ -129,7 +129,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
             {failed ? (
               <LoadError
                 layout="centred"
-                message="Не удалось загрузить участников"
+                message={participantsLoad.error ?? 'Не удалось загрузить участников'}
                 onRetry={participantsLoad.retry}
               />
             ) : participants.length === 0 ? (

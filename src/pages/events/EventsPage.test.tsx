@@ -415,6 +415,8 @@ describe('EventsPage', () => {
 
   it('"Назад" as the only screen opens the team home in its place', async () => {
     const backend = backendWith(list([]));
+    backend.on('GET', '/events/latest', { body: { event: null } });
+    backend.on('GET', '/profile/pilots', { body: { items: [] } });
     await openEvents(backend);
     await userEvent
       .setup({ advanceTimers: jest.advanceTimersByTime })

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, inter } from '../../theme';
-import { FooterClearOfMessages } from '../../widgets/FooterClearOfMessages';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
 
@@ -43,10 +42,7 @@ export function OnboardingScaffold({
     />
   );
   return (
-    <ScreenLayout
-      footer={<FooterClearOfMessages style={styles.footer}>{footer}</FooterClearOfMessages>}
-      contentStyle={styles.content}
-    >
+    <ScreenLayout footer={footer} footerStyle={styles.footer} contentStyle={styles.content}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>

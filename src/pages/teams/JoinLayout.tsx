@@ -9,7 +9,6 @@ import { useProfile } from '../../data/queries';
 import { push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { FooterClearOfMessages } from '../../widgets/FooterClearOfMessages';
 import { showMessage } from '../../services/messages';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
@@ -27,10 +26,7 @@ export function useUserRole(): string | undefined {
 /** The frame of the team search and the team founding: the content over the main button. */
 export function JoinScreen({ footer, children }: { footer: ReactNode; children: ReactNode }) {
   return (
-    <ScreenLayout
-      contentStyle={joinStyles.content}
-      footer={<FooterClearOfMessages style={joinStyles.footer}>{footer}</FooterClearOfMessages>}
-    >
+    <ScreenLayout contentStyle={joinStyles.content} footer={footer} footerStyle={joinStyles.footer}>
       {children}
     </ScreenLayout>
   );

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { appQueryClient } from '../../data/queryClient';
+import { queryKeys } from '../../data/queries';
 import * as navigator from '../../navigation/navigator';
 import * as teamsApi from '../../data/teams';
 import type { JsonObject, JsonValue } from '../../utils/json';
@@ -218,6 +220,21 @@ describe('TeamSearchPage', () => {
     expect(card('Гепард-2')).toBeChecked();
     expect(button('Продолжить')).toBeEnabled();
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  });
+
+  it('joining again the team one was removed from keeps its sentence and drops the stale team', async () => {
+    const message = 'Вас удалили из этой команды: вступить в неё снова нельзя.';
+    const backend = backendWith('pilot');
+    backend.on('PUT', '/profile/team', { status: 403, body: { error: message } });
+    await openSearch(backend, 'гепард-2');
+    await screen.findByText('Доступные команды');
+    // What the app still holds from before the removal.
+    appQueryClient.setQueryData(queryKeys.pilots, [{ id: 'u9' }]);
+    await fireEvent.press(button('Продолжить'));
+    await waitFor(() => expect(currentMessage()).toBe(message));
+    expect(backend.requestsTo('/profile/me')).toHaveLength(2);
+    expect(appQueryClient.getQueryData(queryKeys.pilots)).toBeUndefined();
+    expect(appQueryClient.getQueryData(queryKeys.teamChoices)).toEqual(expect.any(Array));
   });
 
   it('a join that fails otherwise shows "Ошибка сохранения"', async () => {
