@@ -127,3 +127,45 @@ export interface TrackJson {
   id: string;
   name: string;
 }
+
+/** One event of a pilot's history: the four results as they were typed ("" when not entered). */
+export interface PilotResultJson {
+  eventId: string;
+  eventName: string;
+  /** "dd.mm.yyyy" */
+  date: string;
+  /** The event's track ("location"); "" when the event names none. */
+  track: string;
+  metrics: MetricsJson;
+}
+
+/**
+ * One pilot's statistics (GET "/profile/stats", GET "/teams/{teamId}/members/{userId}/stats"), over
+ * the events of his team, all tracks or the one asked for with `?track=`. A figure no result gives
+ * is null. Only a value that is one decimal number ("61.35", "61,35", "72") counts in a figure.
+ */
+export interface PilotStatsJson {
+  userId: string;
+  firstName: string;
+  lastName: string;
+  /** How many members his team has (0 without a team). */
+  teamMemberCount: number;
+  /** The track the figures are for; null for all tracks. */
+  track: string | null;
+  /** Events he was marked present at. */
+  presentCount: number;
+  /** Events he was marked at, present or absent. */
+  markedCount: number;
+  /** Events with a place of 1, 2 or 3. */
+  podiums: number;
+  /** The smallest best lap, in seconds. */
+  bestLap: number | null;
+  /** The mean of the paces, in seconds per lap. */
+  averagePace: number | null;
+  /** The weight of the newest event that has one, in kilograms. */
+  latestWeight: number | null;
+  /** One entry per event with results, newest first, at most 500. */
+  history: PilotResultJson[];
+  /** The tracks he has results on, by name. */
+  tracks: string[];
+}

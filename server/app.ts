@@ -23,6 +23,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerEventRoutes } from './routes/events';
 import { registerPublicRoutes, registerTrackAndDeviceRoutes } from './routes/misc';
 import { registerProfileRoutes } from './routes/profile';
+import { registerStatsRoutes } from './routes/stats';
 import { registerTeamRoutes } from './routes/teams';
 import { Store } from './store';
 
@@ -276,6 +277,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     scope.addHook('onRequest', requireAuth(ctx));
     registerProfileRoutes(scope, ctx);
     registerTeamRoutes(scope, ctx);
+    registerStatsRoutes(scope, ctx);
     registerEventRoutes(scope, ctx);
     registerTrackAndDeviceRoutes(scope, ctx);
   });

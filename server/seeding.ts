@@ -1,6 +1,7 @@
 // Demo data for a fresh database: the team "Veltrano Racing" with its coaches and pilots, a second
 // team, a pilot without a team, tracks, and events in every section relative to today (current,
-// planned, past not closed, past closed). All demo accounts share the demo password.
+// planned, past not closed, past closed), and a season of twenty closed events with every pilot's
+// results on two tracks. All demo accounts share the demo password.
 import { DEFAULT_DEMO_PASSWORD } from './config';
 import { shiftLocalIsoDate } from './dates';
 import type { Db } from './db';
@@ -288,6 +289,66 @@ const EVENTS: DemoEvent[] = [
   },
 ];
 
+/** The two tracks of the demo team's season of results. */
+export const SEASON_TRACKS = ['Картодром «Лидер»', 'Moscow Raceway'] as const;
+const SEASON_PILOTS = ['ivan', 'dmitry', 'anna', 'maxim', 'egor'] as const;
+
+/**
+ * Twenty past events of the demo team, closed, with every pilot's results, every other one on each
+ * of the two tracks: enough for a pilot's profile to show real figures and a history worth a chart.
+ * The figures are made up but fixed (the same on every seed), some typed with a comma, some with a
+ * point, as coaches type them.
+ */
+export function seasonEvents(): DemoEvent[] {
+  return Array.from({ length: 20 }, (_, round): DemoEvent => {
+    const track = SEASON_TRACKS[round % 2] as string;
+    const lapBase = round % 2 === 0 ? 48 : 62;
+    const laps = SEASON_PILOTS.map((_, pilot) => {
+      // Each pilot gets quicker over the season, with a wobble of his own.
+      const wobble = ((round * 7 + pilot * 3) % 10) / 10;
+      return lapBase + pilot * 0.15 + wobble * 1.2 - round * 0.05;
+    });
+    const absent = (pilot: number) => (round + pilot) % 7 === 3;
+    const ranking = SEASON_PILOTS.map((_, pilot) => pilot)
+      .filter((pilot) => !absent(pilot))
+      .sort((a, b) => (laps[a] as number) - (laps[b] as number));
+    const closed: NonNullable<DemoEvent['closed']> = {};
+    SEASON_PILOTS.forEach((key, pilot) => {
+      if (absent(pilot)) {
+        closed[key] = { present: false };
+        return;
+      }
+      const lap = laps[pilot] as number;
+      const typed = (value: number, digits: number) => {
+        const text = value.toFixed(digits);
+        return (round + pilot) % 3 === 0 ? text.replace('.', ',') : text;
+      };
+      closed[key] = {
+        present: true,
+        bestLap: typed(lap, 2),
+        pace: typed(lap + 0.8 + ((round + pilot) % 4) / 10, 2),
+        place: String(ranking.indexOf(pilot) + 1),
+        weight: typed(70 + pilot * 2 + ((round * 3 + pilot) % 5) / 10, 1),
+      };
+    });
+    return {
+      team: 'main',
+      days: -(20 + (19 - round) * 6),
+      name:
+        round % 2 === 0
+          ? `Кубок «Лидера», ${round / 2 + 1} этап`
+          : `Гонка на Moscow Raceway №${(round + 1) / 2}`,
+      kind: round % 4 === 3 ? 'training' : 'competition',
+      type: 'team',
+      parameter: round % 2 === 0 ? 'best_lap' : 'race',
+      time: '11:00',
+      location: track,
+      participants: [...SEASON_PILOTS],
+      closed,
+    };
+  });
+}
+
 function credentialsIfPresent(store: Store, password: string): DemoCredentials | null {
   return store.userByEmailKey(emailKey(DEMO_EMAIL))
     ? {
@@ -366,7 +427,8 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}): SeedResult {
 
     TRACKS.forEach((name) => store.insertTrack(newId(), name, now));
 
-    EVENTS.forEach((event, index) => {
+    const events = [...EVENTS, ...seasonEvents()];
+    events.forEach((event, index) => {
       const eventId = newId();
       store.insertEvent({
         id: eventId,
@@ -379,7 +441,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}): SeedResult {
         time: event.time,
         location: event.location,
         createdBy: id(event.team === 'main' ? 'coach' : 'rival'),
-        createdAt: now - (EVENTS.length - index) * 60_000,
+        createdAt: now - (events.length - index) * 60_000,
         participantIds: event.participants.map(id),
       });
       if (event.closed) {

@@ -141,6 +141,19 @@ export interface NewEvent {
   participantIds: string[];
 }
 
+/** One event of a user's, with his mark and results (see `Store.userResults`). */
+export interface UserResultRow {
+  event_id: string;
+  name: string;
+  event_date: string;
+  location: string;
+  present: number | null;
+  best_lap: string | null;
+  pace: string | null;
+  place: string | null;
+  weight: string | null;
+}
+
 export interface Metrics {
   bestLap: string;
   pace: string;
@@ -328,6 +341,13 @@ export class Store {
       closeEvent: p('UPDATE events SET closed_at = ? WHERE id = ? AND closed_at IS NULL'),
       setMetrics: p(`UPDATE event_participants SET best_lap = ?, pace = ?, place = ?, weight = ?,
         metrics_at = ? WHERE event_id = ? AND user_id = ?`),
+
+      // Newest first, the order of the events list's past events.
+      userResults: p(`SELECT e.id AS event_id, e.name, e.event_date, e.location, p.present,
+          p.best_lap, p.pace, p.place, p.weight
+        FROM event_participants p JOIN events e ON e.id = p.event_id
+        WHERE p.user_id = ? AND e.team_id = ?
+        ORDER BY e.event_date DESC, e.event_time DESC, e.created_at DESC, e.id`),
 
       listTracks: p('SELECT id, name FROM tracks ORDER BY name COLLATE NOCASE, id'),
       insertTrack: p('INSERT INTO tracks (id, name, created_at) VALUES (?, ?, ?)'),
@@ -726,6 +746,11 @@ export class Store {
   }
 
   // Tracks
+
+  /** Every event of `teamId` that `userId` takes part in, with his mark and results, newest first. */
+  userResults(userId: string, teamId: string): UserResultRow[] {
+    return this.s.userResults.all(userId, teamId) as UserResultRow[];
+  }
 
   listTracks(): { id: string; name: string }[] {
     return this.s.listTracks.all() as { id: string; name: string }[];

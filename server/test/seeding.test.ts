@@ -107,6 +107,39 @@ describe('demo data', () => {
     db.close();
   });
 
+  it('gives every pilot of the demo team a season of results on two tracks, with real figures', async () => {
+    const db = openDatabase(':memory:');
+    const result = seedIfEmpty(db);
+    assert.ok(result.credentials);
+    const app = buildServer({ db, logger: silentLogger });
+    for (const email of [result.credentials.pilotEmail, 'anna@veltrano.test']) {
+      const login = await call(app, 'POST', '/auth/login', {
+        body: { email, password: result.credentials.password },
+      });
+      const token = login.body.accessToken;
+      const stats = (await call(app, 'GET', '/profile/stats', { token })).body;
+      assert.ok(
+        stats.history.length >= 15,
+        `${email}: ${stats.history.length} events with results`,
+      );
+      assert.deepEqual([...stats.tracks].sort(), ['Moscow Raceway', 'Картодром «Лидер»'].sort());
+      assert.ok(stats.markedCount > stats.presentCount, `${email} missed an event`);
+      for (const figure of ['bestLap', 'averagePace', 'latestWeight']) {
+        assert.equal(typeof stats[figure], 'number', `${email}: ${figure}`);
+      }
+      // Typed as coaches type them: some with a comma, some with a point.
+      const laps = stats.history.map(
+        (entry: { metrics: { bestLap: string } }) => entry.metrics.bestLap,
+      );
+      assert.ok(
+        laps.some((lap: string) => lap.includes(',')) &&
+          laps.some((lap: string) => lap.includes('.')),
+      );
+    }
+    await app.close();
+    db.close();
+  });
+
   it('leaves a database with accounts alone', async () => {
     const db = openDatabase(':memory:');
     const app = buildServer({ db, logger: silentLogger });

@@ -20,6 +20,8 @@ export const SELECT_ROLE_PATH = '/auth/select-role';
 /** The team a profile names, as the team section finds it (the profile's "team" object). */
 export interface TeamRef {
   readonly id: string;
+  /** The user's role in the team ("owner", "admin", "member"), when the answer gives one. */
+  readonly role?: string;
 }
 
 /** A profile answer, read once. */
@@ -43,7 +45,10 @@ export function readProfile(answer: JsonObject | ProfileJson): Profile {
   if (team !== undefined && typeof team.id !== 'string') {
     throw new AnswerShapeError('team.id is not a text');
   }
-  return { user, team: team === undefined ? undefined : { id: team.id as string } };
+  if (team === undefined) return { user, team: undefined };
+  const ref: { id: string; role?: string } = { id: team.id as string };
+  if (typeof team.role === 'string') ref.role = team.role;
+  return { user, team: ref };
 }
 
 /** The profile; `signal` (a closed screen) stops it before the answer is read. */

@@ -14,6 +14,7 @@ import type { JsonObject } from '../utils/json';
 import { failureMessage } from '../utils/failureMessage';
 import * as events from './events';
 import * as profile from './profile';
+import * as stats from './stats';
 import { appQueryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { mutationKeys } from './teamMembership';
@@ -180,6 +181,24 @@ export function useUpdateName() {
         appQueryClient.invalidateQueries({ queryKey: queryKeys.profile, refetchType: 'none' }),
     },
     appQueryClient,
+  );
+}
+
+/**
+ * A pilot's statistics over every track (`track` null) or one; null when the backend has no
+ * statistics (see `fetchStatsOrNone`).
+ */
+export function usePilotStats(
+  subject: stats.StatsSubject,
+  track: string | null,
+  failureText: FailureText,
+) {
+  return useLoad(
+    {
+      queryKey: queryKeys.pilotStats(subject, track),
+      queryFn: (signal) => stats.fetchStatsOrNone(subject, track, signal),
+    },
+    failureText,
   );
 }
 

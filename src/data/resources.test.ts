@@ -9,6 +9,7 @@ import { failureMessage } from '../utils/failureMessage';
 import { AnswerShapeError } from './answers';
 import * as events from './events';
 import * as profile from './profile';
+import * as stats from './stats';
 import * as teams from './teams';
 import * as tracks from './tracks';
 
@@ -123,5 +124,68 @@ describe('answers read once into types', () => {
     await expect(profile.fetchProfile(controller.signal)).rejects.toMatchObject({
       name: 'AnswerNotWanted',
     });
+  });
+});
+
+describe("a pilot's statistics", () => {
+  const STATS = {
+    userId: 'u1',
+    firstName: 'Иван',
+    lastName: 'Петров',
+    teamMemberCount: 4,
+    track: null,
+    presentCount: 2,
+    markedCount: 3,
+    podiums: 1,
+    bestLap: 61.35,
+    averagePace: null,
+    latestWeight: 72,
+    history: [
+      {
+        eventId: 'e1',
+        eventName: 'Гонка',
+        date: '05.03.2026',
+        track: 'Лидер',
+        metrics: { bestLap: '61,35', pace: '', place: '1', weight: '72' },
+      },
+    ],
+    tracks: ['Лидер'],
+  };
+
+  it.each<[string, stats.StatsSubject, string | null, string]>([
+    ['his own, every track', { kind: 'self' }, null, '/profile/stats'],
+    ['his own, one track', { kind: 'self' }, 'Картодром «Лидер»', '/profile/stats?track=%D0%9A%D0%B0%D1%80%D1%82%D0%BE%D0%B4%D1%80%D0%BE%D0%BC%20%C2%AB%D0%9B%D0%B8%D0%B4%D0%B5%D1%80%C2%BB'],
+    ['a member’s, ids as one segment each', { kind: 'member', teamId: 't/1', userId: 'u 2' }, 'A&B', '/teams/t%2F1/members/u%202/stats?track=A%26B'],
+  ])('%s is asked at its path', async (_case, subject, track, path) => {
+    answer('GET', path, STATS);
+    await expect(stats.fetchStatsOrNone(subject, track)).resolves.toEqual(STATS);
+    expect(backend.requests.map((request) => request.path)).toEqual([path]);
+  });
+
+  it('a backend that has no statistics (404 on his own) gives none; a member’s 404 stays a failure', async () => {
+    await expect(stats.fetchStatsOrNone({ kind: 'self' }, null)).resolves.toBeNull();
+    const member = await stats
+      .fetchStatsOrNone({ kind: 'member', teamId: 't1', userId: 'u1' }, null)
+      .catch((error: unknown) => error);
+    expect(member).toBeInstanceOf(ApiException);
+    expect((member as ApiException).statusCode).toBe(404);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['a count that is a text', { ...STATS, podiums: '1' }],
+    ['a negative count', { ...STATS, markedCount: -1 }],
+    ['a best lap that is a text', { ...STATS, bestLap: '61,35' }],
+    ['a history that is no list', { ...STATS, history: {} }],
+    ['tracks that are no list', { ...STATS, tracks: 'Лидер' }],
+  ])('%s is an AnswerShapeError', async (_case, body) => {
+    answer('GET', '/profile/stats', body);
+    await expect(stats.fetchStatsOrNone({ kind: 'self' }, null)).rejects.toBeInstanceOf(
+      AnswerShapeError,
+    );
+  });
+
+  it('the profile keeps the user’s role in his team', async () => {
+    answer('GET', '/profile/me', { team: { id: 't1', name: 'Гепард', role: 'admin' } });
+    expect((await profile.fetchProfile()).team).toEqual({ id: 't1', role: 'admin' });
   });
 });

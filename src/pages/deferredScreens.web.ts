@@ -27,6 +27,7 @@ const lazy = deferScreens<typeof Later>(() => import('./laterScreens'), {
   KartingTypePage: true,
   RoleSelectionPage: true,
   SportSelectionPage: true,
+  PilotStatsPage: true,
   ProfilePage: true,
   CreateTeamPage: true,
   InvitationsPage: true,

@@ -21,6 +21,7 @@ export { GoalsPage } from './onboarding/GoalsPage';
 export { KartingTypePage } from './onboarding/KartingTypePage';
 export { RoleSelectionPage } from './onboarding/RoleSelectionPage';
 export { SportSelectionPage } from './onboarding/SportSelectionPage';
+export { PilotStatsPage } from './profile/PilotStatsPage';
 export { ProfilePage } from './profile/ProfilePage';
 export { CreateTeamPage } from './teams/CreateTeamPage';
 export { InvitationsPage } from './teams/InvitationsPage';

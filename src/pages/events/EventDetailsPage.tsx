@@ -2,23 +2,18 @@
  * Event creation, step 4: the name, the date and time (through the device's pickers) and the track.
  * Only the date is needed to go on.
  */
-import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTracks } from '../../data/queries';
-import { useModalAnimation } from '../../hooks/useReducedMotion';
 import { push } from '../../navigation/navigator';
-import { focusChosenRadio } from '../../platform/browserPage';
 import { PickerInput } from '../../platform/PickerInput';
 import { AppTextStyles } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { inAppColumn } from '../../theme/layout';
 import { AppInputField } from '../../widgets/AppInputField';
-import { Barrier } from '../../widgets/Barrier';
-import { OptionCard } from '../../widgets/OptionCards';
-import { CheckIcon, ChevronDownIcon } from '../../widgets/icons';
+import { ChevronDownIcon } from '../../widgets/icons';
+import { TrackSheet } from '../../widgets/TrackSheet';
 import { CreationLayout, useNextStep } from './CreationLayout';
 import {
   EVENT_NAME_MAX,
@@ -174,11 +169,7 @@ export function LocationDropdown({
   selected,
   onSelected,
 }: LocationDropdownProps) {
-  const insets = useSafeAreaInsets();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const animationType = useModalAnimation('slide');
-  // In the browser the open sheet gives the focus to the chosen track (else the first).
-  const tracksRef = useRef<unknown>(null);
   const hasChoice = selected !== undefined && selected !== '';
   const text = isLoading
     ? 'Загрузка...'
@@ -214,51 +205,13 @@ export function LocationDropdown({
         </Text>
         <ChevronDownIcon size={18} color={Palette.textDetail} />
       </Pressable>
-      <Modal
+      <TrackSheet
         visible={sheetOpen}
-        transparent
-        animationType={animationType}
-        onRequestClose={() => setSheetOpen(false)}
-        onShow={() => focusChosenRadio(tracksRef.current)}
-        aria-label="Выбор трассы"
-      >
-        <View style={styles.sheetLayer}>
-          <View
-            ref={(element) => {
-              tracksRef.current = element;
-            }}
-            accessibilityRole="radiogroup"
-            accessibilityLabel="Трассы"
-            style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
-          >
-            <View style={styles.grabber} />
-            <ScrollView style={styles.sheetList}>
-              {tracks.map((name, index) => (
-                <View key={`${name}-${index}`}>
-                  {index > 0 && <View style={styles.divider} />}
-                  <OptionCard
-                    label={name}
-                    selected={name === selected}
-                    onPress={() => {
-                      setSheetOpen(false);
-                      onSelected(name);
-                    }}
-                    style={styles.sheetRow}
-                  >
-                    <Text style={styles.sheetRowText}>{name}</Text>
-                    {name === selected && <CheckIcon size={18} color={Palette.accent} />}
-                  </OptionCard>
-                </View>
-              ))}
-            </ScrollView>
-          </View>
-          <Barrier
-            testID="sheet-barrier"
-            style={styles.backdrop}
-            onTap={() => setSheetOpen(false)}
-          />
-        </View>
-      </Modal>
+        tracks={tracks}
+        selected={selected}
+        onSelected={onSelected}
+        onClose={() => setSheetOpen(false)}
+      />
     </View>
   );
 }
@@ -286,33 +239,4 @@ const styles = StyleSheet.create({
   dropdown: { paddingHorizontal: 16, gap: 8 },
   dropdownText: { flex: 1 },
   panel: { height: 137, borderRadius: 16, backgroundColor: Palette.inputFill },
-  sheetLayer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.scrim },
-  sheet: {
-    ...inAppColumn,
-    zIndex: 1,
-    backgroundColor: Palette.cardFill,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 8,
-    maxHeight: '70%',
-  },
-  grabber: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: Palette.disabledLabel,
-    marginBottom: 8,
-  },
-  sheetList: { paddingHorizontal: 16 },
-  sheetRow: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  sheetRowText: { ...inter(16, 'regular', Palette.textPrimary), flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider },
 });

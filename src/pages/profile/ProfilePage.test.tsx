@@ -74,6 +74,74 @@ describe('ProfilePage', () => {
     expect(screen.queryByText('Повторить')).toBeNull();
   });
 
+  it('with statistics from the backend, the figures follow the chosen track and a card opens to its history', async () => {
+    const stats = (track: string | null, bestLap: number, history: JsonValue[]) => ({
+      userId: 'u1',
+      firstName: 'Иван',
+      lastName: 'Петров',
+      teamMemberCount: 5,
+      track,
+      presentCount: 3,
+      markedCount: 4,
+      podiums: 2,
+      bestLap,
+      averagePace: 62.5,
+      latestWeight: 71.5,
+      history,
+      tracks: ['Лидер', 'Крылатское'],
+    });
+    const result = (eventId: string, date: string, track: string, bestLap: string) => ({
+      eventId,
+      eventName: `Заезд ${eventId}`,
+      date,
+      track,
+      metrics: { bestLap, pace: '', place: '', weight: '' },
+    });
+    const backend = backendWith(ok(PROFILE));
+    backend.on(
+      'GET',
+      '/profile/stats',
+      ok(
+        stats(null, 48.2, [
+          result('2', '02.03.2026', 'Крылатское', '61,35'),
+          result('1', '01.03.2026', 'Лидер', '48.2'),
+        ]),
+      ),
+    );
+    backend.on(
+      'GET',
+      `/profile/stats?track=${encodeURIComponent('Крылатское')}`,
+      ok(stats('Крылатское', 61.35, [result('2', '02.03.2026', 'Крылатское', '61,35')])),
+    );
+    await openProfile(backend);
+    const card = (name: string) => screen.getByRole('button', { name });
+    expect(await screen.findByRole('button', { name: 'Лучший круг: 48,2 сек' })).toBeOnTheScreen();
+    for (const name of ['Средний темп: 62,5 сек/круг', 'Подиумы: 2', 'Вес: 71,5 кг']) {
+      expect(card(name)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('75%')).toBeOnTheScreen();
+    expect(screen.getByText('5 участников')).toBeOnTheScreen();
+    expect(screen.getByText('Все трассы')).toBeOnTheScreen();
+
+    await fireEvent.press(card('Выбрать трассу'));
+    const radios = screen.getAllByRole('radio');
+    expect(
+      radios.map((radio) => radio.props.accessibilityLabel ?? radio.props['aria-label']),
+    ).toEqual(['Все трассы', 'Лидер', 'Крылатское']);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Крылатское' }));
+    expect(await screen.findByRole('button', { name: 'Лучший круг: 61,35 сек' })).toBeOnTheScreen();
+    expect(backend.requests.map((request) => request.path)).toContain(
+      `/profile/stats?track=${encodeURIComponent('Крылатское')}`,
+    );
+
+    const bestLap = card('Лучший круг: 61,35 сек');
+    expect(bestLap).toBeCollapsed();
+    await fireEvent.press(bestLap);
+    expect(card('Лучший круг: 61,35 сек')).toBeExpanded();
+    expect(screen.getByLabelText('02.03.2026, Заезд 2: 61,35 сек')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/Заезд 1/)).toBeNull();
+  });
+
   it('a profile without team or role shows no chip and "Нет команды"', async () => {
     await openProfile(backendWith(ok({ firstName: 'Иван', userRole: '  ' })));
     expect(await screen.findByText('Иван')).toBeOnTheScreen();

@@ -194,6 +194,29 @@ describe('TeamMembersPage', () => {
   });
 
   it.each([
+    ['owner', true],
+    ['admin', true],
+    ['member', false],
+  ])("a pilot row opens the pilot's statistics for the team's %s: %p", async (role, opens) => {
+    const pilots = { items: [{ userId: 'p1', firstName: 'Анна', lastName: 'Морозова' }] };
+    const profile = { firstName: 'Иван', team: { id: 't1', name: 'Гепард', role } };
+    await openScreen(backendWith(ok(profile), ok(pilots), ok({ event: null })));
+    await settle();
+    expect(screen.getByText('Анна Морозова')).toBeOnTheScreen();
+    const row = screen.queryByRole('button', { name: 'Статистика: Анна Морозова' });
+    if (!opens) {
+      expect(row).toBeNull();
+      return;
+    }
+    await userEvent.setup().press(row!);
+    expect(push).toHaveBeenCalledWith('PilotStatsPage', {
+      teamId: 't1',
+      userId: 'p1',
+      pilotName: 'Анна Морозова',
+    });
+  });
+
+  it.each([
     ['the empty box', { event: null }, 'Нет событий'],
     ['the card', { event: { name: 'Кубок' } }, 'Кубок'],
   ])('a tap on %s or on "Все" opens EventsPage', async (_case, latest, text) => {

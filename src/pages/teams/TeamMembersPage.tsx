@@ -29,6 +29,7 @@ import {
   eventDateColor,
   buildUserInfoLine,
   eventCardContent,
+  isStaffRole,
   pilotRowTexts,
   showsJoinButton,
   teamNameText,
@@ -49,6 +50,9 @@ export function TeamMembersPage() {
   const pilots = pilotsLoad.data ?? [];
   const latestEvent = latestLoad.data ?? undefined;
   const loadError = firstFailure([profileLoad, pilotsLoad, latestLoad]);
+  // The team's owner and admins open a pilot's statistics from his row.
+  const team = profileLoad.data?.team;
+  const staffTeamId = team && isStaffRole(team.role) ? team.id : undefined;
 
   const _retryLoadData = () => {
     profileLoad.retry();
@@ -121,7 +125,7 @@ export function TeamMembersPage() {
         {pilots.length === 0 ? (
           <Text style={styles.mutedText}>Пилоты не найдены</Text>
         ) : (
-          pilots.map((pilot, index) => _buildPilotRow(pilot, index))
+          pilots.map((pilot, index) => _buildPilotRow(pilot, index, staffTeamId))
         )}
       </ScrollView>
       <AppBottomNavBar currentIndex={0} />
@@ -143,9 +147,9 @@ function _buildEventCard(event: EventRecord) {
   );
 }
 
-function _buildPilotRow(pilot: Person, index: number) {
+function _buildPilotRow(pilot: Person, index: number, staffTeamId: string | undefined) {
   const { title, subtitle } = pilotRowTexts(pilot);
-  return (
+  const row = (
     <MemberRow
       key={index}
       testID="pilot-row"
@@ -154,6 +158,20 @@ function _buildPilotRow(pilot: Person, index: number) {
       roleLabel="Пилот"
       pill="light"
     />
+  );
+  if (staffTeamId === undefined || pilot.userId === '') return row;
+  const _openPilotStats = () => {
+    void push('PilotStatsPage', { teamId: staffTeamId, userId: pilot.userId, pilotName: title });
+  };
+  return (
+    <Pressable
+      key={index}
+      accessibilityRole="button"
+      accessibilityLabel={`Статистика: ${title}`}
+      onPress={_openPilotStats}
+    >
+      {row}
+    </Pressable>
   );
 }
 

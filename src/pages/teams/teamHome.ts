@@ -94,3 +94,8 @@ export function eventCardContent(event: EventRecord, today: Date = new Date()): 
     strip: participantStrip(readParticipantCount(event.participantCount)),
   };
 }
+
+/** The team roles that see every pilot's statistics: the owner and the admins. */
+export function isStaffRole(role: string | undefined): boolean {
+  return role === 'owner' || role === 'admin';
+}

@@ -1,0 +1,74 @@
+/**
+ * One figure's history as a line chart, oldest to newest (react-native-chart-kit, drawn with
+ * react-native-svg on the devices and in the browser alike). The chart is a picture: the list of
+ * values under it is what a screen reader reads.
+ */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LineChart } from 'react-native-chart-kit/v2';
+
+import { Palette } from '../../theme/colors';
+import { FontFamily } from '../../theme/fonts';
+import { numberText, thinnedPoints, type ChartPoint } from './statistics';
+
+export interface StatChartProps {
+  /** Oldest to newest. */
+  points: readonly ChartPoint[];
+}
+
+/** More points than this a phone-wide chart cannot show apart: the line keeps their extremes. */
+const MOST_POINTS = 60;
+
+const HEIGHT = 180;
+
+const THEME = {
+  background: Palette.inputFill,
+  plotBackground: Palette.inputFill,
+  grid: Palette.divider,
+  axis: Palette.disabledLabel,
+  text: Palette.textSecondary,
+  mutedText: Palette.textSecondary,
+  series: [Palette.equaliser],
+  typography: { fontFamily: FontFamily.regular, axisLabelSize: 11 },
+};
+
+/** "05.03.2026" as the axis shows it: "05.03". */
+const dayAndMonth = (date: unknown) => (typeof date === 'string' ? date.slice(0, 5) : '');
+
+export function StatChart({ points }: StatChartProps) {
+  const [width, setWidth] = useState(0);
+  const data = thinnedPoints(points, MOST_POINTS).map((point) => ({ ...point }));
+  return (
+    <View
+      testID="stat-chart"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={styles.frame}
+      onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
+    >
+      {width > 0 && (
+        <LineChart
+          data={data}
+          xKey="date"
+          yKey="value"
+          width={width}
+          height={HEIGHT}
+          theme={THEME}
+          curve="monotone"
+          dots={data.length <= 40}
+          decimation="auto"
+          tooltip={false}
+          labelStrategy="skip"
+          formatXLabel={dayAndMonth}
+          formatYLabel={(value) => numberText(value)}
+          // Laps a tenth apart must not read as one flat line drawn from zero.
+          yDomain={{ includeZero: false, nice: true }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: HEIGHT, alignSelf: 'stretch' },
+});
