@@ -30,6 +30,13 @@ export function resolveApiBaseUrl(raw: string | undefined): string {
   return url.origin;
 }
 
+/** The Inter faces of the Android app: family (and file) name, weight. */
+const ANDROID_FONT_FACES: readonly (readonly [string, number])[] = [
+  ['Inter_400Regular', 400],
+  ['Inter_500Medium', 500],
+  ['Inter_600SemiBold', 600],
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const apiBaseUrl = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
   const adminApiKey = process.env.ADMIN_API_KEY ?? '';
@@ -59,7 +66,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', lang: 'ru', favicon: './assets/icons/favicon.png' },
     plugins: [
       'expo-secure-store',
-      'expo-font',
+      // Inter is part of the Android app itself, cut to the Latin and Cyrillic the app uses
+      // (scripts/build-android-fonts.mjs makes the files before a build): the system has the faces
+      // at start, so nothing loads them at run time. One family per weight, as in the browser.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: ANDROID_FONT_FACES.map(([fontFamily, weight]) => ({
+              fontFamily,
+              fontDefinitions: [{ path: `./assets/fonts/android/${fontFamily}.ttf`, weight }],
+            })),
+          },
+        },
+      ],
       'expo-system-ui',
       './plugins/withReleaseCleartextOff',
       // The date and time dialogs in the app's dark scheme: white as the primary colour with black

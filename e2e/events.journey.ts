@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
-import { scrollToCard } from './eventsList';
+import { metricsButtonName, scrollToCard } from './eventsList';
 import { expect, test, type Stack } from './fixtures';
 import { openLogin, submitLogin } from './flows';
 import { dayFromToday, pad2, typeDate } from './eventForm';
@@ -290,7 +290,10 @@ test('a coach closes a past event: marks, a refused mark, results typed twice, t
   await saveScreen('attendance');
 
   // Results: the field has the focus at once, and a tap in it keeps it.
-  await clickCentre(page, buttonOnTop(page, 'Показатели: Иван Петров'));
+  await clickCentre(
+    page,
+    shown(page.getByRole('button', { name: metricsButtonName('Иван Петров') })),
+  );
   await expect(page).toHaveTitle(/^Показатели участника/);
   await expect(resultField(page)).toBeFocused();
   await page.keyboard.type('61,35 s');
@@ -318,7 +321,10 @@ test('a coach closes a past event: marks, a refused mark, results typed twice, t
   await expect(close).toBeVisible();
 
   // A second visit starts from what was saved and changes only what is changed.
-  await clickCentre(page, buttonOnTop(page, 'Показатели: Иван Петров'));
+  await clickCentre(
+    page,
+    shown(page.getByRole('button', { name: metricsButtonName('Иван Петров') })),
+  );
   await expect(resultField(page)).toHaveValue('61,35');
   await clickCentre(page, shown(page.getByRole('tab', { name: 'Вес' })));
   await expect(resultField(page)).toHaveValue('72');
@@ -385,7 +391,10 @@ for (const width of WIDTHS) {
     await expect(participantCard(page, 'Максим Лебедев')).toBeVisible();
     await expectNoCutText(page.locator('body'), 'the attendance screen');
     await saveScreen(`attendance-${width}`);
-    await clickCentre(page, buttonOnTop(page, 'Показатели: Максим Лебедев'));
+    await clickCentre(
+      page,
+      shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+    );
     await expect(resultField(page)).toBeFocused();
     await typeResult(page, '58.4');
     await expect(resultField(page)).toHaveValue('58.4');
@@ -404,7 +413,10 @@ test('results typed while the backend is down stay on screen and are saved once 
   await signInAndOpenEvents(page, stack);
   const card = await scrollToCard(page, eventName);
   await clickCentre(page, card.getByRole('button', { name: /^Требует закрытия/ }));
-  await clickCentre(page, buttonOnTop(page, 'Показатели: Максим Лебедев'));
+  await clickCentre(
+    page,
+    shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+  );
 
   await typeResult(page, '58.4');
   await clickCentre(page, shown(page.getByRole('tab', { name: 'Место' })));
@@ -439,7 +451,10 @@ test('results typed while the backend is down stay on screen and are saved once 
 
   // After a reload the participants answer brings the saved results, and the screen starts there.
   await page.reload();
-  await clickCentre(page, buttonOnTop(page, 'Показатели: Максим Лебедев'));
+  await clickCentre(
+    page,
+    shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+  );
   await expect(resultField(page)).toHaveValue('58.4');
   await clickCentre(page, shown(page.getByRole('tab', { name: 'Место' })));
   await expect(resultField(page)).toHaveValue('2');

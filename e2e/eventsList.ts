@@ -30,3 +30,9 @@ export async function scrollToCard(page: Page, name: string): Promise<Locator> {
   await card.scrollIntoViewIfNeeded();
   return card;
 }
+
+/**
+ * The accessible name of a participant's row on the attendance screen, which opens their results:
+ * the row's own words (the name, then the handle when there is one), then what it opens.
+ */
+export const metricsButtonName = (name: string) => new RegExp(`^${name}(, @[^,]+)?, показатели$`);

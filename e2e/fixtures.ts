@@ -1,9 +1,22 @@
 // What every journey gets: the page at the web app's address, a guard that fails the journey when
 // the page asks for anything outside this machine, and `stack` to talk to the development backend
 // (its outbox, the demo sign-in, stopping and starting it).
+//
+// Journeys run in several workers at once. Each worker has a backend and a database of its own
+// (./workerStack.ts), started from the same seeded data, and runs its journeys one after another;
+// so no two journeys that run at the same time ever share an account, a team or a rate limit.
+// The rule for a journey, so that it passes in whichever worker and order it runs:
+// - what it changes, it changes on accounts of its own: `createReadyAccount` (./accounts.ts) or
+//   `uniqueEmail` with the sign-up flow (./flows.ts) make them, confirmed and onboarded;
+// - the seeded accounts (`stack.demo`, `stack.teamless`) are for reading, or for changes the
+//   journey undoes before it ends, since a later journey of the same worker finds them as left;
+// - stopping the backend (`stack.stopBackend`) stops only this worker's; start it again in a
+//   `finally`.
 import { test as base, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { startWorkerStack, type WorkerStack } from './workerStack';
 
 const ARTIFACTS = path.join(__dirname, '..', 'e2e-artifacts');
 
@@ -59,13 +72,8 @@ export interface ApiAnswer {
   body: Record<string, unknown>;
 }
 
-async function control(action: 'stop' | 'start'): Promise<void> {
-  const res = await fetch(`${setting('E2E_CONTROL_URL')}/backend/${action}`, { method: 'POST' });
-  if (!res.ok) throw new Error(`could not ${action} the backend: ${await res.text()}`);
-}
-
-function createStack(): Stack {
-  const apiUrl = setting('E2E_API_URL');
+function createStack(worker: WorkerStack): Stack {
+  const { apiUrl } = worker;
   const api: Stack['api'] = async (method, pathname, body, accessToken) => {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
@@ -84,7 +92,7 @@ function createStack(): Stack {
     return answer.body.items as OutboxItem[];
   };
   return {
-    webUrl: setting('E2E_WEB_URL'),
+    webUrl: worker.webUrl,
     apiUrl,
     demo: {
       email: setting('E2E_DEMO_EMAIL'),
@@ -114,8 +122,8 @@ function createStack(): Stack {
         .toMatch(/^\d{6}$/);
       return code;
     },
-    stopBackend: () => control('stop'),
-    startBackend: () => control('start'),
+    stopBackend: () => worker.stopBackend(),
+    startBackend: () => worker.startBackend(),
   };
 }
 
@@ -127,15 +135,34 @@ interface Fixtures {
   saveScreen: (name: string) => Promise<void>;
 }
 
-export const test = base.extend<Fixtures>({
-  // Playwright reads the first argument's pattern to find dependencies: it must stay `{}`.
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    await provide(setting('E2E_WEB_URL'));
+interface WorkerFixtures {
+  /** This worker's own backend and web server. */
+  workerStack: WorkerStack;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerStack: [
+    // Playwright reads the first argument's pattern to find dependencies: it must stay `{}`.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const worker = await startWorkerStack(workerInfo.workerIndex, {
+        webDir: setting('E2E_WEB_DIR'),
+        builtApiUrl: setting('E2E_BUILT_API_URL'),
+        templateDatabase: setting('E2E_TEMPLATE_DB'),
+      });
+      try {
+        await provide(worker);
+      } finally {
+        await worker.close();
+      }
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ workerStack }, provide) => {
+    await provide(workerStack.webUrl);
   },
-  // eslint-disable-next-line no-empty-pattern
-  stack: async ({}, provide) => {
-    await provide(createStack());
+  stack: async ({ workerStack }, provide) => {
+    await provide(createStack(workerStack));
   },
   offMachineRequests: [
     async ({ context }, provide) => {

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { createReadyAccount } from './accounts';
-import { scrollToCard } from './eventsList';
+import { metricsButtonName, scrollToCard } from './eventsList';
 import { expect, test, uniqueEmail, type Stack } from './fixtures';
 import { createVerifiedAccount } from './flows';
 import { clickCentre, expectNoCutText, typeInto } from './pointer';
@@ -261,13 +261,13 @@ test('closing the results and the attendance gives the focus back to the control
   await tap(page, closeButton);
   await expect(shown(page.getByRole('heading', { name: 'Участники события' }))).toBeVisible();
 
-  const results = buttonOnTop(page, 'Показатели: Максим Лебедев');
+  const results = shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') }));
   await tap(page, results);
   await expect(shown(page.getByRole('tab', { name: 'Лучший круг' }))).toBeVisible();
   // The screen's own "Назад" closes the results.
   await tap(page, buttonOnTop(page, 'Назад'));
   await expect(results).toBeFocused();
-  await expect.poll(() => focusedName(page)).toBe('Показатели: Максим Лебедев');
+  await expect.poll(() => focusedName(page)).toMatch(metricsButtonName('Максим Лебедев'));
   await lookAt(page, saveScreen, 'attendance-focus-returned');
 
   // The browser's Back closes the attendance: the list's control has the focus, in view.
@@ -416,13 +416,17 @@ test('an event’s attendance address opened signed out opens that event after t
   await expect(shown(page.getByRole('heading', { name: 'Участники события' }))).toBeVisible();
   await expect(textOnTop(page, 'Отметьте присутствие участников')).toBeVisible();
   // The event's own participants, loaded by its id.
-  await expect(buttonOnTop(page, 'Показатели: Максим Лебедев')).toBeVisible();
+  await expect(
+    shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+  ).toBeVisible();
   await lookAt(page, saveScreen, 'attendance-from-address');
 
   // A reload keeps it; Back goes to the list, then to the team home.
   await page.reload();
   await expect.poll(() => path(page)).toBe(address);
-  await expect(buttonOnTop(page, 'Показатели: Максим Лебедев')).toBeVisible();
+  await expect(
+    shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+  ).toBeVisible();
   await page.goBack();
   await expectEventsList(page);
   await page.goBack();
@@ -431,10 +435,12 @@ test('an event’s attendance address opened signed out opens that event after t
   await expectEventsList(page);
   await page.goForward();
   await expect.poll(() => path(page)).toBe(address);
-  await expect(buttonOnTop(page, 'Показатели: Максим Лебедев')).toBeVisible();
+  await expect(
+    shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })),
+  ).toBeVisible();
 
   // The participant's results have an address of their own, which a reload keeps.
-  await tap(page, buttonOnTop(page, 'Показатели: Максим Лебедев'));
+  await tap(page, shown(page.getByRole('button', { name: metricsButtonName('Максим Лебедев') })));
   await expect(shown(page.getByRole('tab', { name: 'Лучший круг' }))).toBeVisible();
   await expect
     .poll(() => path(page))

@@ -1,7 +1,10 @@
 // Browser journeys: Chromium from the system against the production web export and a development
-// backend on a fresh database, both started by ./global-setup.ts on free loopback ports.
+// backend on a fresh database: ./global-setup.ts builds the export and seeds the database once, and
+// each worker serves the export and runs a backend on its own copy of the database
+// (./workerStack.ts), on free loopback ports.
 // Run with `npm run test:e2e` (or `npx playwright test -c e2e`).
 import { defineConfig } from '@playwright/test';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumArgs, findChromium } from '../scripts/lib/stack.cjs';
@@ -19,8 +22,11 @@ export default defineConfig({
   testMatch: '**/*.journey.ts',
   outputDir: path.join(ARTIFACTS, 'results'),
   globalSetup: path.join(__dirname, 'global-setup.ts'),
-  // One backend for all journeys, and some of them stop it: journeys run one at a time.
-  workers: 1,
+  // Each worker has its own backend and database, so journeys run side by side (E2E_WORKERS sets
+  // how many; by default half the machine's cores, at most 4: each worker is a browser and a
+  // backend). Inside a file they run in order, on one worker.
+  workers:
+    Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))),
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -2,7 +2,8 @@
 // The typeface of the browser build: each Inter weight the app uses, cut down to the Latin and
 // Cyrillic letters, digits and punctuation and the features browsers apply by default, as WOFF2
 // (harfbuzz's hb-subset through `subset-font`),
-// made from the TTF files that @expo-google-fonts/inter ships. Android keeps the TTF files.
+// made from the TTF files that @expo-google-fonts/inter ships. The devices get the same cut as
+// TTF files (scripts/build-android-fonts.mjs).
 //
 // Runs before every web build and dev server (`npm run build:web`, `npm start`); a file whose
 // source and character set have not changed since it was made is kept. Output: assets/fonts/web/
@@ -84,16 +85,17 @@ export function subsetText() {
   return text;
 }
 
-function sourceOf(face) {
+export function sourceOf(face) {
   const weight = face.split('_')[1];
   return require.resolve(`@expo-google-fonts/inter/${weight}/${face}.ttf`);
 }
 
 /**
- * Makes the WOFF2 file of every face whose source or subset changed; returns what it did per face.
+ * Makes the cut file of every face whose source or subset changed, in `targetFormat` ('woff2' for
+ * the browser, 'sfnt' for the TTF files of the devices); returns what it did per face.
  * @returns {Promise<{ face: string, file: string, bytes: number, made: boolean }[]>}
  */
-export async function buildWebFonts({ outputDir = OUTPUT_DIR } = {}) {
+export async function buildSubsetFonts({ outputDir, targetFormat, extension }) {
   mkdirSync(outputDir, { recursive: true });
   const text = subsetText();
   const results = [];
@@ -103,9 +105,9 @@ export async function buildWebFonts({ outputDir = OUTPUT_DIR } = {}) {
       .update(source)
       .update(text)
       .update(KEEP_FEATURES.join(','))
-      .update('woff2')
+      .update(targetFormat)
       .digest('hex');
-    const file = path.join(outputDir, `${face}.woff2`);
+    const file = path.join(outputDir, `${face}.${extension}`);
     const stampFile = `${file}.sha256`;
     let current = '';
     try {
@@ -118,17 +120,19 @@ export async function buildWebFonts({ outputDir = OUTPUT_DIR } = {}) {
       results.push({ face, file, bytes: readFileSync(file).length, made: false });
       continue;
     }
-    const woff2 = await subsetFont(source, text, {
-      targetFormat: 'woff2',
-      keepFeatures: KEEP_FEATURES,
-    });
+    const cut = await subsetFont(source, text, { targetFormat, keepFeatures: KEEP_FEATURES });
     // Written aside and moved into place, so a bundler never reads a half-written file.
-    writeFileSync(`${file}.partial`, woff2);
+    writeFileSync(`${file}.partial`, cut);
     renameSync(`${file}.partial`, file);
     writeFileSync(stampFile, `${stamp}\n`);
-    results.push({ face, file, bytes: woff2.length, made: true });
+    results.push({ face, file, bytes: cut.length, made: true });
   }
   return results;
+}
+
+/** The browser's WOFF2 faces. */
+export function buildWebFonts({ outputDir = OUTPUT_DIR } = {}) {
+  return buildSubsetFonts({ outputDir, targetFormat: 'woff2', extension: 'woff2' });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // `npm run build:web [-- expo export options]`: the production web export. Makes the WOFF2 faces
 // first (scripts/build-web-fonts.mjs), runs `expo export --platform web` with the given options
-// (output in dist/ unless --output-dir names another folder), then has index.html ask for the
-// typeface files at once, so they download while the script loads instead of after it has run,
-// and gives the page its description.
+// (output in dist/ unless --output-dir names another folder), then gives the page its
+// description and a black background from its first frame. The typeface files are not preloaded: text shows in the fallback face and swaps
+// when a face arrives, so on a slow link they come after the script instead of sharing it.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,29 +24,17 @@ export function outputDirOf(args) {
   return path.join(ROOT, 'dist');
 }
 
-/** Every file under `dir` whose name ends with `extension`, as paths from `dir` with slashes. */
-function filesEndingWith(dir, extension, at = '') {
-  const found = [];
-  for (const entry of readdirSync(path.join(dir, at), { withFileTypes: true })) {
-    const relative = at ? `${at}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) found.push(...filesEndingWith(dir, extension, relative));
-    else if (entry.name.endsWith(extension)) found.push(relative);
-  }
-  return found.sort();
-}
-
 /**
- * index.html with a preload of each WOFF2 face the export holds, before the end of its head.
- * Fonts load in CORS mode, so the preloads carry `crossorigin`; a page that has them already is
- * left as it is.
+ * index.html drawn dark from its first frame: the page is black (and says it is dark) before the
+ * script has come, so a start on a slow link shows no white page before the app's own black one.
+ * A page that has the rule already is left as it is.
  */
-export function withFontPreloads(html, fontPaths) {
-  const links = fontPaths
-    .map((file) => `/${file}`)
-    .filter((href) => !html.includes(`href="${href}"`))
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
-  if (!links.length) return html;
-  return html.replace('</head>', `${links.join('')}</head>`);
+export function withDarkPage(html) {
+  if (html.includes('id="page-dark"')) return html;
+  return html.replace(
+    '</head>',
+    '<meta name="color-scheme" content="dark"><style id="page-dark">html,body{background-color:#000}</style></head>',
+  );
 }
 
 /** What search engines and link previews say about the page. */
@@ -89,12 +77,7 @@ async function main() {
   });
   const outputDir = outputDirOf(args);
   const indexFile = path.join(outputDir, 'index.html');
-  const fontPaths = filesEndingWith(outputDir, '.woff2');
-  writeFileSync(
-    indexFile,
-    withDescription(withFontPreloads(readFileSync(indexFile, 'utf8'), fontPaths)),
-  );
-  console.log(`[build:web] index.html preloads ${fontPaths.length} typeface files`);
+  writeFileSync(indexFile, withDarkPage(withDescription(readFileSync(indexFile, 'utf8'))));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

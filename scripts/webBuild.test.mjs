@@ -1,13 +1,14 @@
-// The steps around the web export: the WOFF2 faces made from the packaged Inter files, and the
-// index.html that asks for them at once and describes the page.
+// The steps around the web export: the WOFF2 faces made from the packaged Inter files (and the
+// Android app's TTF cut of them), and the index.html that describes the page.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { outputDirOf, PAGE_DESCRIPTION, withDescription, withFontPreloads } from './build-web.mjs';
-import { buildWebFonts, subsetText, WEB_FACES } from './build-web-fonts.mjs';
+import { outputDirOf, PAGE_DESCRIPTION, withDarkPage, withDescription } from './build-web.mjs';
+import { buildAndroidFonts } from './build-android-fonts.mjs';
+import { buildWebFonts, sourceOf, subsetText, WEB_FACES } from './build-web-fonts.mjs';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'web-fonts-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -46,6 +47,22 @@ describe('the web faces', () => {
     assert.ok(statSync(first[1].file).mtimeMs >= before);
   });
 
+  test('Android gets the same cut as TTF files, a fraction of the packaged ones', async () => {
+    const android = path.join(dir, 'android');
+    const made = await buildAndroidFonts({ outputDir: android });
+    assert.deepEqual(
+      made.map((face) => path.basename(face.file)),
+      WEB_FACES.map((face) => `${face}.ttf`),
+    );
+    for (const face of made) {
+      const bytes = readFileSync(face.file);
+      // A TrueType file starts with the version 1.0 of its table directory.
+      assert.equal(bytes.readUInt32BE(0), 0x00010000, face.face);
+      const whole = statSync(sourceOf(face.face)).size;
+      assert.ok(bytes.length < whole / 3, `${face.face}: ${bytes.length} of ${whole} bytes`);
+    }
+  });
+
   test('cover the Russian alphabet, Latin, digits and the app’s punctuation', () => {
     const text = subsetText();
     for (const char of 'АБВЁЖЯабвёжяQWzq09@#%—«»…•№₽→') {
@@ -58,17 +75,12 @@ describe('the web faces', () => {
 describe('index.html of the export', () => {
   const html = '<html><head><title>x</title></head><body></body></html>';
 
-  test('preloads each face, in CORS mode, once', () => {
-    const fonts = ['assets/a/Inter_400Regular.1.woff2', 'assets/a/Inter_500Medium.2.woff2'];
-    const once = withFontPreloads(html, fonts);
-    assert.match(
-      once,
-      /<link rel="preload" href="\/assets\/a\/Inter_400Regular\.1\.woff2" as="font" type="font\/woff2" crossorigin>/,
-    );
-    assert.equal(once.match(/rel="preload"/g)?.length, 2);
-    assert.ok(once.indexOf('rel="preload"') < once.indexOf('</head>'));
-    assert.equal(withFontPreloads(once, fonts), once);
-    assert.equal(withFontPreloads(html, []), html);
+  test('is black from its first frame, before any script, once', () => {
+    const dark = withDarkPage(html);
+    const head = dark.slice(0, dark.indexOf('</head>'));
+    assert.match(head, /<style id="page-dark">html,body\{background-color:#000\}<\/style>/);
+    assert.match(head, /<meta name="color-scheme" content="dark">/);
+    assert.equal(withDarkPage(dark), dark);
   });
 
   test('describes the page once, in its head, with the text escaped', () => {

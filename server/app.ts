@@ -130,6 +130,9 @@ function validationSentence(error: FastifyError, routeUrl: string): string {
 }
 
 /** Builds the application (not yet listening). Use `inject` in tests or `listen` to serve. */
+/** How long a browser may keep a preflight's answer, in seconds. */
+const CORS_PREFLIGHT_MAX_AGE_S = 7200;
+
 export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const config: ServerConfig = { ...loadConfig({}), ...options.config };
   const now = options.now ?? systemClock;
@@ -262,7 +265,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
+    // Every request of the app carries a bearer token, so each address it asks for needs a
+    // preflight: the browser keeps the answer this long (Chromium's own cap) and asks once.
+    maxAge: CORS_PREFLIGHT_MAX_AGE_S,
   });
 
   // Limits are set per route, by the routes themselves (see rateLimit.ts).

@@ -5,6 +5,7 @@ import { AppRoot, main, PUSH_ABSENT_LINE, startUp, type StartUpFacilities } from
 import { setLogSink } from './platform/log';
 import { createMemoryPushPlatform, type MemoryPushPlatform } from './platform/push';
 import { createMemorySecureStore, type SecureStore } from './platform/secureStore';
+import { loadDestination } from './pages/AuthBootstrapPage';
 import { ApiService } from './services/ApiService';
 import { PushNotificationService } from './services/PushNotificationService';
 import { createFakeBackend, FAKE_BASE_URL } from './test-utils/fakeBackend';
@@ -16,7 +17,11 @@ let log: string[];
 let push: MemoryPushPlatform;
 
 /** The device as the start-up finds it: secure storage holding `stored`, a push platform. */
-function device(stored: Record<string, string>, storage?: SecureStore) {
+function device(
+  stored: Record<string, string>,
+  storage?: SecureStore,
+  backend = createFakeBackend(),
+) {
   const memory = createMemorySecureStore(stored);
   const store: SecureStore = storage ?? {
     ...memory,
@@ -28,7 +33,7 @@ function device(stored: Record<string, string>, storage?: SecureStore) {
   ApiService.resetForTests();
   ApiService.configure({
     baseUrl: FAKE_BASE_URL,
-    transport: createFakeBackend().transport,
+    transport: backend.transport,
     storage: store,
   });
   push = createMemoryPushPlatform();
@@ -81,6 +86,20 @@ describe('start-up', () => {
   ])('stored %j: the first screen is %s', async (stored, home) => {
     device(stored);
     await expect(startUp(facilities())).resolves.toBe(home);
+  });
+
+  it('a stored session: the profile is asked for during the start, and the bootstrap decides by that answer', async () => {
+    const backend = createFakeBackend();
+    backend.on('GET', '/profile/me', { body: { experienceLevel: 'Не выбрано' } });
+    device({ access_token: 'a', refresh_token: 'r' }, undefined, backend);
+    await expect(startUp(facilities())).resolves.toBe('AuthBootstrapPage');
+    expect(backend.requestsTo('/profile/me')).toHaveLength(1);
+
+    await expect(loadDestination()).resolves.toBe('SportSelectionPage');
+    expect(backend.requestsTo('/profile/me')).toHaveLength(1);
+    // Only the start's own answer is taken: the next decision asks again.
+    await expect(loadDestination()).resolves.toBe('SportSelectionPage');
+    expect(backend.requestsTo('/profile/me')).toHaveLength(2);
   });
 
   it('a push failure is logged with its stack; tokens are still loaded and the start goes on', async () => {

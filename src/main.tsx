@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppQueryProvider } from './data/AppQueryProvider';
+import { startProfileLoad } from './pages/startProfile';
 import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessionFollower';
 import { AppNavigator } from './navigation/AppNavigator';
 import { clearAndOpen, onForwardNavigation } from './navigation/navigator';
@@ -125,7 +126,8 @@ export const PUSH_ABSENT_LINE =
 /**
  * Steps 2 to 5 of the start-up, each waiting for the one before; gives the first screen.
  * - The typeface comes from the files bundled with the app; nothing is fetched at run time. Should
- *   they fail to register, the start goes on with the system font.
+ *   they fail to register, the start goes on with the system font. (In the browser the step only
+ *   declares the faces: text shows in the fallback face until each arrives, fonts.web.ts.)
  * - Push set-up runs in one guarded block: a failure is logged and the push service stays
  *   uninitialised. Where there is no push service by design (the browser), one line says so and
  *   nothing is tried.
@@ -163,7 +165,17 @@ export async function startUp(
   }
 
   warmUpDeferredScreens(isSignedIn());
-  return isSignedIn() ? 'AuthBootstrapPage' : 'LoginPage';
+  if (!isSignedIn()) return 'LoginPage';
+  _startSignedIn();
+  return 'AuthBootstrapPage';
+}
+
+/**
+ * A stored session: the profile is asked for now, beside the later screens' download, instead of
+ * once the bootstrap screen has been drawn; the bootstrap decides by this answer.
+ */
+function _startSignedIn(): void {
+  startProfileLoad();
 }
 
 let chosenHome: HomeScreen | undefined;

@@ -345,6 +345,26 @@ describe('CORS', () => {
     });
     assert.equal(refused.headers['access-control-allow-origin'], undefined);
   });
+
+  it('lets the browser keep a preflight answer, for any address and method the app uses', async () => {
+    const { app } = await makeServer({ config: { corsOrigins: ['http://localhost:8081'] } });
+    for (const [url, method] of [
+      ['/auth/login', 'POST'],
+      ['/profile/me', 'GET'],
+      ['/events/1/attendance', 'POST'],
+      ['/teams/1/members/2', 'DELETE'],
+    ] as const) {
+      const answer = await app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: { ...preflight('http://localhost:8081'), 'access-control-request-method': method },
+      });
+      assert.equal(answer.statusCode, 204, url);
+      // At least ten minutes, so a session's requests do not each wait for a preflight again.
+      assert.ok(Number(answer.headers['access-control-max-age']) >= 600, url);
+      assert.match(String(answer.headers['access-control-allow-methods']), new RegExp(method), url);
+    }
+  });
 });
 
 describe('settings', () => {

@@ -6,10 +6,42 @@
  * team check on its way to the screen: an answer that says the user's team is gone for them drops
  * the team's data and says so (see `teamMembership`).
  */
-import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
+import {
+  hashKey,
+  MutationCache,
+  QueryCache,
+  QueryClient,
+  type Query,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 import { getSession, subscribeSession } from './session';
 import { onLoadFailed, onWriteFailed } from './teamMembership';
+
+/** How long an answer kept by `serveNextOpening` waits for the screen it was asked for. */
+export const NEXT_OPENING_WAIT_MS = 3_000;
+
+/** Answers asked for ahead of the screen that shows them, by query: until when each may serve. */
+const heldForNextOpening = new Map<string, number>();
+
+/**
+ * A sign-in or the start asked for this answer ahead of the screen it leads to (the team home):
+ * the next screen that shows it, opening within `NEXT_OPENING_WAIT_MS`, takes it as it is instead
+ * of asking again. It serves once; every later opening asks anew, as always.
+ */
+export function serveNextOpening(queryKey: QueryKey): void {
+  // A screen that opened while the request ran has taken the answer already.
+  if ((appQueryClient.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0) {
+    return;
+  }
+  heldForNextOpening.set(hashKey(queryKey), Date.now() + NEXT_OPENING_WAIT_MS);
+}
+
+function _refetchOnMount(query: Query): boolean | 'always' {
+  const until = heldForNextOpening.get(query.queryHash);
+  const held = until !== undefined && Date.now() <= until && !query.state.isInvalidated;
+  return held ? false : 'always';
+}
 
 export function createAppQueryClient(): QueryClient {
   const client: QueryClient = new QueryClient({
@@ -22,7 +54,7 @@ export function createAppQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        refetchOnMount: 'always',
+        refetchOnMount: _refetchOnMount,
         staleTime: 0,
       },
       mutations: { retry: false },
@@ -33,6 +65,15 @@ export function createAppQueryClient(): QueryClient {
 
 export const appQueryClient = createAppQueryClient();
 
+// A held answer serves the screen now opening: once that screen's load has decided (right after
+// it subscribes), the answer is spent and every later opening asks anew.
+appQueryClient.getQueryCache().subscribe((event) => {
+  const { queryHash } = event.query;
+  if (event.type === 'observerAdded' && heldForNextOpening.has(queryHash)) {
+    queueMicrotask(() => heldForNextOpening.delete(queryHash));
+  }
+});
+
 // Another user's data (or none) must never show: every sign-in and sign-out empties the cache.
 // A session the backend ended is left alone: the request that met it is still failing (clearing
 // would turn its failure into a cancellation), and whoever signs in next empties the cache anyway.
@@ -40,12 +81,16 @@ let lastSession = getSession();
 subscribeSession(() => {
   const next = getSession();
   const changed = next.signedIn !== lastSession.signedIn || next.account !== lastSession.account;
-  if (changed && next.cause !== 'ended') appQueryClient.clear();
+  if (changed && next.cause !== 'ended') {
+    appQueryClient.clear();
+    heldForNextOpening.clear();
+  }
   lastSession = next;
 });
 
 /** Tests: forgets every cached answer. */
 export function resetQueryCacheForTests(): void {
   appQueryClient.clear();
+  heldForNextOpening.clear();
   lastSession = getSession();
 }

@@ -1,4 +1,6 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { clearAndOpen } from '../navigation/navigator';
 
 import { ApiService } from '../services/ApiService';
 import { createFakeBackend, type FakeReply } from '../test-utils/fakeBackend';
@@ -104,5 +106,50 @@ describe('AuthBootstrapPage', () => {
     await user.press(await screen.findByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
     expect(backend.requestsTo('/profile/me')).toHaveLength(3);
+  });
+
+  it('the team home it leads to opens on its profile and on the loads asked for beside it, each asked once', async () => {
+    const backend = profileBackend({
+      body: {
+        firstName: 'Иван',
+        lastName: 'Петров',
+        userRole: 'coach',
+        experienceLevel: 'Продвинутый',
+      },
+    });
+    backend.on('GET', '/profile/pilots', {
+      body: { items: [{ firstName: 'Анна', lastName: 'Смирнова' }] },
+    });
+    backend.on('GET', '/events/latest', { body: { event: null } });
+    await openBootstrap(backend);
+
+    expect(await screen.findByText('Иван Петров, Тренер')).toBeOnTheScreen();
+    expect(await screen.findByText('Анна Смирнова')).toBeOnTheScreen();
+    for (const path of ['/profile/me', '/profile/pilots', '/events/latest']) {
+      expect(backend.requestsTo(path)).toHaveLength(1);
+    }
+  });
+
+  it('a profile that leads into the onboarding is asked for again by the team home at its end', async () => {
+    const backend = profileBackend(
+      { body: { firstName: 'Иван', lastName: 'Петров', experienceLevel: 'Не выбрано' } },
+      {
+        body: {
+          firstName: 'Иван',
+          lastName: 'Петров',
+          userRole: 'coach',
+          experienceLevel: 'Продвинутый',
+        },
+      },
+    );
+    backend.on('GET', '/profile/pilots', { body: { items: [] } });
+    backend.on('GET', '/events/latest', { body: { event: null } });
+    await openBootstrap(backend);
+    expect(await screen.findByTestId('destination:SportSelectionPage')).toBeOnTheScreen();
+    expect(backend.requestsTo('/profile/pilots')).toHaveLength(0);
+
+    await act(async () => clearAndOpen('TeamMembersPage'));
+    expect(await screen.findByText('Иван Петров, Тренер')).toBeOnTheScreen();
+    expect(backend.requestsTo('/profile/me')).toHaveLength(2);
   });
 });

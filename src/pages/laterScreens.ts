@@ -37,3 +37,4 @@ export { QueryFrame as ScreenFrame } from '../data/QueryFrame';
 // What reads the profile answer of the sign-in and the bootstrap: in the browser it comes with these
 // screens, which are downloading by then (startProfile.web.ts).
 export { readProfile } from '../data/profile';
+export { keepSignedInProfile } from '../data/signedInLoads';

@@ -2,4 +2,32 @@
  * What a sign-in and the bootstrap decide by: the profile as the cache now has it, asked anew.
  * (In the browser the first screen asks the backend without the cache, startProfile.web.ts.)
  */
-export { loadProfile } from '../data/queries';
+import type { Profile } from '../data/profile';
+import { loadProfile as fetchCachedProfile } from '../data/queries';
+import { keepSignedInProfile } from '../data/signedInLoads';
+import { ApiService } from '../services/ApiService';
+
+/** The start's request, and the access token it was sent with. */
+let started: { profile: Promise<Profile>; token: string | undefined } | undefined;
+
+async function _load(): Promise<Profile> {
+  const profile = await fetchCachedProfile();
+  keepSignedInProfile(profile);
+  return profile;
+}
+
+/**
+ * A stored session at start-up: the profile is asked for now, before the first screen is drawn;
+ * the bootstrap's first decision takes this answer instead of asking again.
+ */
+export function startProfileLoad(): void {
+  started = { profile: _load(), token: ApiService.accessToken };
+  started.profile.catch(() => undefined);
+}
+
+/** The profile, asked anew (or, once, the one the start asked for in the same session). */
+export function loadProfile(): Promise<Profile> {
+  const taken = started;
+  started = undefined;
+  return taken !== undefined && taken.token === ApiService.accessToken ? taken.profile : _load();
+}

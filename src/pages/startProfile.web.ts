@@ -1,16 +1,38 @@
 import type { Profile } from '../data/profile';
 import { fetchProfileAnswer } from '../data/profilePath';
+import { ApiService } from '../services/ApiService';
 import { laterScreensModule } from './deferredScreens';
 
 /**
  * In the browser the cache and its library stay out of the first download, so the sign-in and the
- * bootstrap ask for the profile directly. Nothing is lost: every screen that shows the profile asks
- * for it anew when it opens (the cache's rule), and the cache fills from there. What reads the
- * answer (the profile model) comes with the later screens, which download while the request runs
- * (they are asked for at the first tap, or at once when signed in). A refusal (401) fails at once,
- * whether or not they have arrived.
+ * bootstrap ask for the profile directly. What reads the answer (the profile model) comes with the
+ * later screens, which download while the request runs (they are asked for at the first tap, or at
+ * once when signed in); with them comes the cache, which then keeps the answer for the team home
+ * and starts that screen's other loads. A refusal (401) fails at once, whether or not they have
+ * arrived.
  */
-export async function loadProfile(): Promise<Profile> {
+async function _load(): Promise<Profile> {
   const [answer, later] = await Promise.all([fetchProfileAnswer(), laterScreensModule()]);
-  return later.readProfile(answer);
+  const profile = later.readProfile(answer);
+  later.keepSignedInProfile(profile);
+  return profile;
+}
+
+/** The start's request, and the access token it was sent with. */
+let started: { profile: Promise<Profile>; token: string | undefined } | undefined;
+
+/**
+ * A stored session at start-up: the profile is asked for now, beside the later screens' download
+ * and before the first screen is drawn; the bootstrap's first decision takes this answer.
+ */
+export function startProfileLoad(): void {
+  started = { profile: _load(), token: ApiService.accessToken };
+  started.profile.catch(() => undefined);
+}
+
+/** The profile, asked anew (or, once, the one the start asked for in the same session). */
+export function loadProfile(): Promise<Profile> {
+  const taken = started;
+  started = undefined;
+  return taken !== undefined && taken.token === ApiService.accessToken ? taken.profile : _load();
 }

@@ -1,5 +1,3 @@
-import * as Font from 'expo-font';
-
 /**
  * A family of typeface files that ship with the app, each face at its declared weight. A file is
  * what the bundler makes of it: an asset number on the devices, the file's address in the browser.
@@ -10,9 +8,8 @@ export interface BundledFontFamily {
 }
 
 /**
- * Registers typeface files that ship with the app under their family names; nothing is downloaded.
- * (The browser has its own, fonts.web.ts: plain `@font-face` rules, without expo-font.)
+ * The devices: the typeface is built into the app (app.config.ts), so the system has its faces
+ * before any code runs and there is nothing to register; nothing is downloaded. (The browser has
+ * its own, fonts.web.ts: plain `@font-face` rules over the build's files.)
  */
-export function loadBundledFonts(families: BundledFontFamily[]): Promise<void> {
-  return Font.loadAsync(families);
-}
+export async function loadBundledFonts(_families: BundledFontFamily[]): Promise<void> {}

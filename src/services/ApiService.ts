@@ -217,8 +217,11 @@ export class ApiService {
   /** Reads both tokens from storage; a missing entry gives an absent token. */
   static loadTokens(): Promise<void> {
     return this._storage(async (storage) => {
-      const access = await storage.getItem(ACCESS_TOKEN_KEY);
-      const refresh = await storage.getItem(REFRESH_TOKEN_KEY);
+      // Both at once: in the browser each is a decryption of its own.
+      const [access, refresh] = await Promise.all([
+        storage.getItem(ACCESS_TOKEN_KEY),
+        storage.getItem(REFRESH_TOKEN_KEY),
+      ]);
       this._accessToken = access ?? undefined;
       this._refreshToken = refresh ?? undefined;
       this._announce('loaded');

@@ -2,8 +2,15 @@ import type { TextStyle } from 'react-native';
 
 import { AppTextStyles } from './appTheme';
 import { argb } from './colors';
-import { fontFamilies } from './fontAssets';
+import buildConfig from '../../app.config';
 import { inter } from './fonts';
+
+/** The faces the Android app is built with: the expo-font config plugin's families. */
+function androidFontFamilies(): { fontFamily: string; fontDefinitions: { weight: number }[] }[] {
+  const config = buildConfig({ config: {} } as Parameters<typeof buildConfig>[0]);
+  const plugin = config.plugins?.find((entry) => Array.isArray(entry) && entry[0] === 'expo-font');
+  return (plugin as [string, { android: { fonts: never[] } }])[1].android.fonts;
+}
 
 describe('argb', () => {
   it.each([
@@ -28,9 +35,9 @@ describe('AppTextStyles', () => {
   });
 });
 
-describe('Inter faces', () => {
+describe('Inter faces of the Android app', () => {
   const faceWeight = new Map(
-    fontFamilies.map((family) => [family.fontFamily, family.fontDefinitions]),
+    androidFontFamilies().map((family) => [family.fontFamily, family.fontDefinitions]),
   );
 
   it('registers one face per family, at the weight every text style of that family asks for', () => {

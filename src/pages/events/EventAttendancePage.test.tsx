@@ -342,7 +342,7 @@ describe('EventAttendancePage', () => {
     await openAttendance(backend);
     await user().press(mark('Иван Петров', 'Присутствовал'));
     await settle();
-    await user().press(screen.getByRole('button', { name: 'Показатели: Иван Петров' }));
+    await user().press(screen.getByRole('button', { name: 'Иван Петров, @ivan, показатели' }));
     await settle();
     expect(push).toHaveBeenLastCalledWith('ParticipantMetricsPage', {
       eventId: EVENT_ID,
@@ -358,7 +358,7 @@ describe('EventAttendancePage', () => {
     expect(backend.requestsTo(`${BASE}/participants/u1/metrics`, 'POST')).toHaveLength(1);
     // Back on the list, the saved results changed nothing of the marks.
     expect(isChecked('Иван Петров', 'Присутствовал')).toBe(true);
-    await user().press(screen.getByRole('button', { name: 'Показатели: Иван Петров' }));
+    await user().press(screen.getByRole('button', { name: 'Иван Петров, @ivan, показатели' }));
     expect(push).toHaveBeenLastCalledWith(
       'ParticipantMetricsPage',
       expect.objectContaining({ savedResults: { ...saved, weight: '72' } }),

@@ -28,6 +28,7 @@ import {
   participantId,
   participantName,
   type AttendanceStatus,
+  metricsButtonName,
 } from './attendance';
 import { savedDrafts } from './metrics';
 import { PersonLines } from './PersonLines';
@@ -187,7 +188,7 @@ function ParticipantCard({ participant, status, onOpen, onMark }: ParticipantCar
     <View testID="participant-card" style={styles.card}>
       <Pressable
         accessibilityRole={onOpen ? 'button' : undefined}
-        accessibilityLabel={onOpen ? `Показатели: ${name}` : undefined}
+        accessibilityLabel={onOpen ? metricsButtonName(name, handle) : undefined}
         disabled={!onOpen}
         onPress={onOpen}
         style={styles.personRow}

@@ -233,7 +233,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  hintText: { ...AppTextStyles.inputHint },
+  // A hint drawn as text (not a field's placeholder) must stay readable on the box's fill.
+  hintText: { ...AppTextStyles.inputHint, color: Palette.textMuted },
   problem: { ...inter(13, 'regular', Palette.validation) },
   valueText: { ...AppTextStyles.inputText },
   dropdown: { paddingHorizontal: 16, gap: 8 },

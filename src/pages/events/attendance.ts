@@ -36,6 +36,15 @@ export function participantHandle(participant: JsonObject): string {
   return '';
 }
 
+/**
+ * The name a screen reader gives a participant's row, which opens their results: what the row
+ * shows (the name, then the handle), then what it opens, so that the name a user says or hears
+ * begins with the words on screen.
+ */
+export function metricsButtonName(name: string, handle: string): string {
+  return `${[name, handle].filter((part) => part !== '').join(', ')}, показатели`;
+}
+
 interface MarkEntry {
   shown: AttendanceStatus;
   /** The last mark the backend accepted for this participant. */
