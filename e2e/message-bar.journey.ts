@@ -5,7 +5,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { createPastEvent, createTeamWithMember } from './accounts';
-import { scrollToCard } from './eventsList';
+import { metricsButtonName, scrollToCard } from './eventsList';
 import { dayFromToday, typeDate } from './eventForm';
 import { expect, test, uniqueEmail } from './fixtures';
 import { createVerifiedAccount, field, openLogin, submitLogin, text, typeCode } from './flows';
@@ -158,7 +158,10 @@ test('results and the close bar stay reachable while a failure is on screen', as
   await clickCentre(page, card.getByRole('button', { name: /^Требует закрытия/ }));
 
   // Results: the first save meets a dropped connection; "Сохранить" is tapped again at once.
-  await clickCentre(page, buttonOnTop(page, 'Показатели: Игорь Участник'));
+  await clickCentre(
+    page,
+    shown(page.getByRole('button', { name: metricsButtonName('Игорь Участник') })),
+  );
   await typeInto(page, shown(page.getByPlaceholder('0', { exact: true })), '58.4');
   await page.route('**/metrics', (route) => route.abort('internetdisconnected'), { times: 1 });
   await clickCentre(page, buttonOnTop(page, 'Сохранить'));

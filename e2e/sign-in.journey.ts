@@ -32,9 +32,16 @@ test('a wrong password shows the server sentence; the right one stores the token
   await expect(field(page, 'Введите почту')).toHaveValue(wrong.email);
   expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
 
+  // The tokens as the backend sent them, read on their way to the page: once the page has read a
+  // streamed answer, Chromium may no longer hold a copy of it for the test to ask for.
+  let issued = { accessToken: '', refreshToken: '' };
+  await page.route('**/auth/login', async (route) => {
+    const response = await route.fetch();
+    if (route.request().method() === 'POST') issued = (await response.json()) as typeof issued;
+    await route.fulfill({ response });
+  });
   const accepted = await submitLogin(page, stack.demo.email, stack.demo.password);
   expect(accepted.status()).toBe(200);
-  const issued = (await accepted.json()) as { accessToken: string; refreshToken: string };
 
   await expectTeamHome(page, DEMO_HOME);
   await expect(text(page, 'Войдите в свой аккаунт')).toHaveCount(0);

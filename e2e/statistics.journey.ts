@@ -140,12 +140,18 @@ async function settleAnimations(page: Page): Promise<void> {
 /** A control on the screen in front (screens under it stay in the page, hidden). */
 const shownButton = (page: Page, name: string): Locator =>
   button(page, name).filter({ visible: true });
+/** A figure's card: its name is what it shows, the label and then the value. */
+const figureCard = (page: Page, label: string, value: string): Locator =>
+  page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}\\s*${escapeRegExp(value)}$`) })
+    .filter({ visible: true });
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 async function expectFigures(page: Page, figures: (typeof FIGURES)['all']): Promise<void> {
-  await expect(shownButton(page, `Лучший круг: ${figures.lap}`)).toBeVisible();
-  await expect(shownButton(page, `Средний темп: ${figures.pace}`)).toBeVisible();
-  await expect(shownButton(page, `Подиумы: ${figures.podiums}`)).toBeVisible();
-  await expect(shownButton(page, `Вес: ${figures.weight}`)).toBeVisible();
+  await expect(figureCard(page, 'Лучший круг', figures.lap)).toBeVisible();
+  await expect(figureCard(page, 'Средний темп', figures.pace)).toBeVisible();
+  await expect(figureCard(page, 'Подиумы', figures.podiums)).toBeVisible();
+  await expect(figureCard(page, 'Вес', figures.weight)).toBeVisible();
   await expect(text(page, figures.reliability).filter({ visible: true })).toBeVisible();
 }
 
@@ -192,7 +198,7 @@ test('a pilot reads his figures per track and opens a figure’s history; his co
   await expect(text(page, RACEWAY).filter({ visible: true })).toBeVisible();
 
   // "Лучший круг" opens in place: a chart and the values with their dates and events, newest first.
-  const bestLap = shownButton(page, `Лучший круг: ${FIGURES[RACEWAY].lap}`);
+  const bestLap = figureCard(page, 'Лучший круг', FIGURES[RACEWAY].lap);
   await clickCentre(page, bestLap);
   await expect(bestLap).toHaveAttribute('aria-expanded', 'true');
   const chart = page.getByTestId('stat-chart').filter({ visible: true });
@@ -216,7 +222,7 @@ test('a pilot reads his figures per track and opens a figure’s history; his co
   }
 
   // By keyboard: the pace card opens and closes with Enter.
-  const pace = shownButton(page, `Средний темп: ${FIGURES[RACEWAY].pace}`);
+  const pace = figureCard(page, 'Средний темп', FIGURES[RACEWAY].pace);
   await tabUntilFocused(page, pace, 40);
   await page.keyboard.press('Enter');
   await expect(pace).toHaveAttribute('aria-expanded', 'true');
@@ -236,7 +242,7 @@ test('a pilot reads his figures per track and opens a figure’s history; his co
   // Read-only: none of the profile's own actions.
   await expect(shownButton(page, 'Редактировать профиль')).toHaveCount(0);
   await expect(shownButton(page, 'Выйти из текущего аккаунта')).toHaveCount(0);
-  await clickCentre(page, shownButton(page, `Подиумы: ${FIGURES.all.podiums}`));
+  await clickCentre(page, figureCard(page, 'Подиумы', FIGURES.all.podiums));
   // Every track's events: each row names its track.
   const places = page.getByRole('list', { name: 'Подиумы: история' }).getByRole('listitem');
   await expect(places).toHaveCount(5);

@@ -216,7 +216,6 @@ function StatCard({ card, history, open, withTracks, onToggle }: StatCardProps) 
     <View style={styles.statCard}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${card.label}: ${card.value}`}
         aria-expanded={open}
         onPress={onToggle}
         style={styles.statHead}
@@ -328,11 +327,11 @@ const styles = StyleSheet.create({
   historyList: { gap: 8 },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   historyTexts: { flex: 1, gap: 2 },
-  historyDate: { ...inter(12, 'regular', Palette.textSecondary) },
+  historyDate: { ...inter(12, 'regular', Palette.textMuted) },
   historyEvent: { ...inter(14, 'regular', Palette.textPrimary) },
   historyValue: { ...inter(14, 'medium', Palette.textPrimary) },
   emptyHistory: {
-    ...inter(14, 'regular', Palette.textSecondary),
+    ...inter(14, 'regular', Palette.textMuted),
     paddingHorizontal: 16,
     paddingBottom: 16,
   },

@@ -114,10 +114,19 @@ describe('ProfilePage', () => {
       ok(stats('Крылатское', 61.35, [result('2', '02.03.2026', 'Крылатское', '61,35')])),
     );
     await openProfile(backend);
-    const card = (name: string) => screen.getByRole('button', { name });
-    expect(await screen.findByRole('button', { name: 'Лучший круг: 48,2 сек' })).toBeOnTheScreen();
-    for (const name of ['Средний темп: 62,5 сек/круг', 'Подиумы: 2', 'Вес: 71,5 кг']) {
-      expect(card(name)).toBeOnTheScreen();
+    const card = (name: string | RegExp) => screen.getByRole('button', { name });
+    // A figure's card is named by what it shows: the label, then the value.
+    const figure = (label: string, value: string) =>
+      new RegExp(`^${label}\\s*${value.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
+    expect(
+      await screen.findByRole('button', { name: figure('Лучший круг', '48,2 сек') }),
+    ).toBeOnTheScreen();
+    for (const [label, value] of [
+      ['Средний темп', '62,5 сек/круг'],
+      ['Подиумы', '2'],
+      ['Вес', '71,5 кг'],
+    ] as const) {
+      expect(card(figure(label, value))).toBeOnTheScreen();
     }
     expect(screen.getByText('75%')).toBeOnTheScreen();
     expect(screen.getByText('5 участников')).toBeOnTheScreen();
@@ -129,15 +138,17 @@ describe('ProfilePage', () => {
       radios.map((radio) => radio.props.accessibilityLabel ?? radio.props['aria-label']),
     ).toEqual(['Все трассы', 'Лидер', 'Крылатское']);
     await fireEvent.press(screen.getByRole('radio', { name: 'Крылатское' }));
-    expect(await screen.findByRole('button', { name: 'Лучший круг: 61,35 сек' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: figure('Лучший круг', '61,35 сек') }),
+    ).toBeOnTheScreen();
     expect(backend.requests.map((request) => request.path)).toContain(
       `/profile/stats?track=${encodeURIComponent('Крылатское')}`,
     );
 
-    const bestLap = card('Лучший круг: 61,35 сек');
+    const bestLap = card(figure('Лучший круг', '61,35 сек'));
     expect(bestLap).toBeCollapsed();
     await fireEvent.press(bestLap);
-    expect(card('Лучший круг: 61,35 сек')).toBeExpanded();
+    expect(card(figure('Лучший круг', '61,35 сек'))).toBeExpanded();
     expect(screen.getByLabelText('02.03.2026, Заезд 2: 61,35 сек')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/Заезд 1/)).toBeNull();
   });
