@@ -110,38 +110,43 @@ test('while the later screens are still on their way the screen shows the progre
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
-test('a page load writes one line to the console: push is absent in the browser, at debug level', async ({
-  page,
-  stack,
-}) => {
-  const lines: { type: string; text: string }[] = [];
-  page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
-  const pushLine = {
-    type: 'debug',
-    text: '[PUSH] No push notifications in the browser: push set-up skipped, the push service stays off',
-  };
+// With the app's service worker running as in a user's browser: registering it says nothing.
+test.describe(() => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await page.goto('/');
-  await expectLoginScreen(page);
-  await page.waitForLoadState('networkidle');
-  expect(lines).toEqual([pushLine]);
+  test('a page load writes one line to the console: push is absent in the browser, at debug level', async ({
+    page,
+    stack,
+  }) => {
+    const lines: { type: string; text: string }[] = [];
+    page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+    const pushLine = {
+      type: 'debug',
+      text: '[PUSH] No push notifications in the browser: push set-up skipped, the push service stays off',
+    };
 
-  await page.reload();
-  await expectLoginScreen(page);
-  await page.waitForLoadState('networkidle');
-  expect(lines).toEqual([pushLine, pushLine]);
+    await page.goto('/');
+    await expectLoginScreen(page);
+    await page.waitForLoadState('networkidle');
+    expect(lines).toEqual([pushLine]);
 
-  // Signed in, the bootstrap's token registration adds nothing: push is off, as the line said.
-  await tap(page, field(page, 'Введите почту'));
-  await page.keyboard.type(stack.demo.email);
-  await tap(page, field(page, 'Введите пароль'));
-  await page.keyboard.type(stack.demo.password);
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('tab', { name: 'Главная', exact: true })).toBeVisible();
-  await page.reload();
-  await expect(page.getByRole('tab', { name: 'Главная', exact: true })).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(lines).toEqual([pushLine, pushLine, pushLine]);
+    await page.reload();
+    await expectLoginScreen(page);
+    await page.waitForLoadState('networkidle');
+    expect(lines).toEqual([pushLine, pushLine]);
+
+    // Signed in, the bootstrap's token registration adds nothing: push is off, as the line said.
+    await tap(page, field(page, 'Введите почту'));
+    await page.keyboard.type(stack.demo.email);
+    await tap(page, field(page, 'Введите пароль'));
+    await page.keyboard.type(stack.demo.password);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'Главная', exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Главная', exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(lines).toEqual([pushLine, pushLine, pushLine]);
+  });
 });
 
 test('on a wide window the app is a centred column of phone width; the message bar and the bottom bar stay in it', async ({

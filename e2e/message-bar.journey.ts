@@ -45,15 +45,23 @@ async function reachLastCreationStep(page: Page): Promise<void> {
   await clickCentre(page, shown(page.getByRole('checkbox')).first());
 }
 
-/** Counts the create requests; the first one meets `first` (a dropped connection, a refusal). */
-async function routeCreates(page: Page, first: (route: Route) => Promise<void>) {
+/**
+ * A write whose connection drops is tried again by itself, four attempts in all, before the
+ * failure shows: a press meets a dropped connection when all of its attempts do.
+ */
+const ATTEMPTS_OF_A_WRITE = 4;
+
+/**
+ * Counts the create requests; the first `times` meet `first` (a dropped connection, a refusal).
+ */
+async function routeCreates(page: Page, first: (route: Route) => Promise<void>, times = 1) {
   const sent = { count: 0 };
   await page.route(
     (url) => url.pathname === '/events',
     async (route) => {
       if (route.request().method() !== 'POST') return route.fallback();
       sent.count += 1;
-      if (sent.count === 1) return first(route);
+      if (sent.count <= times) return first(route);
       return route.fallback();
     },
   );
@@ -68,7 +76,11 @@ test('the connection drops under "Создать событие": a second tap d
   const team = await createTeamWithMember(stack, { prefix: 'bar-drop', memberRole: 'pilot' });
   await signIn(page, team.owner.email, team.owner.password);
   await reachLastCreationStep(page);
-  const sent = await routeCreates(page, (route) => route.abort('internetdisconnected'));
+  const sent = await routeCreates(
+    page,
+    (route) => route.abort('internetdisconnected'),
+    ATTEMPTS_OF_A_WRITE,
+  );
 
   await clickCentre(page, buttonOnTop(page, 'Создать событие'));
   await expect(messageBar(page)).toHaveText(
@@ -80,7 +92,7 @@ test('the connection drops under "Создать событие": a second tap d
   );
   await clickCentre(page, buttonOnTop(page, 'Создать событие'));
   expect((await created).status()).toBe(201);
-  expect(sent.count).toBe(2);
+  expect(sent.count).toBe(ATTEMPTS_OF_A_WRITE + 1);
   await expect(shown(page.getByRole('heading', { name: 'События', exact: true }))).toBeVisible();
 });
 
@@ -163,7 +175,9 @@ test('results and the close bar stay reachable while a failure is on screen', as
     shown(page.getByRole('button', { name: metricsButtonName('Игорь Участник') })),
   );
   await typeInto(page, shown(page.getByPlaceholder('0', { exact: true })), '58.4');
-  await page.route('**/metrics', (route) => route.abort('internetdisconnected'), { times: 1 });
+  await page.route('**/metrics', (route) => route.abort('internetdisconnected'), {
+    times: ATTEMPTS_OF_A_WRITE,
+  });
   await clickCentre(page, buttonOnTop(page, 'Сохранить'));
   await expect(messageBar(page)).toBeVisible();
   await saveScreen('message-over-results-320');

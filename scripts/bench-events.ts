@@ -15,7 +15,14 @@
 // animation frames the list scrolls by a step that starts fast and slows down as a flung list
 // does. A frame is dropped when it comes more than 1.5 display frames after the one before it.
 // Prints the dropped frames and the 95th percentile of the frame gaps; target at most 10 %
-// dropped. The same fling through the 10-event list is printed as a reference.
+// dropped. The same fling through the 10-event list is printed as a reference. The fling through
+// the 1,000-event list runs twice: once after the list has settled, and once started right after
+// its answer, while the app writes its kept copy of the cache (at most once a second), with the
+// same target.
+//
+// Offline opening: the 1,000-event team's page is reloaded with the network off, so the app and
+// its data come from the device (the service worker's files, the kept cache); then the same tap
+// and wait. Target: its median at most 1.2 times the online opening's of the same run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -32,6 +39,11 @@ const CARDS_LIMIT = 100;
 const CPU_SLOWDOWN = 4;
 const FLING_FRAMES = 180;
 const DROPPED_LIMIT = 0.1;
+const OFFLINE_TRIES = 5;
+/** The offline opening's median over the online one's (the same team), at most. */
+const OFFLINE_RATIO_LIMIT = 1.2;
+/** How long after the first card the fling "while the cache is written" starts. */
+const FLING_DURING_WRITE_MS = 300;
 const PASSWORD = 'Bench#2026';
 /** `ratioLimit`: the team's median over the 10-event team's, at most. */
 const TEAMS: { label: string; events: number; email: string; ratioLimit?: number }[] = [
@@ -153,11 +165,14 @@ interface FlingResult {
   p95: number;
 }
 
-/** Opens the list, slows the CPU and flings through it; counts the frames that came late. */
-async function measureFling(page: Page, frameMs: number): Promise<FlingResult> {
+/**
+ * Opens the list, waits `settleMs`, slows the CPU and flings through it; counts the frames that
+ * came late.
+ */
+async function measureFling(page: Page, frameMs: number, settleMs = 1500): Promise<FlingResult> {
   await page.getByText('Все участники', { exact: true }).waitFor();
   await page.evaluate(TAP_AND_WAIT_FOR_FIRST_CARD);
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(settleMs);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   let gaps: number[] = [];
@@ -174,6 +189,23 @@ async function measureFling(page: Page, frameMs: number): Promise<FlingResult> {
     frames: gaps.length,
     p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
   };
+}
+
+/**
+ * One offline try: the page reloaded with the network off (on the team home), then the tap and
+ * the wait for the first card, all from the device.
+ */
+async function measureOffline(page: Page): Promise<number> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 30_000,
+  });
+  await page.context().setOffline(true);
+  try {
+    await page.reload();
+    return (await measureOnce(page)).ms;
+  } finally {
+    await page.context().setOffline(false);
+  }
 }
 
 const median = (values: number[]) => {
@@ -248,6 +280,20 @@ async function main(): Promise<void> {
       );
       if (ratio > team.ratioLimit) missed = true;
     });
+    // Offline: the same team's list from the device, after a reload without the network.
+    const offline: number[] = [];
+    for (let round = 0; round < OFFLINE_TRIES; round += 1) {
+      offline.push(await measureOffline(pages[FLUNG_TEAM]!));
+    }
+    const offlineMedian = median(offline);
+    const offlineRatio = offlineMedian / medians[FLUNG_TEAM]!;
+    console.log(
+      `${TEAMS[FLUNG_TEAM]!.label} offline after a reload: median ${offlineMedian.toFixed(0)} ms ` +
+        `(tries: ${offline.map((ms) => ms.toFixed(0)).join(', ')}), ` +
+        `${offlineRatio.toFixed(2)} of online (target at most ${OFFLINE_RATIO_LIMIT})`,
+    );
+    if (offlineRatio > OFFLINE_RATIO_LIMIT) missed = true;
+
     const mostCards = Math.max(...cards);
     console.log(`event cards in the page, at most: ${mostCards} (target at most ${CARDS_LIMIT})`);
     if (mostCards > CARDS_LIMIT) missed = true;
@@ -265,6 +311,15 @@ async function main(): Promise<void> {
       );
       if (index === FLUNG_TEAM && share > DROPPED_LIMIT) missed = true;
     }
+    const duringWrite = await measureFling(pages[FLUNG_TEAM]!, frameMs, FLING_DURING_WRITE_MS);
+    const writeShare = duringWrite.dropped / duringWrite.frames;
+    console.log(
+      `fling through ${TEAMS[FLUNG_TEAM]!.label} while the kept cache is written: ` +
+        `${duringWrite.dropped} of ${duringWrite.frames} frames dropped ` +
+        `(${(writeShare * 100).toFixed(1)} %), p95 frame gap ${duringWrite.p95.toFixed(0)} ms ` +
+        `(target at most ${DROPPED_LIMIT * 100} % dropped)`,
+    );
+    if (writeShare > DROPPED_LIMIT) missed = true;
     if (missed) {
       console.error('The events list missed its target.');
       process.exitCode = 1;

@@ -4,10 +4,14 @@
 // (output in dist/ unless --output-dir names another folder), then gives the page its
 // description and a black background from its first frame. The typeface files are not preloaded: text shows in the fallback face and swaps
 // when a face arrives, so on a slow link they come after the script instead of sharing it.
+// Last, it writes the service worker (sw.js, by Workbox's `workbox-build`) that keeps the app's
+// own files, so that the app opens without a connection.
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
 
 import { buildWebFonts } from './build-web-fonts.mjs';
 
@@ -51,6 +55,35 @@ export function withDescription(html, description = PAGE_DESCRIPTION) {
   return html.replace('</head>', `<meta name="description" content="${escaped}"></head>`);
 }
 
+/** The service worker's file in the export; the app registers it under this name. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * Writes the service worker of the export in `outputDir`: it keeps every file of the app (its page,
+ * scripts, typeface and images) in the browser's cache, answers the app's addresses with its page,
+ * and never touches any other request: the backend's answers are the app's own to keep, per
+ * account and encrypted. A new build has new file revisions: its worker takes over at once and
+ * drops the old files, so the next start runs the new build.
+ */
+export async function writeServiceWorker(outputDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outputDir,
+    globPatterns: ['**/*.{html,js,css,woff2,ttf,png,svg,ico,json}'],
+    globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
+    swDest: path.join(outputDir, SERVICE_WORKER_FILE),
+    navigateFallback: '/index.html',
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`[build:web] service worker: ${warning}`);
+  return { count, size };
+}
+
 function run(command, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
@@ -78,6 +111,8 @@ async function main() {
   const outputDir = outputDirOf(args);
   const indexFile = path.join(outputDir, 'index.html');
   writeFileSync(indexFile, withDarkPage(withDescription(readFileSync(indexFile, 'utf8'))));
+  const kept = await writeServiceWorker(outputDir);
+  console.log(`[build:web] ${SERVICE_WORKER_FILE} keeps ${kept.count} files (${kept.size} bytes)`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

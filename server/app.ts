@@ -264,7 +264,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     // Every request of the app carries a bearer token, so each address it asks for needs a
     // preflight: the browser keeps the answer this long (Chromium's own cap) and asks once.
     maxAge: CORS_PREFLIGHT_MAX_AGE_S,

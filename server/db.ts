@@ -372,6 +372,22 @@ export const MIGRATIONS: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 12,
+    name: 'event creations by idempotency key',
+    // A new event's request may come again (a retry after a lost answer, a queue sent after a
+    // restart): the same key from the same account within a day gets the first answer again.
+    sql: `
+      CREATE TABLE event_creations (
+        user_id TEXT NOT NULL,
+        idempotency_key TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, idempotency_key)
+      );
+      CREATE INDEX event_creations_age ON event_creations(created_at);
+    `,
+  },
 ];
 
 function applyMigrations(db: Db): void {

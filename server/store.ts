@@ -315,6 +315,12 @@ export class Store {
                 @createdBy, @createdAt)`),
       insertParticipant: p(`INSERT INTO event_participants (event_id, user_id, position)
         VALUES (?, ?, ?)`),
+      creationAnswer: p(`SELECT answer FROM event_creations
+        WHERE user_id = ? AND idempotency_key = ? AND created_at > ?`),
+      recordCreation: p(`INSERT INTO event_creations (user_id, idempotency_key, answer, created_at)
+        VALUES (@userId, @key, @answer, @now)
+        ON CONFLICT (user_id, idempotency_key) DO UPDATE SET answer = @answer, created_at = @now`),
+      purgeCreations: p('DELETE FROM event_creations WHERE created_at <= ?'),
       // Upcoming events first (today, then soonest), then past ones (most recent first).
       listEvents: p(`SELECT ${LISTED_EVENT_COLUMNS} FROM events e WHERE e.team_id = @teamId
         ORDER BY CASE WHEN e.event_date >= @today THEN 0 ELSE 1 END,
@@ -696,6 +702,18 @@ export class Store {
     participantIds.forEach((userId, position) =>
       this.s.insertParticipant.run(event.id, userId, position),
     );
+  }
+
+  /** The answer of the creation `key` made by `userId` after `since` (ms), if there was one. */
+  creationAnswer(userId: string, key: string, since: number): string | undefined {
+    const row = this.s.creationAnswer.get(userId, key, since) as { answer: string } | undefined;
+    return row?.answer;
+  }
+
+  /** Keeps the answer of a creation under its key; keys older than `before` (ms) are dropped. */
+  recordCreation(userId: string, key: string, answer: string, now: number, before: number): void {
+    this.s.purgeCreations.run(before);
+    this.s.recordCreation.run({ userId, key, answer, now });
   }
 
   listEvents(teamId: string, today: string): ListedEventRow[] {

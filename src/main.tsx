@@ -18,6 +18,7 @@ import { profileScreens } from './pages/profile/screens';
 import { warmUpDeferredScreens } from './pages/deferredScreens';
 import { teamScreens } from './pages/teams/screens';
 import { loadBundledFonts } from './platform/fonts';
+import { keepAppFiles } from './platform/appFiles';
 import { debugLog } from './platform/log';
 import { addPageStyles } from './platform/pageStyles';
 import { ApiService } from './services/ApiService';
@@ -200,6 +201,7 @@ export function AppRoot() {
  */
 export async function main(facilities: StartUpFacilities = deviceFacilities): Promise<void> {
   registerRootComponent(AppRoot);
+  keepAppFiles();
   const home = await startUp(facilities);
   chosenHome = home;
   for (const listener of homeListeners) listener();

@@ -48,6 +48,20 @@ const ALREADY_CLOSED = 'Событие уже закрыто.';
 const gzipAsync = promisify(gzip);
 const EMPTY_LIST = Buffer.from(JSON.stringify({ items: [] }));
 const MINUTE = 60_000;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The header that names one creation; a repeat within a day gets the first answer. */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+const IDEMPOTENCY_WINDOW_MS = 24 * 60 * MINUTE;
+const IDEMPOTENCY_KEY_MAX = 200;
+
+/** The key of a request, or undefined without a usable one (absent, empty, too long, repeated). */
+function idempotencyKey(header: string | string[] | undefined): string | undefined {
+  if (typeof header !== 'string') return undefined;
+  const key = header.trim();
+  if (key === '' || key.length > IDEMPOTENCY_KEY_MAX) return undefined;
+  return key;
+}
 /** Bytes of events-list answers kept in memory over all teams, plain and gzip forms together. */
 export const LIST_CACHE_BYTES = 16 * 1024 * 1024;
 
@@ -293,6 +307,11 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     },
     async (request, reply) => {
       const auth = currentAuth(request);
+      const key = idempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
+      const since = () => now() - IDEMPOTENCY_WINDOW_MS;
+      // A creation sent again gets its first answer: no second event, no second push.
+      const repeated = key && store.creationAnswer(auth.user.id, key, since());
+      if (repeated) return reply.code(201).type(JSON_TYPE).send(repeated);
       const teamId = auth.user.team_id;
       if (!teamId) throw forbidden('Чтобы создавать события, вступите в команду или создайте её.');
       requireStaff(auth, STAFF_ONLY.create);
@@ -321,7 +340,11 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
 
       const id = newId();
       const name = readableField(body.name, 'name', { routeUrl: '/events' });
-      store.transaction(() =>
+      // Checked again inside the transaction: a repeat that arrived while this one waited above
+      // finds the first one's answer.
+      const answer = store.transaction(() => {
+        const first = key && store.creationAnswer(auth.user.id, key, since());
+        if (first) return { first };
         store.insertEvent({
           id,
           teamId,
@@ -338,8 +361,12 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
           createdBy: auth.user.id,
           createdAt: now(),
           participantIds,
-        }),
-      );
+        });
+        const created = JSON.stringify(eventJson(store.eventById(id)!));
+        if (key) store.recordCreation(auth.user.id, key, created, now(), since());
+        return { created };
+      });
+      if ('first' in answer) return reply.code(201).type(JSON_TYPE).send(answer.first);
       await notifyTeam(
         store,
         ctx.push,
@@ -352,7 +379,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         },
         now(),
       );
-      return reply.code(201).send(eventJson(store.eventById(id)!));
+      return reply.code(201).type(JSON_TYPE).send(answer.created);
     },
   );
 

@@ -195,6 +195,61 @@ describe('creating events', () => {
   });
 });
 
+describe('creating an event at most once', () => {
+  it('a repeated Idempotency-Key of the same account within a day gets the first answer: one event, one push', async () => {
+    const { app, owner, ivan, logger } = await teamWithPilots();
+    await call(app, 'POST', '/notifications/device-token', {
+      token: ivan.accessToken,
+      body: { token: 'fcm-token-of-ivan', platform: 'android' },
+    });
+    const create = (key: string, name = 'Кубок') =>
+      call(app, 'POST', '/events', {
+        token: owner.accessToken,
+        headers: { 'idempotency-key': key },
+        body: eventBody({ name, date: '20.03.2026' }),
+      });
+    const [first, again] = await Promise.all([create('k-1'), create('k-1', 'Другое имя')]);
+    assert.equal(first.status, 201);
+    assert.deepEqual(again.body, first.body);
+    assert.equal(again.status, 201);
+    const pushes = () =>
+      logger.lines.filter((line) => line.includes('would send "Новое событие')).length;
+    assert.equal(pushes(), 1);
+
+    // Another key is another event, and so is a request without one.
+    const other = await create('k-2');
+    assert.notEqual(other.body.id, first.body.id);
+    await call(app, 'POST', '/events', { token: owner.accessToken, body: eventBody() });
+    const list = await call(app, 'GET', '/events', { token: owner.accessToken });
+    assert.equal(list.body.items.length, 3);
+    assert.equal(pushes(), 3);
+  });
+
+  it("another account's key is its own, a refused creation keeps no answer, and CORS allows the header", async () => {
+    const { app, owner, ivan } = await teamWithPilots();
+    const refused = await call(app, 'POST', '/events', {
+      token: ivan.accessToken,
+      headers: { 'idempotency-key': 'shared' },
+      body: eventBody(),
+    });
+    assert.equal(refused.status, 403);
+    const created = await call(app, 'POST', '/events', {
+      token: owner.accessToken,
+      headers: { 'idempotency-key': 'shared' },
+      body: eventBody(),
+    });
+    assert.equal(created.status, 201);
+    const preflight = await call(app, 'OPTIONS', '/events', {
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization,idempotency-key',
+      },
+    });
+    assert.match(String(preflight.headers?.['access-control-allow-headers']), /Idempotency-Key/i);
+  });
+});
+
 describe('listing events', () => {
   it("lists only the team's events: upcoming soonest first, then past most recent first", async () => {
     const { app, owner, ivan } = await teamWithPilots();

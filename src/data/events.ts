@@ -89,14 +89,14 @@ export function fileEvents(answer: JsonObject, today: Date = new Date()): FiledE
 
 /** The team's events (GET "/events"), filed by calendar day as of the moment the answer came. */
 export async function fetchEvents(signal?: AbortSignal): Promise<FiledEvents> {
-  const answer = await ApiService.get(EVENTS_PATH);
+  const answer = await ApiService.get(EVENTS_PATH, signal);
   stillWanted(signal);
   return fileEvents(answer, new Date());
 }
 
 /** The team's latest event, null when it has none; an "event" that is no object fails. */
 export async function fetchLatestEvent(signal?: AbortSignal): Promise<EventRecord | null> {
-  const answer = await ApiService.get(LATEST_EVENT_PATH);
+  const answer = await ApiService.get(LATEST_EVENT_PATH, signal);
   stillWanted(signal);
   return optionalObjectAt(answer, 'event') ?? null;
 }
@@ -111,9 +111,12 @@ export async function closeEvent(eventId: string): Promise<EventRecord | undefin
   }
 }
 
-/** Creates an event from the creation steps' body. */
-export async function createEvent(body: JsonObject): Promise<void> {
-  await ApiService.post(EVENTS_PATH, body);
+/**
+ * Creates an event from the creation steps' body. `idempotencyKey` names this one creation: sent
+ * again (a retry after a lost answer, a queue resumed after a restart) it makes no second event.
+ */
+export async function createEvent(body: JsonObject, idempotencyKey: string): Promise<void> {
+  await ApiService.post(EVENTS_PATH, body, { idempotencyKey });
 }
 
 // ---- the attendance and results screens ----
@@ -153,12 +156,12 @@ export async function fetchParticipants(
   signal?: AbortSignal,
 ): Promise<JsonObject[]> {
   try {
-    const answer = await ApiService.get(participantsPath(eventId));
+    const answer = await ApiService.get(participantsPath(eventId), signal);
     stillWanted(signal);
     return readParticipantList(answer, ['items', 'participants']);
   } catch (error) {
-    if (error instanceof AnswerNotWanted) throw error;
-    const event = await ApiService.get(eventPath(eventId));
+    if (error instanceof AnswerNotWanted || signal?.aborted) throw error;
+    const event = await ApiService.get(eventPath(eventId), signal);
     stillWanted(signal);
     return readParticipantList(event, ['participants', 'members']);
   }

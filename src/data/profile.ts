@@ -53,7 +53,7 @@ export function readProfile(answer: JsonObject | ProfileJson): Profile {
 
 /** The profile; `signal` (a closed screen) stops it before the answer is read. */
 export async function fetchProfile(signal?: AbortSignal): Promise<Profile> {
-  const answer = await ApiService.get(PROFILE_PATH);
+  const answer = await ApiService.get(PROFILE_PATH, signal);
   stillWanted(signal);
   return readProfile(answer);
 }

@@ -1,4 +1,5 @@
 // Writes update what they changed in the cache.
+import { useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createMemorySecureStore } from '../platform/secureStore';
@@ -7,7 +8,6 @@ import { createFakeBackend } from '../test-utils/fakeBackend';
 import type { FiledEvents } from './events';
 import {
   eventsQuery,
-  forgetNotedClosesForTests,
   loadProfile,
   markEventClosed,
   queryKeys,
@@ -21,7 +21,6 @@ import type { Profile } from './profile';
 beforeEach(() => {
   ApiService.resetForTests();
   resetQueryCacheForTests();
-  forgetNotedClosesForTests();
 });
 
 it('a joined team is at once the cached profile\'s team, which the team home opens with', async () => {
@@ -97,7 +96,7 @@ describe('the events list in the cache', () => {
     });
     const { result } = await renderHook(() => useCloseEvent());
     await act(async () => {
-      await result.current.mutateAsync('7');
+      await result.current.mutateAsync({ eventId: '7' });
     });
     const filed = appQueryClient.getQueryData<FiledEvents>(queryKeys.events);
     expect(filed?.pastEvents).toEqual([
@@ -112,27 +111,40 @@ describe('the events list in the cache', () => {
     ]);
   });
 
-  it('a close noted while the list was on its way is in the list that comes', async () => {
-    let answer!: () => void;
-    configure((backend) =>
+  it('a close taken while the list was on its way: the list shown is asked again and reads closed', async () => {
+    let closed = false;
+    const answers: (() => void)[] = [];
+    configure((backend) => {
       backend.on(
         'GET',
         '/events',
         () =>
           new Promise((resolve) => {
-            answer = () => resolve({ body: { items: [{ id: 'e1', date: '01.01.2024' }] } });
+            // The backend's list as of the moment it is read.
+            const items = [{ id: 'e1', date: '01.01.2024', closed }];
+            answers.push(() => resolve({ body: { items } }));
           }),
-      ),
-    );
-    const loading = appQueryClient.fetchQuery({
-      queryKey: eventsQuery.queryKey,
-      queryFn: ({ signal }) => eventsQuery.queryFn(signal),
+      );
+      backend.on('POST', '/events/e1/close', () => {
+        closed = true;
+        return { body: { ok: true } };
+      });
     });
-    await waitFor(() => expect(answer).toBeDefined());
-    markEventClosed('e1');
-    answer();
-    const filed = await loading;
-    expect(filed.pastEvents[0]).toMatchObject({ id: 'e1', closed: true, status: 'closed' });
+    const { result: list } = await renderHook(() =>
+      useQuery({ ...eventsQuery, queryFn: ({ signal }) => eventsQuery.queryFn(signal) }, appQueryClient),
+    );
+    await waitFor(() => expect(answers).toHaveLength(1));
+    const { result } = await renderHook(() => useCloseEvent());
+    await act(async () => {
+      await result.current.mutateAsync({ eventId: 'e1' });
+    });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => {
+      answers.forEach((answer) => answer());
+    });
+    await waitFor(() =>
+      expect(list.current.data?.pastEvents[0]).toMatchObject({ id: 'e1', closed: true }),
+    );
   });
 });
 
@@ -148,9 +160,10 @@ it('a created event leaves the cached events list and latest event out of date, 
   appQueryClient.setQueryData(queryKeys.latestEvent, null);
   const { result } = await renderHook(() => useCreateEvent());
   await act(async () => {
-    await result.current.mutateAsync({ kind: 'training' });
+    await result.current.mutateAsync({ body: { kind: 'training' }, idempotencyKey: 'k1' });
   });
   expect(appQueryClient.getQueryState(queryKeys.events)?.isInvalidated).toBe(true);
   expect(appQueryClient.getQueryState(queryKeys.latestEvent)?.isInvalidated).toBe(true);
   expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /events']);
+  expect(backend.requests[0]?.headers['Idempotency-Key']).toBe('k1');
 });

@@ -3,23 +3,33 @@
  * calls a resource module's fetch itself for what it shows: it names the query here, so that the
  * answer lands in the one cache and every write below can update what it changed.
  */
-import { useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import {
+  onlineManager,
+  useMutation,
+  useMutationState,
+  useQuery,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { useMounted } from '../hooks/useMounted';
 import type { MetricsJson } from '../../contract/wire';
-import { eventIdText, isEventClosed, type EventRecord } from '../models/event';
+import { eventIdText, type EventRecord } from '../models/event';
 import { participantId } from '../models/person';
+import { UserProfile } from '../models/UserProfile';
+import { ApiException } from '../services/ApiException';
 import type { JsonObject } from '../utils/json';
 import { failureMessage } from '../utils/failureMessage';
 import * as events from './events';
 import * as profile from './profile';
+import { cacheRestored, reviveKeptAnswers } from './offlineCache';
 import * as stats from './stats';
 import { appQueryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { mutationKeys } from './teamMembership';
 import * as teams from './teams';
 import * as tracks from './tracks';
+import * as writes from './writes';
 
 export { queryKeys };
 
@@ -35,6 +45,8 @@ export interface Load<T> {
   failedAt: number;
   /** "Повторить": asks again. */
   retry: () => void;
+  /** When the shown answer came from the backend (0 without one); it may be a kept one. */
+  updatedAt: number;
 }
 
 /** How a load shows its failure while "Повторить" asks again. */
@@ -136,23 +148,52 @@ export function useLoad<T>(
       : undefined,
     failedAt: failed ? orderOf(failure) : 0,
     retry,
+    updatedAt: query.dataUpdatedAt,
   };
 }
 
 // ---- profile ----
+
+// A kept profile is JSON: its user is read again into the profile record.
+reviveKeptAnswers(queryKeys.profile[0], (data) => {
+  const kept = data as { user: JsonObject; team?: profile.TeamRef };
+  return { user: UserProfile.fromJson(kept.user), team: kept.team };
+});
 
 export const profileQuery: QueryDefinition<profile.Profile> = {
   queryKey: queryKeys.profile,
   queryFn: (signal) => profile.fetchProfile(signal),
 };
 
-/** The profile as the cache now has it, asked anew (a sign-in decides by it). */
-export function loadProfile(): Promise<profile.Profile> {
-  return appQueryClient.fetchQuery({
-    queryKey: queryKeys.profile,
-    queryFn: () => profile.fetchProfile(),
-    staleTime: 0,
-  });
+/**
+ * The profile, asked anew (a sign-in and the bootstrap decide by it). Without a connection, the
+ * one the device kept serves, if it has one: the app opens offline.
+ */
+export async function loadProfile(): Promise<profile.Profile> {
+  await cacheRestored();
+  const kept = appQueryClient.getQueryData<profile.Profile>(queryKeys.profile);
+  if (kept !== undefined && !onlineManager.isOnline()) return kept;
+  try {
+    return await appQueryClient.fetchQuery({
+      queryKey: queryKeys.profile,
+      queryFn: () => profile.fetchProfile(),
+      staleTime: 0,
+      networkMode: 'always',
+    });
+  } catch (error) {
+    if (kept !== undefined && connectionFailed(error)) return kept;
+    throw error;
+  }
+}
+
+/** The profile the device kept, once restored; undefined without one. */
+export async function keptProfile(): Promise<profile.Profile | undefined> {
+  await cacheRestored();
+  return appQueryClient.getQueryData<profile.Profile>(queryKeys.profile);
+}
+
+function connectionFailed(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 0;
 }
 
 export function useProfile(
@@ -282,76 +323,19 @@ export function useTracks(failureText: FailureText) {
 }
 
 /**
- * The team's events, filed by calendar day as of the load. A close the backend accepted while the
- * answer was on its way is already in it; the team home's latest event, when the list holds the
- * same event, takes the list's newer record.
+ * The team's events, filed by calendar day as of the load. The team home's latest event, when the
+ * list holds the same event, takes the list's newer record.
  */
 export const eventsQuery: QueryDefinition<events.FiledEvents> = {
   queryKey: queryKeys.events,
   // Thousands of records: comparing a new answer with the cached one would cost more than it saves.
   structuralSharing: false,
   queryFn: async (signal) => {
-    const filed = withNotedCloses(await events.fetchEvents(signal));
+    const filed = await events.fetchEvents(signal);
     shareWithLatestEvent(filed);
     return filed;
   },
 };
-
-/**
- * The events whose closing the backend accepted during this run of the app. A close is noted as
- * soon as its answer comes, whether or not the screen that sent it is still open (its user may
- * have left it while the request ran, or reloaded the page on it), so every list loaded or shown
- * later reads the event closed.
- */
-const closedEventIds = new Set<string>();
-
-/** A record as it reads once closed: the closed event's own answer, then the two closed keys. */
-function closedRecord(event: EventRecord, closed?: EventRecord): EventRecord {
-  return { ...event, ...closed, closed: true, status: 'closed' };
-}
-
-function isNotedClosed(event: EventRecord): boolean {
-  const id = eventIdText(event);
-  return id !== undefined && closedEventIds.has(id) && !isEventClosed(event);
-}
-
-/** The list with `change` applied to the records it picks; the same list when none is picked. */
-function changeRecords(
-  list: EventRecord[],
-  picks: (event: EventRecord) => boolean,
-  change: (event: EventRecord) => EventRecord,
-): EventRecord[] {
-  let changed: EventRecord[] | undefined;
-  list.forEach((event, index) => {
-    if (!picks(event)) return;
-    changed ??= [...list];
-    changed[index] = change(event);
-  });
-  return changed ?? list;
-}
-
-/** The filed events with `change` applied to the picked records; the same object when none is. */
-function changeFiled(
-  filed: events.FiledEvents,
-  picks: (event: EventRecord) => boolean,
-  change: (event: EventRecord) => EventRecord,
-): events.FiledEvents {
-  const next = {
-    currentEvents: changeRecords(filed.currentEvents, picks, change),
-    plannedEvents: changeRecords(filed.plannedEvents, picks, change),
-    pastEvents: changeRecords(filed.pastEvents, picks, change),
-  };
-  return next.currentEvents === filed.currentEvents &&
-    next.plannedEvents === filed.plannedEvents &&
-    next.pastEvents === filed.pastEvents
-    ? filed
-    : next;
-}
-
-function withNotedCloses(filed: events.FiledEvents): events.FiledEvents {
-  if (closedEventIds.size === 0) return filed;
-  return changeFiled(filed, isNotedClosed, (event) => closedRecord(event));
-}
 
 /** The cached latest event takes the record of the same event from a newer list. */
 function shareWithLatestEvent(filed: events.FiledEvents): void {
@@ -368,36 +352,17 @@ function shareWithLatestEvent(filed: events.FiledEvents): void {
 
 /**
  * The backend closed `eventId`: the event reads closed wherever the cache holds it (the events
- * list, the team home's latest event) and in every list loaded from now on. `closed` is the closed
- * event's record when the answer carried one. Nothing is asked anew.
+ * list, the team home's latest event). `closed` is the closed event's record when the answer
+ * carried one.
  */
 export function markEventClosed(eventId: string, closed?: EventRecord): void {
-  closedEventIds.add(eventId);
-  // A record that reads closed already changes only when the answer brings the closed record.
-  const picks = (event: EventRecord) =>
-    eventIdText(event) === eventId && (closed !== undefined || !isEventClosed(event));
-  const close = (event: EventRecord) => closedRecord(event, closed);
-  appQueryClient.setQueryData<events.FiledEvents>(queryKeys.events, (filed) =>
-    filed === undefined ? filed : changeFiled(filed, picks, close),
-  );
-  appQueryClient.setQueryData<EventRecord | null>(queryKeys.latestEvent, (event) =>
-    event === undefined || event === null || !picks(event) ? event : close(event),
-  );
+  writes.markEventClosed(appQueryClient, eventId, closed);
 }
 
-/** Tests: forgets the closes noted so far. */
-export function forgetNotedClosesForTests(): void {
-  closedEventIds.clear();
-}
-
-/** Closes an event; the lists that show it show it closed at once. */
+/** Closing events: kept and sent in order with the marks made before (see writes.ts). */
 export function useCloseEvent() {
-  return useMutation(
-    {
-      mutationKey: mutationKeys.closeEvent,
-      mutationFn: (eventId: string) => events.closeEvent(eventId),
-      onSuccess: (closed, eventId) => markEventClosed(eventId, closed),
-    },
+  return useMutation<unknown, Error, writes.CloseWrite>(
+    { mutationKey: writes.writeKeys.close },
     appQueryClient,
   );
 }
@@ -413,24 +378,6 @@ export function useParticipants(eventId: string, failureText: FailureText): Load
   );
 }
 
-export interface AttendanceMark {
-  eventId: string;
-  userId: string;
-  present: boolean;
-}
-
-/** Marks a participant present or absent (the screen keeps the marks it shows). */
-export function useMarkAttendance() {
-  return useMutation(
-    {
-      mutationKey: mutationKeys.attendance,
-      mutationFn: ({ eventId, userId, present }: AttendanceMark) =>
-        events.markAttendance(eventId, userId, present),
-    },
-    appQueryClient,
-  );
-}
-
 /** The results the backend took for one participant: the cached participant carries them. */
 export function setSavedResults(eventId: string, id: string, metrics: MetricsJson): void {
   appQueryClient.setQueryData<JsonObject[]>(queryKeys.participants(eventId), (list) =>
@@ -438,43 +385,99 @@ export function setSavedResults(eventId: string, id: string, metrics: MetricsJso
   );
 }
 
-export interface SavedMetrics {
-  eventId: string;
-  participantId: string;
-  metrics: MetricsJson;
+/** Attendance marks; a newer mark of the same participant replaces one still waiting. */
+export function useMarkAttendance() {
+  const mutation = useMutation<unknown, Error, writes.AttendanceWrite>(
+    { mutationKey: writes.writeKeys.attendance },
+    appQueryClient,
+  );
+  const { mutate } = mutation;
+  const mark = useCallback(
+    (write: writes.AttendanceWrite) => {
+      writes.dropReplacedWrites<writes.AttendanceWrite>(
+        appQueryClient,
+        writes.writeKeys.attendance,
+        (other) => other.eventId === write.eventId && other.userId === write.userId,
+      );
+      mutate(write);
+    },
+    [mutate],
+  );
+  return { ...mutation, mark };
 }
 
 /**
  * Saves one participant's results; once the backend has taken them they are that participant's
  * results in the cache, so the attendance screen opens the results screen with them next time.
+ * A newer save of the same participant replaces one still waiting.
  */
 export function useSaveMetrics() {
-  return useMutation(
+  const mutation = useMutation<unknown, Error, writes.MetricsWrite>(
+    { mutationKey: writes.writeKeys.metrics },
+    appQueryClient,
+  );
+  const { mutate } = mutation;
+  const save = useCallback(
+    (write: writes.MetricsWrite, options?: { onSuccess?: () => void }) => {
+      writes.dropReplacedWrites<writes.MetricsWrite>(
+        appQueryClient,
+        writes.writeKeys.metrics,
+        (other) => other.eventId === write.eventId && other.participantId === write.participantId,
+      );
+      mutate(write, options);
+    },
+    [mutate],
+  );
+  return { ...mutation, save };
+}
+
+/**
+ * Creates an event, once: the write carries its idempotency key. The events the cache holds are
+ * out of date from then on: the events list and the team home's latest event load again when they
+ * are shown next.
+ */
+export function useCreateEvent() {
+  return useMutation<unknown, Error, writes.CreateWrite>(
+    { mutationKey: writes.writeKeys.create },
+    appQueryClient,
+  );
+}
+
+/** A write that has not reached the backend yet. */
+export interface UnsentWrite<T> {
+  write: T;
+  /** Waiting in the queue (no connection, or behind other writes), not being sent now. */
+  waiting: boolean;
+}
+
+/**
+ * The writes of `mutationKey` that have not reached the backend yet, oldest first: the screens
+ * show them as done, and those waiting with "не отправлено".
+ */
+export function useUnsentWrites<T>(mutationKey: readonly string[]): UnsentWrite<T>[] {
+  return useMutationState<UnsentWrite<T>>(
     {
-      mutationKey: mutationKeys.saveMetrics,
-      mutationFn: ({ eventId, participantId: id, metrics }: SavedMetrics) =>
-        events.saveMetrics(eventId, id, metrics),
-      onSuccess: (_answer, { eventId, participantId: id, metrics }) =>
-        setSavedResults(eventId, id, metrics),
+      filters: { mutationKey, exact: true, status: 'pending' },
+      select: (mutation) => ({
+        write: mutation.state.variables as T,
+        waiting: mutation.state.isPaused,
+      }),
     },
     appQueryClient,
   );
 }
 
-/**
- * Creates an event. The events the cache holds are out of date from then on: the events list and
- * the team home's latest event load again when they are shown next.
- */
-export function useCreateEvent() {
-  return useMutation(
-    {
-      mutationFn: (body: JsonObject) => events.createEvent(body),
-      onSuccess: () =>
-        // Marked only: a list still mounted under the creation steps is about to be replaced by a
-        // fresh one, which loads when it opens.
-        appQueryClient.invalidateQueries({ queryKey: ['events'], refetchType: 'none' }),
-    },
-    appQueryClient,
+/** Whether any write has not reached the backend yet. */
+export function hasUnsentWrites(): boolean {
+  return writes.hasUnsentWrites(appQueryClient);
+}
+
+/** The device's connection as the cache sees it; the component draws again when it changes. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(
+    (listener) => onlineManager.subscribe(listener),
+    () => onlineManager.isOnline(),
+    () => onlineManager.isOnline(),
   );
 }
 

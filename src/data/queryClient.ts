@@ -1,22 +1,29 @@
 /**
  * The one cache of server state. Screens keep the loading rules they always had: a load runs when
- * its screen opens and again on "Повторить", never by itself (no retries, no reload on focus or
- * reconnect). What the cache adds: one answer serves every screen that shows it, and a write puts
- * what it changed into it. A change of who is signed in empties it. Every failure passes the
- * team check on its way to the screen: an answer that says the user's team is gone for them drops
- * the team's data and says so (see `teamMembership`).
+ * its screen opens and again on "Повторить", never by itself (no retries, no reload on focus). What
+ * the cache adds: one answer serves every screen that shows it, a write puts what it changed into
+ * it, and without a connection the screens show what it holds (offlineCache.ts keeps it on the
+ * device) while their loads wait for the connection and then run. A change of who is signed in
+ * empties it. Every failure passes the team check on its way to the screen: an answer that says
+ * the user's team is gone for them drops the team's data and says so (see `teamMembership`).
  */
 import {
   hashKey,
   MutationCache,
+  onlineManager,
   QueryCache,
   QueryClient,
   type Query,
   type QueryKey,
 } from '@tanstack/react-query';
 
+import { platformConnectionListener } from '../platform/connection';
 import { getSession, subscribeSession } from './session';
 import { onLoadFailed, onWriteFailed } from './teamMembership';
+import { registerWrites } from './writes';
+
+/** How long a cached answer is kept for offline use: a week at the track without signal. */
+export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** How long an answer kept by `serveNextOpening` waits for the screen it was asked for. */
 export const NEXT_OPENING_WAIT_MS = 3_000;
@@ -56,11 +63,22 @@ export function createAppQueryClient(): QueryClient {
         refetchOnReconnect: false,
         refetchOnMount: _refetchOnMount,
         staleTime: 0,
+        // Kept for as long as the device keeps them (a sign-out empties the cache): an answer no
+        // screen shows now is still the one to show offline, after a restart too.
+        gcTime: Infinity,
       },
       mutations: { retry: false },
     },
   });
+  registerWrites(client);
   return client;
+}
+
+// The device tells the cache when the connection comes and goes (NetInfo on Android, the window's
+// events in the browser, which also says whether the page started without one).
+if (platformConnectionListener !== undefined) {
+  const listen = platformConnectionListener;
+  onlineManager.setEventListener((setOnline) => listen(setOnline));
 }
 
 export const appQueryClient = createAppQueryClient();

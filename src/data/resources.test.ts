@@ -115,15 +115,22 @@ describe('answers read once into types', () => {
     expect(backend.requests[0]?.body).toEqual({ teamId: 't1' });
   });
 
-  it('an answer for a screen that has closed is not read', async () => {
+  it('a request for a screen that has closed is cut off: its answer is never read', async () => {
     const controller = new AbortController();
+    let answered = false;
     backend.on('GET', '/profile/me', () => {
       controller.abort();
-      return { body: { id: 5 } };
+      return new Promise((resolve) => setTimeout(() => resolve({ body: { id: 5 } }), 10)).then(
+        (reply) => {
+          answered = true;
+          return reply as { body: JsonValue };
+        },
+      );
     });
     await expect(profile.fetchProfile(controller.signal)).rejects.toMatchObject({
-      name: 'AnswerNotWanted',
+      name: 'AbortError',
     });
+    expect(answered).toBe(false);
   });
 });
 

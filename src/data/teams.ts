@@ -75,20 +75,20 @@ export function readTeam(answer: JsonObject): Team {
 // Each read stops before reading its answer once `signal` says nobody waits for it.
 
 export async function fetchTeamChoices(signal?: AbortSignal): Promise<TeamChoice[]> {
-  const answer = await ApiService.get(TEAM_LIST_PATH);
+  const answer = await ApiService.get(TEAM_LIST_PATH, signal);
   stillWanted(signal);
   return readTeams(answer);
 }
 
 export async function fetchTeam(teamId: string, signal?: AbortSignal): Promise<Team> {
-  const answer = await ApiService.get(teamPath(teamId));
+  const answer = await ApiService.get(teamPath(teamId), signal);
   stillWanted(signal);
   return readTeam(answer);
 }
 
 /** The pilots of the user's team (GET "/profile/pilots", under "items"). */
 export async function fetchPilots(signal?: AbortSignal): Promise<Person[]> {
-  const answer = await ApiService.get(PILOTS_PATH);
+  const answer = await ApiService.get(PILOTS_PATH, signal);
   stillWanted(signal);
   return objectsAt(answer, 'items').map(readPerson);
 }

@@ -11,7 +11,7 @@ export const TRACKS_PATH = '/tracks';
  * entry that is not an object, fails.
  */
 export async function fetchTracks(signal?: AbortSignal): Promise<TrackJson[]> {
-  const answer = await ApiService.get(TRACKS_PATH);
+  const answer = await ApiService.get(TRACKS_PATH, signal);
   stillWanted(signal);
   const listed = answer.items;
   if (Array.isArray(listed) && !listed.every(isJsonObject)) {

@@ -1,3 +1,6 @@
+import { onWriteFailed } from '../data/writes';
+import { showMessage } from '../services/messages';
+
 // Every screen but the first ones (the login and the bootstrap): the account screens the login
 // leads to and every screen that needs a sign-in. In the browser they come in a download of their
 // own after the first screen (deferredScreens.web.ts); on the devices they are part of the app as
@@ -37,4 +40,11 @@ export { QueryFrame as ScreenFrame } from '../data/QueryFrame';
 // What reads the profile answer of the sign-in and the bootstrap: in the browser it comes with these
 // screens, which are downloading by then (startProfile.web.ts).
 export { readProfile } from '../data/profile';
+
+// The profile the device kept, for the bootstrap without a connection.
+export { keptProfile } from '../data/queries';
+
+// A write kept on the device and refused when it was finally sent says why, once, in the app's
+// message bar.
+onWriteFailed(showMessage);
 export { keepSignedInProfile } from '../data/signedInLoads';

@@ -1,5 +1,6 @@
 import type { Profile } from '../data/profile';
 import { fetchProfileAnswer } from '../data/profilePath';
+import { ApiException } from '../services/ApiException';
 import { ApiService } from '../services/ApiService';
 import { laterScreensModule } from './deferredScreens';
 
@@ -9,12 +10,24 @@ import { laterScreensModule } from './deferredScreens';
  * later screens, which download while the request runs (they are asked for at the first tap, or at
  * once when signed in); with them comes the cache, which then keeps the answer for the team home
  * and starts that screen's other loads. A refusal (401) fails at once, whether or not they have
- * arrived.
+ * arrived. Without a connection the profile the device kept serves, so the app opens offline.
  */
 async function _load(): Promise<Profile> {
-  const [answer, later] = await Promise.all([fetchProfileAnswer(), laterScreensModule()]);
-  const profile = later.readProfile(answer);
-  later.keepSignedInProfile(profile);
+  const later = laterScreensModule();
+  let answer;
+  try {
+    answer = await fetchProfileAnswer();
+  } catch (error) {
+    const kept =
+      error instanceof ApiException && error.statusCode === 0
+        ? await (await later).keptProfile()
+        : undefined;
+    if (kept === undefined) throw error;
+    return kept;
+  }
+  const screens = await later;
+  const profile = screens.readProfile(answer);
+  screens.keepSignedInProfile(profile);
   return profile;
 }
 

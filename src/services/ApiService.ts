@@ -23,6 +23,8 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const ADMIN_DELETE_USER_PATH = '/admin/users/delete';
 /** Path that ends the session of the tokens it is sent with. */
 export const LOGOUT_PATH = '/auth/logout';
+/** Header that makes a repeated creation answer as the first one did. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 /** Header that carries the administrative key. */
 export const ADMIN_KEY_HEADER = 'X-Admin-Key';
 
@@ -49,6 +51,14 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   502: 'Сервер временно недоступен. Попробуйте позже.',
   503: 'Сервис на обслуживании. Попробуйте позже.',
 };
+
+/** What a request carries beyond its path and body. */
+export interface SendOptions {
+  /** Aborts the exchange: the answer is no longer wanted. */
+  signal?: AbortSignal;
+  /** Sent in `IDEMPOTENCY_KEY_HEADER`. */
+  idempotencyKey?: string;
+}
 
 /** Outcome of one token refresh. */
 export interface RefreshTokenResult {
@@ -275,13 +285,20 @@ export class ApiService {
 
   // ---- verbs ----
 
-  static get(path: string): Promise<JsonObject> {
-    return this._send('GET', path);
+  /**
+   * GET. When `signal` aborts (nobody waits for the answer any more), the exchange is cut off and
+   * the call fails with the signal's reason.
+   */
+  static get(path: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this._send('GET', path, undefined, { signal });
   }
 
-  /** POST; without `body` the request has no body. */
-  static post(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this._send('POST', path, body);
+  /**
+   * POST; without `body` the request has no body. With `idempotencyKey` the request carries it in
+   * `IDEMPOTENCY_KEY_HEADER`, so that a backend that got it before answers as it did then.
+   */
+  static post(path: string, body?: JsonObject, options: SendOptions = {}): Promise<JsonObject> {
+    return this._send('POST', path, body, options);
   }
 
   static put(path: string, body: JsonObject): Promise<JsonObject> {
@@ -333,9 +350,14 @@ export class ApiService {
     }
   }
 
-  private static _send(method: string, path: string, body?: JsonObject): Promise<JsonObject> {
+  private static _send(
+    method: string,
+    path: string,
+    body?: JsonObject,
+    options: SendOptions = {},
+  ): Promise<JsonObject> {
     const bytes = body === undefined ? undefined : encodeUtf8(JSON.stringify(body));
-    return this._requestWithRefresh(() => this._attempt(method, path, bytes));
+    return this._requestWithRefresh(() => this._attempt(method, path, bytes, options));
   }
 
   /** One attempt: URL, headers with the token current now, exchange, parsing. */
@@ -343,10 +365,16 @@ export class ApiService {
     method: string,
     path: string,
     body: Uint8Array | undefined,
+    options: SendOptions,
   ): Promise<JsonObject> {
-    const exchange: Exchange = { method, url: this._url(path), headers: this._headers() };
+    options.signal?.throwIfAborted();
+    const headers = this._headers();
+    if (options.idempotencyKey !== undefined) {
+      headers[IDEMPOTENCY_KEY_HEADER] = options.idempotencyKey;
+    }
+    const exchange: Exchange = { method, url: this._url(path), headers };
     if (body !== undefined) exchange.body = body;
-    const response = await this._executeRequest(exchange);
+    const response = await this._executeRequest(exchange, options.signal);
     return this._parseResponse(response);
   }
 
@@ -453,17 +481,29 @@ export class ApiService {
    * its status; a transport failure becomes an `ApiException` with status 0, and a result that comes
    * after the limit is ignored.
    */
-  private static _executeRequest(exchange: Exchange): Promise<ReceivedResponse> {
+  private static _executeRequest(
+    exchange: Exchange,
+    signal?: AbortSignal,
+  ): Promise<ReceivedResponse> {
     const transport = this._client();
     const controller = new AbortController();
     return new Promise<ReceivedResponse>((resolve, reject) => {
       let done = false;
+      const stopWaiting = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        controller.abort();
+        reject(signal?.reason);
+      };
       const timer = setTimeout(() => {
         if (done) return;
         done = true;
+        signal?.removeEventListener('abort', stopWaiting);
         controller.abort();
         reject(new ApiException(0, MESSAGES.timeout));
       }, this.settings.timeoutMs);
+      signal?.addEventListener('abort', stopWaiting, { once: true });
 
       const run = async (): Promise<ReceivedResponse> => {
         const init = {
@@ -481,12 +521,14 @@ export class ApiService {
           if (done) return;
           done = true;
           clearTimeout(timer);
+          signal?.removeEventListener('abort', stopWaiting);
           resolve(response);
         },
         (error: unknown) => {
           if (done) return;
           done = true;
           clearTimeout(timer);
+          signal?.removeEventListener('abort', stopWaiting);
           reject(ApiService.mapTransportFailure(error));
         },
       );

@@ -1,11 +1,14 @@
 import { render } from '@testing-library/react-native';
 
-import { forgetNotedClosesForTests } from '../data/queries';
+import { onlineManager } from '@tanstack/react-query';
+
+import { keepCacheInForTests } from '../data/offlineCache';
 import { resetQueryCacheForTests } from '../data/queryClient';
 import { resetSessionForTests } from '../data/session';
 import { MyApp } from '../main';
 import type { ScreenName, ScreenParams } from '../navigation/registry';
 import { setLogSink } from '../platform/log';
+import { createMemoryOfflineStore, type OfflineStore } from '../platform/offlineStore';
 import { createMemoryPushPlatform, type MemoryPushPlatform } from '../platform/push';
 import type { SessionChannel } from '../platform/sessionChannel';
 import { createMemorySecureStore, type MemorySecureStore } from '../platform/secureStore';
@@ -27,6 +30,10 @@ export interface RenderAppOptions {
   sessionChannel?: SessionChannel;
   /** The time limit of one HTTP exchange (default: the product's). */
   timeoutMs?: number;
+  /** Where the app keeps its cache for offline use (default: a new empty one). */
+  offlineStore?: OfflineStore;
+  /** Whether the device has a connection when the app starts (default: it has). */
+  online?: boolean;
 }
 
 export interface RenderedApp {
@@ -52,7 +59,8 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   ApiService.resetForTests();
   resetSessionForTests(options.sessionChannel);
   resetQueryCacheForTests();
-  forgetNotedClosesForTests();
+  keepCacheInForTests(options.offlineStore ?? createMemoryOfflineStore());
+  onlineManager.setOnline(options.online ?? true);
   ApiService.configure({
     baseUrl: FAKE_BASE_URL,
     transport: backend.transport,

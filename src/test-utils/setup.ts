@@ -11,6 +11,15 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The device's key-value store and connection state are native modules: the libraries' own jest
+// mocks stand in (AsyncStorage in memory; NetInfo reporting a connection unless a test says not).
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // Android's date and time dialogs are native modules. Here the device answers as a person who
 // closes the dialog; a test that picks a moment says so with the library's own helper
 // (`mockAndroidDialogDateChange` from '@react-native-community/datetimepicker/jest').

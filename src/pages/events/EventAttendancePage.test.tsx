@@ -129,7 +129,7 @@ describe('EventAttendancePage', () => {
     ['the backend refusing', 'Отмечать присутствие может только владелец.'],
     ['the connection failing', 'Не удалось сохранить отметку.'],
   ])(
-    'a failed mark (%s) is undone, closing stays disabled, and the message bar says why',
+    'a failed mark (%s) is undone, closing is disabled again, and the message bar says why',
     async (how, sentence) => {
       const backend = backendWithParticipants({ items: [IVAN] });
       const marks = heldAnswers(backend, 'POST', `${BASE}/attendance`);
@@ -146,7 +146,8 @@ describe('EventAttendancePage', () => {
       await user().press(mark('Иван Петров', 'Присутствовал'));
       expect(isChecked('Иван Петров', 'Присутствовал')).toBe(how === 'the backend refusing');
       if (how === 'the backend refusing') {
-        expect(closeButton()).toBeDisabled();
+        // On its way, the mark counts: a close now would be sent after it.
+        expect(closeButton()).toBeEnabled();
         await act(async () => marks[0]!.answer({ status: 403, body: { error: sentence } }));
       }
       await settle();
@@ -192,10 +193,12 @@ describe('EventAttendancePage', () => {
 
     await user().press(mark('Иван Петров', 'Присутствовал'));
     await user().press(mark('Иван Петров', 'Отсутствовал'));
+    // The second waits in the queue until the first has its answer.
+    expect(marks).toHaveLength(1);
     await act(async () => marks[0]!.answer({ status: 503, body: { error: 'Сервер недоступен.' } }));
     await settle();
     expect(isChecked('Иван Петров', 'Отсутствовал')).toBe(true);
-    expect(closeButton()).toBeDisabled();
+    expect(marks).toHaveLength(2);
 
     await act(async () => marks[1]!.answer({ body: { ok: true } }));
     await settle();

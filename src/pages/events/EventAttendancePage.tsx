@@ -1,32 +1,39 @@
 /**
- * Closing a past event: mark each participant present or absent, then "Закрыть событие". A mark is
- * sent the moment it is tapped; what the screen shows is what the backend has, and closing waits
- * until no mark is on its way. A participant's row opens the entry of their results.
+ * Closing a past event: mark each participant present or absent, then "Закрыть событие". The
+ * screen opens with the marks the backend holds. A mark is a write of the queue (data/writes.ts):
+ * shown at once, sent at once or, without a connection, as soon as it returns, with "не
+ * отправлено" under the participant until the backend has it. Closing is sent after the marks made
+ * before it; without a connection the screen closes at once and the list shows the event closed,
+ * not sent yet. A participant's row opens the entry of their results.
  */
-import { useCallback, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCloseEvent, useMarkAttendance, useParticipants } from '../../data/queries';
-import { useBusyAction } from '../../hooks/useBusyAction';
-import { useMounted } from '../../hooks/useMounted';
+import {
+  useCloseEvent,
+  useMarkAttendance,
+  useOnline,
+  useParticipants,
+  useUnsentWrites,
+} from '../../data/queries';
+import { writeKeys, type AttendanceWrite, type MetricsWrite } from '../../data/writes';
 import { pop, push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { failureMessage } from '../../utils/failureMessage';
 import type { JsonObject } from '../../utils/json';
 import { AppBottomNavBar } from '../AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
-import { showMessage } from '../../services/messages';
 import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { LoadError } from '../../widgets/LoadError';
+import { StaleDataLine, UnsentMarker } from '../../widgets/OfflineMarks';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
   allMarked,
-  MarkBook,
   participantHandle,
   participantId,
   participantName,
+  shownStatuses,
   type AttendanceStatus,
   metricsButtonName,
 } from './attendance';
@@ -40,76 +47,76 @@ export interface EventAttendancePageProps {
 }
 
 export function EventAttendancePage({ eventId, eventName }: EventAttendancePageProps) {
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  // Loaded when the screen opens and on "Повторить"; the results screen's saves land in it.
+  const online = useOnline();
+  // Loaded when the screen opens and on "Повторить"; the writes' answers land in it.
   const participantsLoad = useParticipants(eventId, 'Не удалось загрузить участников');
   const isLoading = participantsLoad.loading;
   const failed = participantsLoad.error !== undefined;
-  const participants = participantsLoad.data ?? [];
-  const [book] = useState(() => new MarkBook());
-  /** Grows with every change of the marks, so the screen draws them again. */
-  const [, setMarksVersion] = useState(0);
-  const redraw = useCallback(() => setMarksVersion((version) => version + 1), []);
-  const { busy: isClosing, run } = useBusyAction();
+  const participants = useMemo(() => participantsLoad.data ?? [], [participantsLoad.data]);
+  const unsentMarks = useUnsentWrites<AttendanceWrite>(writeKeys.attendance);
+  const unsentResults = useUnsentWrites<MetricsWrite>(writeKeys.metrics);
+  const statuses = useMemo(
+    () =>
+      shownStatuses(
+        participants,
+        eventId,
+        unsentMarks.map((unsent) => unsent.write),
+      ),
+    [participants, eventId, unsentMarks],
+  );
+  /** The participants with a mark or results of this event waiting to be sent. */
+  const unsentIds = useMemo(() => {
+    const ids = new Set<string>();
+    for (const { write, waiting } of unsentMarks) {
+      if (waiting && write.eventId === eventId) ids.add(write.userId);
+    }
+    for (const { write, waiting } of unsentResults) {
+      if (waiting && write.eventId === eventId) ids.add(write.participantId);
+    }
+    return ids;
+  }, [unsentMarks, unsentResults, eventId]);
+  const { mark } = useMarkAttendance();
   const closeEvent = useCloseEvent();
-  const markAttendance = useMarkAttendance();
-
-  // Every load that ends starts every participant unmarked (marks the backend has are not read);
-  // a change of the cached list in between (saved results) keeps the marks.
-  const loadedList = isLoading || failed ? undefined : participantsLoad.data;
-  const [listLoaded, setListLoaded] = useState(false);
-  if ((loadedList !== undefined) !== listLoaded) {
-    setListLoaded(loadedList !== undefined);
-    if (loadedList !== undefined) book.reset(loadedList.map(participantId));
-  }
+  // Online the screen waits for the close (and the marks before it); offline it has left already.
+  const isClosing = closeEvent.isPending && online;
 
   const _setStatus = (id: string, status: Exclude<AttendanceStatus, 'none'>) => {
-    const seq = book.tap(id, status);
-    if (seq === undefined) return;
-    redraw();
-    const settle = (saved: boolean) => {
-      if (!isMounted()) return;
-      book.settle(id, seq, status, saved);
-      redraw();
-    };
-    markAttendance.mutateAsync({ eventId, userId: id, present: status === 'present' }).then(
-      () => settle(true),
-      (error: unknown) => {
-        settle(false);
-        // The mark returns to the one the backend has; the refusal says why.
-        if (isMounted()) showMessage(failureMessage(error, 'Не удалось сохранить отметку.'));
-      },
-    );
+    if (statuses.get(id) === status) return;
+    mark({ eventId, userId: id, present: status === 'present' });
   };
 
-  const _closeEvent = () =>
-    run(
-      async (stillOpen) => {
-        // The mutation marks the event closed in the cache as soon as the backend accepts it, even
-        // when this screen has been left meanwhile: every events list learns the close.
-        await closeEvent.mutateAsync(eventId);
-        if (stillOpen()) pop(true);
-      },
-      { failureText: 'Не удалось закрыть событие.' },
-    );
+  const _closeEvent = () => {
+    if (closeEvent.isPending) return;
+    if (!online) {
+      closeEvent.mutate({ eventId });
+      pop(true);
+      return;
+    }
+    // The per-call callback runs only while this screen is open; the write's own (data/writes.ts)
+    // marks the event closed in the cache whether or not it is.
+    closeEvent.mutate({ eventId }, { onSuccess: () => pop(true) });
+  };
 
-  // The results screen starts from what the cached participant carries: what the list brought,
-  // or what that screen saved since.
+  // The results screen starts from what the participant has: what the list brought, what that
+  // screen saved since, or a save not sent yet.
   const _openParticipantMetrics = (participant: JsonObject) => {
     const id = participantId(participant);
     if (id === '') return;
+    const unsent = unsentResults.filter(
+      ({ write }) => write.eventId === eventId && write.participantId === id,
+    );
+    const latest = unsent[unsent.length - 1]?.write;
     void push('ParticipantMetricsPage', {
       eventId,
       participantId: id,
       participantName: participantName(participant),
-      savedResults: savedDrafts(participant.metrics),
+      savedResults: savedDrafts(latest !== undefined ? latest.metrics : participant.metrics),
     });
   };
 
   // With nobody to mark, the event can be closed at once.
-  const canClose =
-    !isLoading && !failed && allMarked(participants, book) && !isClosing && !book.inFlight;
+  const canClose = !isLoading && !failed && allMarked(participants, statuses) && !isClosing;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -121,6 +128,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
         ) : (
           <>
             <BackHeader title="Участники события" onBack={() => pop()} />
+            <StaleDataLine online={online} updatedAt={participantsLoad.updatedAt} />
             {!!eventName && (
               <Text numberOfLines={2} ellipsizeMode="tail" style={styles.eventName}>
                 {eventName}
@@ -142,7 +150,8 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
                   <ParticipantCard
                     key={`${id}-${index}`}
                     participant={participant}
-                    status={id === '' ? 'none' : book.shown(id)}
+                    status={id === '' ? 'none' : (statuses.get(id) ?? 'none')}
+                    unsent={unsentIds.has(id)}
                     onOpen={id === '' ? undefined : () => _openParticipantMetrics(participant)}
                     onMark={id === '' ? undefined : (status) => _setStatus(id, status)}
                   />
@@ -155,7 +164,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
       <View style={styles.closeBar}>
         <PrimaryButton
           label="Закрыть событие"
-          onPress={() => void _closeEvent()}
+          onPress={_closeEvent}
           disabled={!canClose && !isClosing}
           busy={isClosing}
           busyColor={Palette.white}
@@ -170,6 +179,8 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
 interface ParticipantCardProps {
   participant: JsonObject;
   status: AttendanceStatus;
+  /** A mark or results of this participant have not reached the backend yet. */
+  unsent: boolean;
   onOpen?: () => void;
   onMark?: (status: Exclude<AttendanceStatus, 'none'>) => void;
 }
@@ -180,7 +191,7 @@ const MARKS: readonly { status: Exclude<AttendanceStatus, 'none'>; label: string
   { status: 'present', label: 'Присутствовал' },
 ];
 
-function ParticipantCard({ participant, status, onOpen, onMark }: ParticipantCardProps) {
+function ParticipantCard({ participant, status, unsent, onOpen, onMark }: ParticipantCardProps) {
   const name = participantName(participant);
   const handle = participantHandle(participant);
   const selectedMark = MARKS.findIndex((mark) => mark.status === status);
@@ -195,6 +206,7 @@ function ParticipantCard({ participant, status, onOpen, onMark }: ParticipantCar
       >
         <PersonLines name={name} detail={handle} nameLines={1} />
       </Pressable>
+      {unsent && <UnsentMarker />}
       <RadioGroup
         label={name}
         count={MARKS.length}

@@ -197,6 +197,7 @@ describe('event creation', () => {
       fireEvent.press(back);
     });
     expect(stackNames()).toEqual(['EventDetailsPage', 'EventParticipantsPage']);
+    await settle();
     expect(back).toBeDisabled();
     await user().press(back);
     expect(stackNames()).toEqual(['EventDetailsPage', 'EventParticipantsPage']);

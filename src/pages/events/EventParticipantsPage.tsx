@@ -5,8 +5,9 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useCreateEvent, useOwnTeam, useProfile } from '../../data/queries';
-import { useBusyAction } from '../../hooks/useBusyAction';
+import { useCreateEvent, useOnline, useOwnTeam, useProfile } from '../../data/queries';
+import { newIdempotencyKey } from '../../data/writes';
+import { useMounted } from '../../hooks/useMounted';
 import { PARTICIPANT_CHOICE_ROLE_LABELS, shownName, teamRoleLabel } from '../../models/person';
 import { clearAndOpen, pop } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
@@ -34,8 +35,11 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
   const members = teamLoad.data?.members ?? [];
   const isLoading = profileLoad.loading || teamLoad.loading;
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
-  const { busy: isCreating, run } = useBusyAction();
+  const online = useOnline();
+  const isMounted = useMounted();
   const createEvent = useCreateEvent();
+  // Online the answer decides where the user goes; offline the event is kept and sent later.
+  const isCreating = createEvent.isPending && online;
   /** Set in the press itself, before any redraw: "Назад" waits for the answer from then on. */
   const creating = useRef(false);
 
@@ -44,20 +48,34 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
     if (chainCreated(props.creationId)) {
       showMessage('Это событие уже создано.');
       clearAndOpen('EventsPage');
-      return Promise.resolve();
+      return;
     }
-    if (creating.current) return Promise.resolve();
+    if (creating.current) return;
     creating.current = true;
-    return run(
-      async (stillOpen) => {
-        await createEvent.mutateAsync(createEventBody(props, teamId, selectedIds));
-        noteChainCreated(props.creationId);
-        if (stillOpen()) clearAndOpen('EventsPage');
-      },
-      { failureText: 'Не удалось создать событие. Проверьте интернет.' },
-    ).finally(() => {
+    const write = {
+      body: createEventBody(props, teamId, selectedIds),
+      // One key per chain: however often it is sent, the backend makes one event of it.
+      idempotencyKey: props.creationId ?? newIdempotencyKey(),
+    };
+    const sent = createEvent.mutateAsync(write);
+    if (!online) {
+      // Kept on the device: the list shows it at once, marked as not sent yet.
+      noteChainCreated(props.creationId);
       creating.current = false;
-    });
+      clearAndOpen('EventsPage');
+      return;
+    }
+    sent.then(
+      () => {
+        creating.current = false;
+        noteChainCreated(props.creationId);
+        if (isMounted()) clearAndOpen('EventsPage');
+      },
+      () => {
+        // The refusal is said in the message bar (data/writes.ts); the screen keeps its choices.
+        creating.current = false;
+      },
+    );
   };
 
   // While the event is being created, the answer decides where the user goes.
@@ -71,7 +89,7 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
       buttonLabel="Создать событие"
       buttonEnabled
       buttonBusy={isCreating}
-      onButtonPress={() => void _create()}
+      onButtonPress={_create}
       onBack={_back}
       backDisabled={isCreating}
     >

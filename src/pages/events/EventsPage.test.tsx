@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 
 import { markEventClosed, queryKeys } from '../../data/queries';
 import { appQueryClient } from '../../data/queryClient';
+import { writeKeys } from '../../data/writes';
 import * as navigator from '../../navigation/navigator';
 import type { JsonObject, JsonValue } from '../../utils/json';
 import {
@@ -185,12 +186,13 @@ describe('EventsPage', () => {
     expect(within(cardOf('Без названия')).getByText('Запланировано')).toBeOnTheScreen();
   });
 
+  // The card reads closed from the close itself (below), sent or not: a result alone changes nothing.
   it.each([
-    [true, 'Закрыта'],
+    [true, 'Требует закрытия'],
     [undefined, 'Требует закрытия'],
     ['yes', 'Требует закрытия'],
   ])(
-    'attendance closing with %j leaves the card reading "%s", without a reload',
+    'the attendance screen closing with %j and no close written leaves the card reading "%s"',
     async (result, shown) => {
       const push = jest.spyOn(navigator, 'push').mockResolvedValue(result);
       const record: JsonObject = { id: 'ev 1', name: 'Старт', date: '14.03.2025' };
@@ -264,11 +266,14 @@ describe('EventsPage', () => {
       expect(closes).toHaveLength(1);
       await user().press(screen.getByRole('button', { name: 'Назад' }));
       await settle();
-      expect(within(cardOf('Отбор')).getByText('Требует закрытия')).toBeOnTheScreen();
+      // On its way, the close shows as done; it is not waiting, so it carries no marker.
+      expect(within(cardOf('Отбор')).getByText('Закрыта')).toBeOnTheScreen();
+      expect(within(cardOf('Отбор')).queryByText('не отправлено')).not.toBeOnTheScreen();
 
       closes[0]!.answer({ body: { ok: true } });
       await settle();
       expect(within(cardOf('Отбор')).getByText('Закрыта')).toBeOnTheScreen();
+      expect(within(cardOf('Отбор')).queryByText('не отправлено')).not.toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: /^Требует закрытия/ })).not.toBeOnTheScreen();
       expect(backend.requestsTo('/events', 'GET')).toHaveLength(1);
     });
@@ -289,11 +294,23 @@ describe('EventsPage', () => {
       expect(within(cardOf('Отбор')).getByText('Закрыта')).toBeOnTheScreen();
     });
 
-    it('a close accepted while the list was loading', async () => {
+    it('a close accepted while the list was loading: the list is asked again', async () => {
       const backend = createFakeBackend();
       const answers = heldAnswers(backend, 'GET', '/events');
+      let closed = false;
+      backend.on('POST', '/events/race-1/close', () => {
+        closed = true;
+        return { body: { ok: true } };
+      });
       await openEvents(backend);
-      markEventClosed('race-1');
+      await act(async () => {
+        await appQueryClient
+          .getMutationCache()
+          .build(appQueryClient, { mutationKey: writeKeys.close })
+          .execute({ eventId: 'race-1' });
+      });
+      // The answer read before the close comes last.
+      answers[1]!.answer(list([{ ...PAST, id: 'race-1', closed }]));
       answers[0]!.answer(list([{ ...PAST, id: 'race-1' }]));
       await settle();
       expect(within(cardOf('Отбор')).getByText('Закрыта')).toBeOnTheScreen();

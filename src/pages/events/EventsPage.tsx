@@ -3,8 +3,10 @@
  * starts event creation; "Требует закрытия" on a past event that is not closed opens attendance,
  * and a successful close there turns the card "Закрыта" without a reload.
  *
- * The events come through the query cache (`useLoad` with the events query), so a close noted
- * anywhere (the attendance screen, however it was left) reaches the list at once. A team with a
+ * The events come through the query cache (`useLoad` with the events query), so a close the
+ * backend took (the attendance screen, however it was left) reaches the list at once; a close or a
+ * new event not sent yet shows as done, marked "не отправлено". Without a connection the list is
+ * the one the device kept, under one line saying from when. A team with a
  * long history has many events, so the list is virtualised: one flat list whose rows are the
  * section headings and the cards, only those near the visible part drawn.
  */
@@ -23,7 +25,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FiledEvents } from '../../data/events';
-import { eventsQuery, markEventClosed, useLoad, type QueryDefinition } from '../../data/queries';
+import {
+  eventsQuery,
+  useLoad,
+  useOnline,
+  useUnsentWrites,
+  type QueryDefinition,
+} from '../../data/queries';
+import { writeKeys, type CloseWrite, type CreateWrite } from '../../data/writes';
 import { AnswerNotWanted } from '../../data/answers';
 import { eventIdText, type EventRecord } from '../../models/event';
 import { popOrReplace, push } from '../../navigation/navigator';
@@ -43,7 +52,14 @@ import {
 } from '../../widgets/EventCardParts';
 import { LocationPinIcon, PlusIcon } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
-import { eventCardView, eventsListRows, type EventsListRow } from './eventsList';
+import { StaleDataLine, UnsentMarker } from '../../widgets/OfflineMarks';
+import {
+  eventCardView,
+  eventsListRows,
+  isUnsent,
+  withUnsentWrites,
+  type EventsListRow,
+} from './eventsList';
 
 const NO_EVENTS: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvents: [] };
 
@@ -64,8 +80,14 @@ export function EventsPage() {
   const events = useLoad(_loadEvents, 'Не удалось загрузить события.');
   const isLoading = events.loading;
   const errorMessage = events.error;
+  const online = useOnline();
+  const closes = useUnsentWrites<CloseWrite>(writeKeys.close);
+  const creations = useUnsentWrites<CreateWrite>(writeKeys.create);
   // A failed load keeps the lists shown before it.
-  const rows = useMemo(() => eventsListRows(events.data ?? NO_EVENTS), [events.data]);
+  const rows = useMemo(
+    () => eventsListRows(withUnsentWrites(events.data ?? NO_EVENTS, { closes, creations })),
+    [events.data, closes, creations],
+  );
   // A list laid out while its screen is hidden (below a screen that a reload brought back) measures a
   // window of nothing, then neither scrolls nor draws more: it is laid out once the screen is in front.
   const focused = useIsFocused();
@@ -76,9 +98,8 @@ export function EventsPage() {
     const eventId = eventIdText(event);
     if (eventId === undefined) return;
     const name = typeof event.name === 'string' ? event.name : '';
-    const result = await push('EventAttendancePage', { eventId, eventName: name });
-    // The cache is shared: the close belongs in it whether or not this list is still open.
-    if (result === true) markEventClosed(eventId);
+    // A close there is a write of the shared cache: the card reads closed from it, sent or not.
+    await push('EventAttendancePage', { eventId, eventName: name });
   }, []);
 
   const _openCreation = () => {
@@ -97,11 +118,14 @@ export function EventsPage() {
   );
 
   const header = (
-    <BackHeader
-      title="События"
-      onBack={() => popOrReplace('TeamMembersPage')}
-      style={styles.header}
-    />
+    <>
+      <BackHeader
+        title="События"
+        onBack={() => popOrReplace('TeamMembersPage')}
+        style={styles.header}
+      />
+      <StaleDataLine online={online} updatedAt={events.updatedAt} style={styles.staleLine} />
+    </>
   );
 
   const footer =
@@ -214,6 +238,7 @@ const EventCard = memo(function EventCard({ event, onClose }: EventCardProps) {
         </View>
       )}
       <ParticipantStripRow strip={card.strip} circleColor={Palette.textMuted} />
+      {isUnsent(event) && <UnsentMarker />}
     </View>
   );
 });
@@ -246,6 +271,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 96 },
   header: { marginTop: 12, marginBottom: 8 },
+  staleLine: { marginBottom: 8 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -19,8 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useParticipants, useSaveMetrics } from '../../data/queries';
-import { useBusyAction } from '../../hooks/useBusyAction';
+import { useOnline, useParticipants, useSaveMetrics } from '../../data/queries';
 import { pop } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
@@ -123,8 +122,10 @@ function MetricsForm({
   const [caret, setCaret] = useState<Caret | undefined>(undefined);
   const inputRef = useRef<TextInputInstance>(null);
   const tabRefs = useRef<Partial<Record<MetricTab, Focusable | null>>>({});
-  const { busy: isSaving, run } = useBusyAction();
+  const online = useOnline();
   const saveMetrics = useSaveMetrics();
+  // Online the screen waits for the backend; offline the save is kept and sent later.
+  const isSaving = saveMetrics.isPending && online;
   const [valueWidth, setValueWidth] = useState(0);
 
   const _isEmpty = (tab: MetricTab) =>
@@ -148,16 +149,20 @@ function MetricsForm({
     const current = { ...drafts, [selectedTab]: fieldText };
     setDrafts(current);
     const body = metricsBody(current);
-    return run(
-      async (isMounted) => {
-        if (eventId !== '' && participantId !== '') {
-          // Once taken, these are the participant's results in the cache (the next visit's start).
-          await saveMetrics.mutateAsync({ eventId, participantId, metrics: body });
-        }
-        if (isMounted()) pop(body);
-      },
-      { failureText: 'Не удалось сохранить показатели.' },
-    );
+    if (saveMetrics.isPending) return;
+    if (eventId === '' || participantId === '') {
+      pop(body);
+      return;
+    }
+    const write = { eventId, participantId, metrics: body };
+    if (!online) {
+      saveMetrics.save(write);
+      pop(body);
+      return;
+    }
+    // Once taken, these are the participant's results in the cache (the next visit's start); a
+    // refusal says why in the message bar and the screen stays.
+    saveMetrics.save(write, { onSuccess: () => pop(body) });
   };
 
   // A press on the field itself reaches this handler too (in the browser the click bubbles up):

@@ -2,11 +2,12 @@ import { ParticipantsAnswerError, readParticipantList } from '../../data/events'
 import type { JsonObject } from '../../utils/json';
 import {
   allMarked,
-  MarkBook,
   participantHandle,
   participantId,
   participantName,
+  shownStatuses,
   type AttendanceStatus,
+  type UnsentMark,
 } from './attendance';
 
 describe('participant texts', () => {
@@ -47,129 +48,57 @@ describe('readParticipantList', () => {
   });
 });
 
-type Step =
-  | ['tap', 'a' | 'b', 'present' | 'absent']
-  | ['ok' | 'fail', 'a' | 'b', number /* which tap of the run, 1-based */];
+describe('the marks shown', () => {
+  const list: JsonObject[] = [
+    { userId: 'a', present: true },
+    { userId: 'b', present: false },
+    { userId: 'c', present: null },
+    { userId: 'd' },
+    { name: 'без id' },
+  ];
 
-describe('MarkBook', () => {
-  // Each row: the taps and answers in the order they happen, then the mark shown at the end and
-  // whether anything is still in flight.
-  it.each<[string, Step[], AttendanceStatus, boolean]>([
+  // Each row: the marks not sent yet, oldest first, then the marks shown for a, b, c and d.
+  it.each<[string, UnsentMark[], AttendanceStatus[]]>([
     [
-      'a saved tap',
-      [
-        ['tap', 'a', 'present'],
-        ['ok', 'a', 1],
-      ],
-      'present',
-      false,
+      "the backend's marks: true, false, null and absent",
+      [],
+      ['present', 'absent', 'none', 'none'],
     ],
     [
-      'a failed tap returns to unmarked',
+      'a mark not sent yet shows over the saved one; the latest of a participant wins',
       [
-        ['tap', 'a', 'present'],
-        ['fail', 'a', 1],
+        { eventId: 'e1', userId: 'a', present: false },
+        { eventId: 'e1', userId: 'c', present: false },
+        { eventId: 'e1', userId: 'c', present: true },
       ],
-      'none',
-      false,
+      ['absent', 'absent', 'present', 'none'],
     ],
     [
-      'an earlier failure while a later tap is pending changes nothing',
+      "another event's marks and unknown participants change nothing",
       [
-        ['tap', 'a', 'present'],
-        ['tap', 'a', 'absent'],
-        ['fail', 'a', 1],
-        ['ok', 'a', 2],
+        { eventId: 'e2', userId: 'c', present: true },
+        { eventId: 'e1', userId: 'nobody', present: true },
       ],
-      'absent',
-      false,
+      ['present', 'absent', 'none', 'none'],
     ],
-    [
-      'the latest tap failing shows the last accepted mark',
-      [
-        ['tap', 'a', 'present'],
-        ['ok', 'a', 1],
-        ['tap', 'a', 'absent'],
-        ['fail', 'a', 2],
-      ],
-      'present',
-      false,
-    ],
-    [
-      'the latest tap failing before an earlier one is saved shows the earlier once it is',
-      [
-        ['tap', 'a', 'present'],
-        ['tap', 'a', 'absent'],
-        ['fail', 'a', 2],
-        ['ok', 'a', 1],
-      ],
-      'present',
-      false,
-    ],
-    [
-      'an earlier answer after the latest is saved keeps the latest',
-      [
-        ['tap', 'a', 'present'],
-        ['tap', 'a', 'absent'],
-        ['ok', 'a', 2],
-        ['ok', 'a', 1],
-      ],
-      'absent',
-      false,
-    ],
-    ['a tap in flight shows at once', [['tap', 'a', 'absent']], 'absent', true],
-    [
-      "another participant's failure leaves this one alone",
-      [
-        ['tap', 'a', 'present'],
-        ['tap', 'b', 'absent'],
-        ['fail', 'b', 2],
-        ['ok', 'a', 1],
-      ],
-      'present',
-      false,
-    ],
-  ])('%s', (_case, steps, shown, inFlight) => {
-    const book = new MarkBook();
-    book.reset(['a', 'b']);
-    const taps: { id: string; seq: number; status: AttendanceStatus }[] = [];
-    for (const step of steps) {
-      if (step[0] === 'tap') {
-        const seq = book.tap(step[1], step[2]);
-        expect(seq).toBeDefined();
-        taps.push({ id: step[1], seq: seq!, status: step[2] });
-      } else {
-        const tap = taps[step[2] - 1]!;
-        book.settle(tap.id, tap.seq, tap.status, step[0] === 'ok');
-      }
-    }
-    expect(book.shown('a')).toBe(shown);
-    expect(book.inFlight).toBe(inFlight);
-  });
-
-  it('the same mark twice is one tap; an unknown id or a reset list ignores old answers', () => {
-    const book = new MarkBook();
-    book.reset(['a']);
-    const seq = book.tap('a', 'present')!;
-    expect(book.tap('a', 'present')).toBeUndefined();
-    expect(book.tap('nobody', 'present')).toBeUndefined();
-    book.reset(['a']);
-    book.settle('a', seq, 'present', true);
-    expect(book.shown('a')).toBe('none');
-    expect(book.inFlight).toBe(false);
+  ])('%s', (_case, unsent, shown) => {
+    const statuses = shownStatuses(list, 'e1', unsent);
+    expect(['a', 'b', 'c', 'd'].map((id) => statuses.get(id))).toEqual(shown);
+    expect(statuses.has('')).toBe(false);
   });
 });
 
 describe('allMarked', () => {
   it('needs every participant with an id marked; with nobody to mark, all are marked', () => {
-    const book = new MarkBook();
-    const list: JsonObject[] = [{ userId: 'a' }, { name: 'без id' }, { userId: 'b' }];
-    book.reset(list.map(participantId));
-    expect(allMarked([], book)).toBe(true);
-    book.tap('a', 'present');
-    expect(allMarked(list, book)).toBe(false);
-    book.tap('b', 'absent');
-    expect(allMarked(list, book)).toBe(true);
-    expect(allMarked([{ name: 'без id' }], book)).toBe(true);
+    const list: JsonObject[] = [
+      { userId: 'a', present: true },
+      { name: 'без id' },
+      { userId: 'b' },
+    ];
+    expect(allMarked([], new Map())).toBe(true);
+    expect(allMarked(list, shownStatuses(list, 'e1', []))).toBe(false);
+    const marked = shownStatuses(list, 'e1', [{ eventId: 'e1', userId: 'b', present: false }]);
+    expect(allMarked(list, marked)).toBe(true);
+    expect(allMarked([{ name: 'без id' }], new Map())).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * What the attendance screen decides without drawing: the display name and handle of a
- * participant, and the book of marks that keeps a shown mark equal to a saved one.
+ * participant, and the marks shown (the backend's, with the writes not sent yet over them).
  */
 import { participantId, personName } from '../../models/person';
 import type { JsonObject, JsonValue } from '../../utils/json';
@@ -45,87 +45,47 @@ export function metricsButtonName(name: string, handle: string): string {
   return `${[name, handle].filter((part) => part !== '').join(', ')}, показатели`;
 }
 
-interface MarkEntry {
-  shown: AttendanceStatus;
-  /** The last mark the backend accepted for this participant. */
-  accepted: AttendanceStatus;
-  acceptedSeq: number;
-  /** The latest tap: it alone decides what is shown while it is pending. */
-  latestSeq: number;
-  latestSettled: boolean;
-  pending: number;
-  /** Taps from before the last reset are no longer this entry's. */
-  sinceSeq: number;
+/** The mark the backend holds for a participant: "present" true, false, or none. */
+export function savedStatus(participant: JsonObject): AttendanceStatus {
+  const present = participant.present;
+  return present === true ? 'present' : present === false ? 'absent' : 'none';
+}
+
+/** A mark not sent yet. */
+export interface UnsentMark {
+  eventId: string;
+  userId: string;
+  present: boolean;
 }
 
 /**
- * The marks of one screen. A tap shows its mark at once; for each participant only the latest tap
- * decides, and once it has settled the mark shown is the last one the backend accepted. Taps still
- * in flight are counted, so closing can wait for them.
+ * The marks shown: what the backend holds, then the writes of this event not sent yet, the latest
+ * of a participant last.
  */
-export class MarkBook {
-  private entries = new Map<string, MarkEntry>();
-  private seq = 0;
-
-  /** Every id starts unmarked; marks of an earlier list are forgotten. */
-  reset(ids: readonly string[]): void {
-    this.entries = new Map();
-    for (const id of ids) {
-      if (id === '') continue;
-      this.entries.set(id, {
-        shown: 'none',
-        accepted: 'none',
-        acceptedSeq: this.seq,
-        latestSeq: this.seq,
-        latestSettled: true,
-        pending: 0,
-        sinceSeq: this.seq,
-      });
-    }
+export function shownStatuses(
+  participants: readonly JsonObject[],
+  eventId: string,
+  unsent: readonly UnsentMark[],
+): Map<string, AttendanceStatus> {
+  const shown = new Map<string, AttendanceStatus>();
+  for (const participant of participants) {
+    const id = participantId(participant);
+    if (id !== '') shown.set(id, savedStatus(participant));
   }
-
-  shown(id: string): AttendanceStatus {
-    return this.entries.get(id)?.shown ?? 'none';
+  for (const mark of unsent) {
+    if (mark.eventId !== eventId || !shown.has(mark.userId)) continue;
+    shown.set(mark.userId, mark.present ? 'present' : 'absent');
   }
-
-  /** A tap: the number to settle it with, or undefined when nothing changes (nothing to send). */
-  tap(id: string, status: Exclude<AttendanceStatus, 'none'>): number | undefined {
-    const entry = this.entries.get(id);
-    if (!entry || entry.shown === status) return undefined;
-    const seq = ++this.seq;
-    entry.shown = status;
-    entry.latestSeq = seq;
-    entry.latestSettled = false;
-    entry.pending++;
-    return seq;
-  }
-
-  /** The answer to tap `seq` of `id` (with the mark it sent) has arrived. */
-  settle(id: string, seq: number, status: AttendanceStatus, saved: boolean): void {
-    const entry = this.entries.get(id);
-    if (!entry || seq <= entry.sinceSeq) return;
-    entry.pending--;
-    if (saved && seq > entry.acceptedSeq) {
-      entry.accepted = status;
-      entry.acceptedSeq = seq;
-    }
-    if (seq === entry.latestSeq) entry.latestSettled = true;
-    if (entry.latestSettled) {
-      entry.shown = seq === entry.latestSeq && saved ? status : entry.accepted;
-    }
-  }
-
-  /** Some marks are still on their way to the backend. */
-  get inFlight(): boolean {
-    for (const entry of this.entries.values()) if (entry.pending > 0) return true;
-    return false;
-  }
+  return shown;
 }
 
 /** Every participant with an id has a mark (so true for a list with nobody to mark). */
-export function allMarked(participants: readonly JsonObject[], book: MarkBook): boolean {
+export function allMarked(
+  participants: readonly JsonObject[],
+  shown: ReadonlyMap<string, AttendanceStatus>,
+): boolean {
   return participants.every((participant) => {
     const id = participantId(participant);
-    return id === '' || book.shown(id) !== 'none';
+    return id === '' || (shown.get(id) ?? 'none') !== 'none';
   });
 }

@@ -2,6 +2,7 @@
  * The choices and rules of event creation: the option tables of the first three screens, the
  * dates the pickers allow and how they are written, and the body of the create request.
  */
+import { newIdempotencyKey } from '../../data/writes';
 import type { JsonObject } from '../../utils/json';
 
 /** The longest event name the backend takes, in characters. */
@@ -68,15 +69,13 @@ export function isPickableDay(day: Date, now: Date): boolean {
   return midnight >= first.getTime() && midnight <= last.getTime();
 }
 
-let lastCreationId = 0;
-
 /**
  * A new creation chain's own mark, handed from step to step: the participants screen sends the
- * create request once per chain, however often that screen is shown again.
+ * create request once per chain, however often that screen is shown again, and the backend takes
+ * it as the request's idempotency key.
  */
 export function newCreationId(): string {
-  lastCreationId += 1;
-  return `${Date.now().toString(36)}-${lastCreationId}`;
+  return newIdempotencyKey();
 }
 
 const createdChains = new Set<string>();

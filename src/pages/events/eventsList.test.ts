@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../utils/json';
-import { EventsAnswerError, fileEvents } from '../../data/events';
-import { eventCardView } from './eventsList';
+import { EventsAnswerError, fileEvents, type FiledEvents } from '../../data/events';
+import { eventCardView, isUnsent, withUnsentWrites } from './eventsList';
 
 // 15 March 2025, late evening: the filing must go by calendar day, not by 24 hours.
 const TODAY = new Date(2025, 2, 15, 23, 50);
@@ -89,5 +89,50 @@ describe('eventCardView', () => {
     const strip = eventCardView({ participantCount: count }, TODAY).strip;
     expect(strip?.countText).toBe(text);
     expect(strip?.offsets.length ?? 0).toBe(circles);
+  });
+});
+
+describe('writes not sent yet in the list', () => {
+  const today = new Date(2025, 2, 15, 10, 0);
+  const filed: FiledEvents = {
+    currentEvents: [],
+    plannedEvents: [],
+    pastEvents: [
+      { id: 'p1', name: 'Отбор', date: '14.03.2025' },
+      { id: 'p2', name: 'Финал', date: '13.03.2025' },
+    ],
+  };
+
+  it('without any: the same object', () => {
+    expect(withUnsentWrites(filed, { closes: [], creations: [] }, today)).toBe(filed);
+  });
+
+  it('a close reads closed, a new event is filed by its date; only waiting ones are marked', () => {
+    const shown = withUnsentWrites(
+      filed,
+      {
+        closes: [{ write: { eventId: 'p1' }, waiting: true }],
+        creations: [
+          {
+            write: { body: { name: 'Новое', date: '15.03.2025', participantIds: ['a', 'b'] } },
+            waiting: true,
+          },
+          { write: { body: { name: 'Потом', date: '20.03.2025' } }, waiting: false },
+        ],
+      },
+      today,
+    );
+    expect(shown.pastEvents.map((event) => [event.id, event.closed, isUnsent(event)])).toEqual([
+      ['p1', true, true],
+      ['p2', undefined, false],
+    ]);
+    expect(shown.currentEvents).toEqual([
+      { name: 'Новое', date: '15.03.2025', participantCount: 2 },
+    ]);
+    expect(isUnsent(shown.currentEvents[0]!)).toBe(true);
+    expect(shown.plannedEvents.map((event) => [event.name, isUnsent(event)])).toEqual([
+      ['Потом', false],
+    ]);
+    expect(filed.pastEvents[0]).not.toHaveProperty('closed');
   });
 });

@@ -8,6 +8,7 @@ import {
   eventName,
   eventParameterText,
   eventStatusLabel,
+  eventIdText,
   eventText,
   isEventClosed,
   participantStrip,
@@ -17,6 +18,7 @@ import {
   type ParticipantStrip,
 } from '../../models/event';
 import type { FiledEvents } from '../../data/events';
+import type { JsonObject } from '../../utils/json';
 
 /** What the right end of a card's title row shows. */
 export type CardBadge =
@@ -90,4 +92,69 @@ export function eventsListRows(filed: FiledEvents): EventsListRow[] {
     for (const event of events) rows.push(event);
   }
   return rows;
+}
+
+/** The records the list shows for writes the backend does not have yet. */
+const unsentRecords = new WeakSet<EventRecord>();
+
+/** Whether the card shows a write not sent yet (a close, a new event). */
+export function isUnsent(event: EventRecord): boolean {
+  return unsentRecords.has(event);
+}
+
+/** A close or a new event not sent yet, as the list shows it; `waiting`: not being sent now. */
+export interface UnsentEventWrites {
+  closes: readonly { write: { eventId: string }; waiting: boolean }[];
+  creations: readonly { write: { body: JsonObject }; waiting: boolean }[];
+}
+
+/** The record a new event not sent yet reads as: its body, with its participants counted. */
+function createdRecord(body: JsonObject): EventRecord {
+  const { participantIds, ...shown } = body;
+  const count = Array.isArray(participantIds) ? participantIds.length : 0;
+  return { ...shown, participantCount: count };
+}
+
+/**
+ * The events as the list shows them: the backend's, an event whose close is not sent yet as
+ * closed, and each new event not sent yet at the end of the section its date files it in; those
+ * waiting to be sent are marked (`isUnsent`). Without such writes: the same object.
+ */
+export function withUnsentWrites(
+  filed: FiledEvents,
+  { closes, creations }: UnsentEventWrites,
+  today: Date = new Date(),
+): FiledEvents {
+  if (closes.length === 0 && creations.length === 0) return filed;
+  /** Each event being closed, and whether its close is waiting. */
+  const closing = new Map<string, boolean>();
+  for (const { write, waiting } of closes) {
+    closing.set(write.eventId, (closing.get(write.eventId) ?? false) || waiting);
+  }
+  const shown = (list: EventRecord[]) =>
+    list.map((event) => {
+      const id = eventIdText(event);
+      if (id === undefined || !closing.has(id) || isEventClosed(event)) return event;
+      const record: EventRecord = { ...event, closed: true, status: 'closed' };
+      if (closing.get(id)) unsentRecords.add(record);
+      return record;
+    });
+  const next: FiledEvents = {
+    currentEvents: shown(filed.currentEvents),
+    plannedEvents: shown(filed.plannedEvents),
+    pastEvents: shown(filed.pastEvents),
+  };
+  for (const { write, waiting } of creations) {
+    const record = createdRecord(write.body);
+    if (waiting) unsentRecords.add(record);
+    const label = eventStatusLabel(eventText(record, 'date'), today);
+    const section =
+      label === 'Текущее'
+        ? next.currentEvents
+        : label === 'Прошедшее'
+          ? next.pastEvents
+          : next.plannedEvents;
+    section.push(record);
+  }
+  return next;
 }

@@ -1,7 +1,12 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigator from '../../navigation/navigator';
 import * as profileResource from '../../data/profile';
+import { hasUnsentWrites } from '../../data/queries';
+import { appQueryClient } from '../../data/queryClient';
+import { writeKeys } from '../../data/writes';
+import { createMemoryOfflineStore } from '../../platform/offlineStore';
 import type { JsonValue } from '../../utils/json';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
@@ -285,6 +290,56 @@ describe('ProfilePage', () => {
     await act(async () => held.resolve({ status: 500, body: { error: 'Ошибка.' } }));
     expect(stackNames()).toEqual(['LoginPage']);
     expect(storage.entries.size).toBe(0);
+  });
+});
+
+describe('sign-out with changes not sent yet', () => {
+  async function withUnsentMark(backend: FakeBackend) {
+    const store = createMemoryOfflineStore();
+    const app = await renderScreen('ProfilePage', undefined, {
+      backend,
+      storedTokens: STORED_TOKENS,
+      offlineStore: store,
+    });
+    await screen.findByText('Иван Петров');
+    await act(async () => {
+      onlineManager.setOnline(false);
+      void appQueryClient
+        .getMutationCache()
+        .build(appQueryClient, { mutationKey: writeKeys.attendance })
+        .execute({ eventId: 'e1', userId: 'u1', present: true })
+        .catch(() => undefined);
+    });
+    return { ...app, store };
+  }
+  const question = () =>
+    screen.queryByRole('header', { name: 'Есть неотправленные изменения. Выйти и удалить их?' });
+
+  it('asks first; "Отмена" keeps the session and the change', async () => {
+    const backend = backendWith(ok(PROFILE));
+    const { storage } = await withUnsentMark(backend);
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти из текущего аккаунта' }));
+    expect(question()).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    expect(question()).toBeNull();
+    expect(stackNames()).toEqual(['ProfilePage']);
+    expect(storage.entries.size).toBe(2);
+    expect(hasUnsentWrites()).toBe(true);
+  });
+
+  it('"Выйти" signs out offline and erases the change and every kept answer', async () => {
+    const backend = backendWith(ok(PROFILE));
+    const { storage, store } = await withUnsentMark(backend);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+    });
+    expect(store.entries.size).toBeGreaterThan(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти из текущего аккаунта' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginPage']));
+    expect(storage.entries.size).toBe(0);
+    expect(hasUnsentWrites()).toBe(false);
+    await waitFor(() => expect(store.entries.size).toBe(0));
   });
 });
 

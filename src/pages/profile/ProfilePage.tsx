@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '../../data/auth';
-import { useProfile } from '../../data/queries';
+import { hasUnsentWrites, useOnline, useProfile } from '../../data/queries';
 import type { StatsSubject } from '../../data/stats';
 import { useMounted } from '../../hooks/useMounted';
 import { shownName } from '../../models/person';
@@ -25,8 +25,10 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { FlagIcon, PencilIcon } from '../../widgets/actionIcons';
 import { AppBottomNavBar } from '../AppBottomNavBar';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { PersonIcon, type IconProps } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
+import { StaleDataLine } from '../../widgets/OfflineMarks';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { EditProfileDialog } from './EditProfileDialog';
 import { PilotStatistics } from './PilotStatistics';
@@ -47,6 +49,7 @@ export function ProfilePage() {
   // the one the team home and the bootstrap read too. The banner stays while a retry runs.
   const profileLoad = useProfile('Не удалось загрузить профиль.', { keepErrorWhileRetrying: true });
   const profile = profileLoad.data?.user;
+  const online = useOnline();
   const loadError = profileLoad.error;
   const _loadProfile = profileLoad.retry;
   const [dialog, setDialog] = useState<DialogNames | undefined>(undefined);
@@ -72,10 +75,21 @@ export function ProfilePage() {
     if (result === true) _loadProfile();
   };
 
+  const [askingToLogout, setAskingToLogout] = useState(false);
+
   /**
    * The backend is asked to end the session without waiting for it: the sign-out completes offline
-   * too, and always reaches the login.
+   * too, and always reaches the login. Changes not sent yet go with the account's data: the user
+   * is asked first.
    */
+  const _requestLogout = () => {
+    if (hasUnsentWrites()) {
+      setAskingToLogout(true);
+      return;
+    }
+    void _logout();
+  };
+
   const _logout = async () => {
     try {
       await logout();
@@ -125,6 +139,7 @@ export function ProfilePage() {
           </View>
         </View>
 
+        <StaleDataLine online={online} updatedAt={profileLoad.updatedAt} />
         {loadError !== undefined && (
           <LoadError message={loadError} onRetry={_loadProfile} style={styles.errorBanner} />
         )}
@@ -133,7 +148,7 @@ export function ProfilePage() {
 
         <PrimaryButton
           label="Выйти из текущего аккаунта"
-          onPress={() => void _logout()}
+          onPress={_requestLogout}
           style={styles.logoutButton}
           labelStyle={styles.logoutLabel}
         />
@@ -146,6 +161,16 @@ export function ProfilePage() {
           onClose={_closeEditDialog}
         />
       )}
+      <ConfirmDialog
+        visible={askingToLogout}
+        question="Есть неотправленные изменения. Выйти и удалить их?"
+        confirmLabel="Выйти"
+        onConfirm={() => {
+          setAskingToLogout(false);
+          void _logout();
+        }}
+        onCancel={() => setAskingToLogout(false)}
+      />
     </View>
   );
 }

@@ -5,7 +5,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { firstFailure, useLatestEvent, usePilots, useProfile } from '../../data/queries';
+import { firstFailure, useLatestEvent, useOnline, usePilots, useProfile } from '../../data/queries';
 import type { EventRecord } from '../../models/event';
 import type { Person } from '../../models/person';
 import { push } from '../../navigation/navigator';
@@ -23,6 +23,7 @@ import {
 } from '../../widgets/EventCardParts';
 import { PersonIcon, PlusIcon, TeamIcon } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
+import { StaleDataLine } from '../../widgets/OfflineMarks';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
@@ -50,6 +51,11 @@ export function TeamMembersPage() {
   const pilots = pilotsLoad.data ?? [];
   const latestEvent = latestLoad.data ?? undefined;
   const loadError = firstFailure([profileLoad, pilotsLoad, latestLoad]);
+  const online = useOnline();
+  // Offline the screen shows what the device kept: the oldest of its answers says from when.
+  const keptSince = Math.min(
+    ...[profileLoad, pilotsLoad, latestLoad].map((load) => load.updatedAt || Infinity),
+  );
   // The team's owner and admins open a pilot's statistics from his row.
   const team = profileLoad.data?.team;
   const staffTeamId = team && isStaffRole(team.role) ? team.id : undefined;
@@ -95,6 +101,7 @@ export function TeamMembersPage() {
           </Text>
         </View>
 
+        <StaleDataLine online={online} updatedAt={Number.isFinite(keptSince) ? keptSince : 0} />
         {loadError !== undefined && <LoadError message={loadError} onRetry={_retryLoadData} />}
 
         {showsJoinButton(profile) && (

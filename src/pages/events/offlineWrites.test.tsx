@@ -1,0 +1,165 @@
+// Writes made without a connection (NetInfo's own jest mock says when it comes and goes): kept,
+// shown as done with "не отправлено", kept across a restart of the app, sent in order and once
+// when the connection returns, and a refused one said once and undone.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import { CACHE_KEY } from '../../data/offlineCache';
+import { createMemoryOfflineStore } from '../../platform/offlineStore';
+import { createFakeBackend, type FakeBackend } from '../../test-utils/fakeBackend';
+import { renderScreen } from '../../test-utils/renderApp';
+import type { JsonObject } from '../../utils/json';
+import { currentMessage } from '../../services/messages';
+
+const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
+const BASE = '/events/e1';
+const PEOPLE: JsonObject[] = [
+  { userId: 'u1', firstName: 'Иван', present: true },
+  { userId: 'u2', firstName: 'Анна', present: null },
+  { userId: 'u3', firstName: 'Олег' },
+];
+
+/** The device's connection as NetInfo reports it to the listener the app gave it. */
+async function connection(isConnected: boolean) {
+  const calls = (NetInfo.addEventListener as jest.Mock).mock.calls;
+  const listener = calls[calls.length - 1]![0] as (state: Partial<NetInfoState>) => void;
+  await act(async () => {
+    listener({ isConnected, isInternetReachable: isConnected });
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function trackBackend(): FakeBackend {
+  const backend = createFakeBackend();
+  backend.on('GET', `${BASE}/participants`, { body: { items: PEOPLE } });
+  backend.on('POST', `${BASE}/attendance`, { body: { ok: true } });
+  backend.on('POST', `${BASE}/close`, { body: { ok: true } });
+  backend.on('GET', '/events', {
+    body: { items: [{ id: 'e1', name: 'Кубок', date: '01.01.2024' }] },
+  });
+  return backend;
+}
+
+const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+const card = (name: string) =>
+  screen.getAllByTestId('participant-card').find((c) => within(c).queryByText(name) !== null)!;
+const mark = (name: string, label: 'Присутствовал' | 'Отсутствовал') =>
+  within(card(name)).getByRole('radio', { name: label });
+const unsentOf = (name: string) => within(card(name)).queryByText('не отправлено');
+const sent = (backend: FakeBackend) =>
+  backend.requests
+    .filter((r) => r.method === 'POST')
+    .map((r) => `${r.path} ${JSON.stringify(r.body ?? null)}`);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('opens with the marks the backend holds: present, and unmarked for null or none', async () => {
+  const backend = trackBackend();
+  await renderScreen(
+    'EventAttendancePage',
+    { eventId: 'e1' },
+    { backend, storedTokens: STORED_TOKENS },
+  );
+  await settle();
+  expect(mark('Иван', 'Присутствовал')).toBeChecked();
+  for (const name of ['Анна', 'Олег']) {
+    expect(mark(name, 'Присутствовал')).not.toBeChecked();
+    expect(mark(name, 'Отсутствовал')).not.toBeChecked();
+  }
+});
+
+it('offline: marks and the close are shown at once, kept through a restart, then sent in order once', async () => {
+  const backend = trackBackend();
+  const store = createMemoryOfflineStore();
+  await renderScreen(
+    'EventAttendancePage',
+    { eventId: 'e1' },
+    {
+      backend,
+      storedTokens: STORED_TOKENS,
+      offlineStore: store,
+    },
+  );
+  await settle();
+  await connection(false);
+
+  await user().press(mark('Анна', 'Присутствовал'));
+  await user().press(mark('Олег', 'Присутствовал'));
+  // A change of mind before the connection returns: only the last mark goes.
+  await user().press(mark('Олег', 'Отсутствовал'));
+  expect(mark('Олег', 'Отсутствовал')).toBeChecked();
+  expect(unsentOf('Анна')).toBeOnTheScreen();
+  expect(unsentOf('Иван')).toBeNull();
+  expect(sent(backend)).toEqual([]);
+  // The kept cache is written at most once a second.
+  await settle(1500);
+  expect(store.entries.get(CACHE_KEY)).toContain('"userId":"u3"');
+
+  // The app starts again, still offline, from what the device kept.
+  await renderScreen(
+    'EventAttendancePage',
+    { eventId: 'e1' },
+    {
+      backend,
+      storedTokens: STORED_TOKENS,
+      offlineStore: store,
+      online: false,
+    },
+  );
+  await settle();
+  expect(mark('Анна', 'Присутствовал')).toBeChecked();
+  expect(mark('Олег', 'Отсутствовал')).toBeChecked();
+  expect(unsentOf('Олег')).toBeOnTheScreen();
+  await user().press(screen.getByRole('button', { name: 'Закрыть событие' }));
+  await settle();
+  expect(sent(backend)).toEqual([]);
+
+  await connection(true);
+  await settle();
+  expect(sent(backend)).toEqual([
+    `${BASE}/attendance {"userId":"u2","present":true}`,
+    `${BASE}/attendance {"userId":"u3","present":false}`,
+    `${BASE}/close null`,
+  ]);
+  await settle(1000);
+  expect(screen.queryByText('не отправлено')).not.toBeOnTheScreen();
+  expect(sent(backend)).toHaveLength(3);
+});
+
+it('a kept mark the backend refuses when it is sent says why once and shows the saved mark again', async () => {
+  const backend = trackBackend();
+  const sentence = 'Отмечать присутствие может только владелец или администратор команды.';
+  backend.on('POST', `${BASE}/attendance`, { status: 403, body: { error: sentence } });
+  const messages: string[] = [];
+  await renderScreen(
+    'EventAttendancePage',
+    { eventId: 'e1' },
+    { backend, storedTokens: STORED_TOKENS },
+  );
+  await settle();
+  await connection(false);
+  await user().press(mark('Иван', 'Отсутствовал'));
+  expect(mark('Иван', 'Отсутствовал')).toBeChecked();
+  expect(currentMessage()).toBeUndefined();
+
+  await connection(true);
+  messages.push(currentMessage() ?? '');
+  await settle(5000);
+  messages.push(currentMessage() ?? '');
+  expect(messages).toEqual([sentence, '']);
+  expect(mark('Иван', 'Присутствовал')).toBeChecked();
+  expect(unsentOf('Иван')).toBeNull();
+  expect(backend.requestsTo(`${BASE}/attendance`, 'POST')).toHaveLength(1);
+});

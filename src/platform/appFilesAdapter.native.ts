@@ -1,0 +1,2 @@
+/** The devices: the app is installed; nothing to keep. */
+export function keepAppFiles(): void {}
