@@ -5,6 +5,27 @@ const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+/** Zones that keep each layer (a list of folders and files) from importing any layer above it. */
+function layerZones(layers) {
+  return layers.slice(1).map((layer, i) => ({
+    target: layer,
+    from: layers.slice(0, i + 1).flat(),
+    message: `${layer.join(', ')} may not import from a layer above: ${layers
+      .slice(0, i + 1)
+      .flat()
+      .join(', ')}.`,
+  }));
+}
+
+/** Zones that keep folders of one layer from importing each other. */
+function apart(folders) {
+  return folders.map((folder) => ({
+    target: folder,
+    from: folders.filter((other) => other !== folder),
+    message: `${folders.join(', ')} do not import each other.`,
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -47,23 +68,43 @@ module.exports = defineConfig([
     },
   },
   {
-    // The helpers at the bottom of the app's layers know nothing above them.
-    files: ['src/utils/**/*.ts'],
-    ignores: ['src/utils/**/*.test.ts'],
+    // The app's layers point one way: pages (and the root, main.tsx) over widgets, hooks, data and
+    // navigation, over services, over platform, models, utils, theme and the wire contract. A
+    // module imports only from its own layer's folder or from the layers below; inside the second
+    // layer, widgets, data and navigation know nothing of each other and hooks know none of them.
+    // Tests and the test kit may reach anything.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'contract/**/*.ts', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**'],
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          patterns: [
-            {
-              group: [
-                '**/services/**',
-                '**/data/**',
-                '**/pages/**',
-                '**/widgets/**',
-                '**/hooks/**',
+          basePath: __dirname,
+          zones: [
+            ...layerZones([
+              ['src/pages', 'src/main.tsx'],
+              ['src/widgets', 'src/hooks', 'src/data', 'src/navigation'],
+              ['src/services'],
+              [
+                'src/platform',
+                'src/models',
+                'src/utils',
+                'src/theme',
+                'src/config.ts',
+                'src/config.web.ts',
+                'contract',
               ],
-              message: 'utils/ sits below the services, the data layer and the screens.',
+            ]),
+            ...apart(['src/widgets', 'src/data', 'src/navigation']),
+            {
+              target: 'src/hooks',
+              from: ['src/widgets', 'src/data', 'src/navigation'],
+              message: 'hooks sit below the widgets, the data layer and the navigation.',
+            },
+            {
+              target: 'server',
+              from: 'src',
+              message: 'The development backend imports nothing from the app.',
             },
           ],
         },

@@ -1,6 +1,6 @@
 // The first screen in the browser: what it downloads, what it writes to the console, and the app
 // on a wide window, a centred column of phone width.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { button, expectLoginScreen, field, text } from './flows';
@@ -84,6 +84,30 @@ test('the first screen downloads one script without the later screens, the vecto
   await tap(page, field(page, 'Введите почту'));
   await expect.poll(() => scripts.length).toBe(2);
   for (const later of LATER_TEXTS) expect(scripts[1], `"${later}"`).toContain(later);
+});
+
+test('while the later screens are still on their way the screen shows the progress indicator; a failed download says so with "Повторить", which brings the screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectLoginScreen(page);
+  await page.waitForLoadState('networkidle');
+
+  // The only script asked for after the first screen is the file of the later screens: hold it.
+  const held: Route[] = [];
+  await page.route(/\.js(\?|$)/, (route) => void held.push(route));
+  await tap(page, page.getByRole('link', { name: 'Зарегистрироваться', exact: true }));
+  await expect.poll(() => held.length).toBe(1);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+
+  await held[0]!.abort('internetdisconnected');
+  await expect(text(page, 'Не удалось выполнить запрос. Проверьте интернет.')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await page.unroute(/\.js(\?|$)/);
+  await tap(page, button(page, 'Повторить'));
+  await expect(text(page, 'Создайте аккаунт')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
 // With the app's service worker running as in a user's browser: registering it says nothing.

@@ -5,10 +5,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppQueryProvider } from './data/AppQueryProvider';
-import { startProfileLoad } from './data/profileLoad';
+import { startProfileLoad } from './pages/startProfile';
 import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessionFollower';
 import { AppNavigator } from './navigation/AppNavigator';
-import { clearAndOpen } from './navigation/navigator';
+import { clearAndOpen, onForwardNavigation } from './navigation/navigator';
 import { registerScreens, type ScreenName, type ScreenTable } from './navigation/registry';
 import { accountScreens } from './pages/account/screens';
 import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
@@ -22,6 +22,7 @@ import { keepAppFiles } from './platform/appFiles';
 import { debugLog } from './platform/log';
 import { addPageStyles } from './platform/pageStyles';
 import { ApiService } from './services/ApiService';
+import { hideMessageOfLeftScreen } from './services/messages';
 import { devicePush } from './services/devicePush';
 import { focusRingCss } from './theme/appTheme';
 import { Palette } from './theme/colors';
@@ -30,7 +31,7 @@ import { fontFamilies } from './theme/fontAssets';
 import { MessageBarHost } from './widgets/MessageBar';
 
 /**
- * Every screen of the app, each once; the named routes open a screen without arguments. There is no
+ * Every screen of the app, each once; the standalone ones open from their address alone. There is no
  * route for `AuthBootstrapPage`: it is only ever the first screen.
  */
 export const screens = {
@@ -49,6 +50,9 @@ declare module './navigation/registry' {
     screens: typeof screens;
   }
 }
+
+// A message belongs to the screen that raised it: leaving that screen forward takes it away.
+onForwardNavigation(hideMessageOfLeftScreen);
 
 export const APP_TITLE = 'Veltrano Racing App';
 

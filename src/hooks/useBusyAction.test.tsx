@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '../services/ApiException';
-import { currentMessage } from '../widgets/MessageBar';
+import { currentMessage } from '../services/messages';
 import { useBusyAction } from './useBusyAction';
 
 const FIXED_TEXT = 'Ошибка сети';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { showMessage } from '../services/messages';
 import { failureMessage } from '../utils/failureMessage';
-import { showMessage } from '../widgets/MessageBar';
 import { useMounted } from './useMounted';
 
 export interface BusyActionOptions {

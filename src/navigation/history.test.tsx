@@ -17,19 +17,24 @@ const showing = (name: string) =>
 
 registerScreens({
   AuthBootstrapPage: { component: showing('bootstrap'), path: '/' },
-  LoginPage: { component: showing('login'), route: '/login', public: true },
-  RegistrationPage: { component: showing('register'), route: '/register', public: true },
+  LoginPage: { component: showing('login'), path: '/login', standalone: true, public: true },
+  RegistrationPage: {
+    component: showing('register'),
+    path: '/register',
+    standalone: true,
+    public: true,
+  },
   RegistrationCredentialsPage: {
     component: showing('credentials'),
     path: '/register/credentials',
     public: true,
   },
   EmailVerificationPage: { component: showing('verify'), path: '/verify-email', public: true },
-  TeamMembersPage: { component: showing('team'), route: '/team' },
-  EventsPage: { component: showing('events'), route: '/events' },
+  TeamMembersPage: { component: showing('team'), path: '/team', standalone: true },
+  EventsPage: { component: showing('events'), path: '/events', standalone: true },
   CreateEventPage: { component: showing('new'), path: '/events/new' },
   CreateEventTypePage: { component: showing('type'), path: '/events/new/type' },
-  ProfilePage: { component: showing('profile'), route: '/profile' },
+  ProfilePage: { component: showing('profile'), path: '/profile', standalone: true },
 });
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);

@@ -19,18 +19,29 @@ const Screen = () => null;
 // carries its ids.
 const table: ScreenTable = {
   AuthBootstrapPage: { component: Screen, path: '/', title: 'Загрузка' },
-  LoginPage: { component: Screen, route: '/login', title: 'Вход', public: true },
-  RegistrationPage: { component: Screen, route: '/register', title: 'Регистрация', public: true },
+  LoginPage: { component: Screen, path: '/login', standalone: true, title: 'Вход', public: true },
+  RegistrationPage: {
+    component: Screen,
+    path: '/register',
+    standalone: true,
+    title: 'Регистрация',
+    public: true,
+  },
   EmailVerificationPage: {
     component: Screen,
     path: '/verify-email',
     title: 'Подтвердите почту',
     public: true,
   },
-  SportSelectionPage: { component: Screen, route: '/onboarding/sport', title: 'Вид спорта' },
-  GoalsPage: { component: Screen, route: '/onboarding/goals', title: 'Ваши цели' },
-  TeamMembersPage: { component: Screen, route: '/team', title: 'Главная' },
-  EventsPage: { component: Screen, route: '/events', title: 'События' },
+  SportSelectionPage: {
+    component: Screen,
+    path: '/onboarding/sport',
+    standalone: true,
+    title: 'Вид спорта',
+  },
+  GoalsPage: { component: Screen, path: '/onboarding/goals', standalone: true, title: 'Ваши цели' },
+  TeamMembersPage: { component: Screen, path: '/team', standalone: true, title: 'Главная' },
+  EventsPage: { component: Screen, path: '/events', standalone: true, title: 'События' },
   CreateEventPage: { component: Screen, path: '/events/new', title: 'Вид события' },
   EventAttendancePage: {
     component: Screen,

@@ -4,10 +4,10 @@ import { RESULT_KEY, TARGET_KEY } from './navigator';
 import { addressPath, buildAddress, matchAddress, patternParams } from './paths';
 import { registeredScreens, screenEntry, type ScreenTable } from './registry';
 
-// The browser's address follows the screens: every screen of the table has an address (its named
-// route, or its own path), the address of the screen in front is the page's, and an address opened
-// directly, by Back and Forward or by a reload leads to its screen through the same table, guarded
-// by the session: signed out, only the account screens open.
+// The browser's address follows the screens: every screen of the table has an address (its path),
+// the address of the screen in front is the page's, and an address opened directly, by Back and
+// Forward or by a reload leads to its screen through the same table, guarded by the session:
+// signed out, only the account screens open.
 
 /** The first screen of a user with a stored session; it shows its destination in place. */
 export const BOOTSTRAP_SCREEN = 'AuthBootstrapPage';
@@ -24,10 +24,10 @@ export interface AddressRoute {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** The address of a screen of the table: its named route, else its path. */
+/** The address of a screen of the table. */
 export function screenAddress(name: string, table: ScreenTable = registeredScreens()) {
   const entry = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
-  return entry?.route ?? entry?.path;
+  return entry?.path;
 }
 
 const travels = (value: unknown) =>
@@ -95,7 +95,7 @@ function parentAddress(address: string): string | undefined {
 }
 
 /**
- * The screen an address opens by itself. A named route opens its screen without arguments; a
+ * The screen an address opens by itself. A standalone screen opens without arguments; a
  * screen with only a path is a step inside a flow and needs the arguments the step before gave it,
  * so (unless its path names them all) the nearest screen above it in the address's path opens.
  */
@@ -106,7 +106,7 @@ export function openableRoute(
   for (let at: string | undefined = address; at !== undefined; at = parentAddress(at)) {
     const route = routeOfAddress(at, table);
     if (!route || route.name === BOOTSTRAP_SCREEN) continue;
-    if (table[route.name]?.route || namesItsRecord(route, table)) return route;
+    if (table[route.name]?.standalone || namesItsRecord(route, table)) return route;
   }
   return undefined;
 }
@@ -123,7 +123,7 @@ function namesItsRecord(route: AddressRoute, table: ScreenTable): boolean {
   const entry = Object.prototype.hasOwnProperty.call(table, route.name)
     ? table[route.name]
     : undefined;
-  if (!entry || entry.route) return false;
+  if (!entry || entry.standalone) return false;
   const names = patternParams(entry.path ?? '');
   return names.length > 0 && !names.some((name) => noRecordId(route.params?.[name]));
 }

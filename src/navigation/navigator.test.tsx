@@ -4,15 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLogSink } from '../platform/log';
 import { AppNavigator } from './AppNavigator';
-import {
-  clearAndOpen,
-  navigationRef,
-  openRoute,
-  pop,
-  push,
-  replace,
-  replaceRoute,
-} from './navigator';
+import { clearAndOpen, navigationRef, pop, push, replace, popOrReplace } from './navigator';
 import { registerScreens } from './registry';
 
 // Stand-in screens that show their name and the arguments they received.
@@ -22,9 +14,9 @@ const showing = (name: string) =>
   };
 
 registerScreens({
-  TeamMembersPage: { component: showing('team'), route: '/team' },
-  EventsPage: { component: showing('events'), route: '/events' },
-  ProfilePage: { component: showing('profile'), route: '/profile' },
+  TeamMembersPage: { component: showing('team'), path: '/team', standalone: true },
+  EventsPage: { component: showing('events'), path: '/events', standalone: true },
+  ProfilePage: { component: showing('profile'), path: '/profile', standalone: true },
   EventAttendancePage: { component: showing('attendance') },
 });
 
@@ -80,20 +72,18 @@ describe('navigator', () => {
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
-  it('named routes open their screens by push and replace', async () => {
-    await run(() => openRoute('/events'));
-    expect(stack()).toEqual(['TeamMembersPage', 'EventsPage']);
-    await run(() => replaceRoute('/profile'));
-    expect(stack()).toEqual(['TeamMembersPage', 'ProfilePage']);
+  it('popOrReplace closes the screen in front, or puts the given screen in place of the only one', async () => {
+    await run(() => popOrReplace('EventsPage'));
+    expect(stack()).toEqual(['EventsPage']);
+    await run(() => push('ProfilePage'));
+    await run(() => popOrReplace('TeamMembersPage'));
+    expect(stack()).toEqual(['EventsPage']);
   });
 
-  it.each([
-    ['a screen that is not registered', () => push('SectionPage')],
-    ['a route without a registered screen', () => openRoute('/section')],
-  ])('%s: nothing happens and the attempt is logged', async (_case, attempt) => {
-    await run(attempt);
+  it('a screen that is not registered: nothing happens and the attempt is logged', async () => {
+    await run(() => push('SectionPage'));
     expect(stack()).toEqual(['TeamMembersPage']);
-    expect(log).toEqual([expect.stringMatching(/^\[Navigator\] .*(SectionPage|\/section)/)]);
+    expect(log).toEqual([expect.stringMatching(/^\[Navigator\] .*SectionPage/)]);
   });
 
   it('pop on the only screen does nothing', async () => {

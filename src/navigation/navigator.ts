@@ -8,17 +8,11 @@ import {
 } from '@react-navigation/native';
 
 import { debugLog } from '../platform/log';
-import {
-  screenEntry,
-  screenForRoute,
-  type AppRoute,
-  type ScreenName,
-  type ScreenParamArgs,
-} from './registry';
+import { screenEntry, type ScreenName, type ScreenParamArgs } from './registry';
 
 /**
  * The navigator of the app, over React Navigation's native stack. Screens navigate only through
- * these functions: by screen name with typed arguments, or by named route.
+ * these functions, by screen name with typed arguments.
  */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -114,30 +108,6 @@ export function clearAndOpen<K extends ScreenName>(name: K, ...args: ScreenParam
   );
 }
 
-function routeTarget(route: AppRoute): string | undefined {
-  const name = screenForRoute(route);
-  if (!name) debugLog(`[Navigator] route ${route}: no screen is registered for it`);
-  return name;
-}
-
-/** Pushes the screen of a named route. */
-export function openRoute(route: AppRoute): Promise<unknown> {
-  const name = routeTarget(route) as ScreenName | undefined;
-  return name ? push(name) : Promise.resolve(undefined);
-}
-
-/** Replaces the top screen by the screen of a named route. */
-export function replaceRoute(route: AppRoute): void {
-  const name = routeTarget(route) as ScreenName | undefined;
-  if (name) replace(name);
-}
-
-/** Removes every screen and opens the screen of a named route. */
-export function clearAndOpenRoute(route: AppRoute): void {
-  const name = routeTarget(route) as ScreenName | undefined;
-  if (name) clearAndOpen(name);
-}
-
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 function collectResultKeys(state: AnyState | undefined, into: Set<string>): Set<string> {
@@ -164,12 +134,12 @@ export function settleAllScreens(): void {
 
 /**
  * "Назад" of a main screen: closes it when a screen is below it; when it is the only screen (it was
- * reached through the bottom bar or after a flow that cleared the stack) the screen of `route`
- * takes its place, so the control never does nothing.
+ * reached through the bottom bar or after a flow that cleared the stack) `name` takes its place, so
+ * the control never does nothing.
  */
-export function popOrReplaceRoute(route: AppRoute): void {
+export function popOrReplace<K extends ScreenName>(name: K, ...args: ScreenParamArgs<K>): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
-  else replaceRoute(route);
+  else replace(name, ...args);
 }
 
 /** Sets arguments of the screen in front (the bootstrap names the screen it shows in place). */

@@ -15,7 +15,7 @@ import type { ScreenTable } from './registry';
 const List = () => null;
 const Attendance = (_props: { eventId: string }) => null;
 const screens = {
-  EventsPage: { component: List, route: '/events' },
+  EventsPage: { component: List, path: '/events', standalone: true },
   EventAttendancePage: { component: Attendance },
 } satisfies ScreenTable;
 declare module './registry' {

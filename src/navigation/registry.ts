@@ -1,30 +1,19 @@
 import type { ComponentProps, ComponentType } from 'react';
 
-/** The named routes of the app. Each belongs to one screen and opens it without arguments. */
-export type AppRoute =
-  | '/login'
-  | '/register'
-  | '/forgot-password'
-  | '/onboarding/sport'
-  | '/onboarding/karting'
-  | '/onboarding/experience'
-  | '/onboarding/goals'
-  | '/team'
-  | '/events'
-  | '/section'
-  | '/profile'
-  | '/your-team'
-  | '/create-team';
-
-/**
- * One screen of the app: the component (its props are the screen's arguments) and, for the screens
- * the route table names, the route.
- */
+/** One screen of the app: the component (its props are the screen's arguments) and its address. */
 export interface ScreenEntry {
   component: ComponentType<never>;
-  route?: AppRoute;
-  /** The address of a screen the route table does not name, in the same style ("/events/new"). */
+  /**
+   * The screen's address ("/team", "/events/:eventId/attendance"): each ":name" part carries that
+   * argument. A screen without one has no address of its own.
+   */
   path?: string;
+  /**
+   * The screen opens from its address alone, without arguments (the main screens, the first step
+   * of each flow). A later step of a flow, opened from its address, opens the nearest screen up its
+   * path instead, unless the address names every argument it needs.
+   */
+  standalone?: true;
   /** The screen's title in Russian: its heading, and the browser page's title ("Вход — Veltrano"). */
   title?: string;
   /** The screen opens without a session (the account screens); every other one needs a sign-in. */
@@ -60,14 +49,14 @@ export type ScreenParamArgs<K extends ScreenName> =
 
 let registered: ScreenTable = {};
 
-/** Installs the app's screen table; each screen appears in it once. */
+/** Installs the app's screen table; each screen, and each address, appears in it once. */
 export function registerScreens<T extends ScreenTable>(table: T): T {
-  const routes = new Set<string>();
+  const paths = new Set<string>();
   for (const [name, entry] of Object.entries(table)) {
-    if (entry.route && routes.has(entry.route)) {
-      throw new Error(`Route ${entry.route} is given to more than one screen (${name}).`);
+    if (entry.path && paths.has(entry.path)) {
+      throw new Error(`Address ${entry.path} is given to more than one screen (${name}).`);
     }
-    if (entry.route) routes.add(entry.route);
+    if (entry.path) paths.add(entry.path);
   }
   registered = table;
   return table;
@@ -79,8 +68,4 @@ export function registeredScreens(): ScreenTable {
 
 export function screenEntry(name: string): ScreenEntry | undefined {
   return Object.prototype.hasOwnProperty.call(registered, name) ? registered[name] : undefined;
-}
-
-export function screenForRoute(route: AppRoute): string | undefined {
-  return Object.keys(registered).find((name) => registered[name]?.route === route);
 }

@@ -6,7 +6,7 @@ import { ApiService } from '../services/ApiService';
 import { createFakeBackend, type FakeReply } from '../test-utils/fakeBackend';
 import { renderApp } from '../test-utils/renderApp';
 import { buttonColors } from '../test-utils/styles';
-import { currentMessage } from '../widgets/MessageBar';
+import { currentMessage } from '../services/messages';
 import { loadDestination } from './AuthBootstrapPage';
 
 const STORED = { access_token: 'access-1', refresh_token: 'refresh-1' };

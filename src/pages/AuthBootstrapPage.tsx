@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { discardSession } from '../data/auth';
-import { loadProfile } from '../data/profileLoad';
+import { loadProfile } from './startProfile';
 import { isSignedIn } from '../data/session';
 import { useMounted } from '../hooks/useMounted';
 import {

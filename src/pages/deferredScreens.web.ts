@@ -1,4 +1,4 @@
-import { lazyScreens } from '../navigation/lazyScreens';
+import { deferScreens } from './deferScreens';
 import type * as Later from './laterScreens';
 
 /**
@@ -7,7 +7,7 @@ import type * as Later from './laterScreens';
  * asked for as soon as they are likely to be needed (see `warmUpDeferredScreens`) or when one of
  * them is opened.
  */
-const lazy = lazyScreens<typeof Later>(() => import('./laterScreens'), {
+const lazy = deferScreens<typeof Later>(() => import('./laterScreens'), {
   EmailVerificationPage: true,
   ForgotPasswordPage: true,
   RegistrationCredentialsPage: true,

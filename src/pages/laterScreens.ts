@@ -1,5 +1,5 @@
 import { onWriteFailed } from '../data/writes';
-import { showMessage } from '../widgets/MessageBar';
+import { showMessage } from '../services/messages';
 
 // Every screen but the first ones (the login and the bootstrap): the account screens the login
 // leads to and every screen that needs a sign-in. In the browser they come in a download of their
@@ -38,7 +38,7 @@ export { YourTeamPage } from './teams/YourTeamPage';
 export { QueryFrame as ScreenFrame } from '../data/QueryFrame';
 
 // What reads the profile answer of the sign-in and the bootstrap: in the browser it comes with these
-// screens, which are downloading by then (data/profileLoad.web.ts).
+// screens, which are downloading by then (startProfile.web.ts).
 export { readProfile } from '../data/profile';
 
 // The profile the device kept, for the bootstrap without a connection.

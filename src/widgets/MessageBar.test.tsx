@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { clearAndOpen, navigationRef, pop, push, replace } from '../navigation/navigator';
 import { renderApp } from '../test-utils/renderApp';
-import { showMessage } from './MessageBar';
+import { showMessage } from '../services/messages';
 
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 

@@ -9,7 +9,7 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { failureMessage } from '../../utils/failureMessage';
 import { CodeInputRow, emptyCodeCells, joinCode } from '../../widgets/CodeInputRow';
-import { showMessage } from '../../widgets/MessageBar';
+import { showMessage } from '../../services/messages';
 import { AccountScreen, AccountSubmitButton } from './AccountLayout';
 import {
   canContinueVerification,

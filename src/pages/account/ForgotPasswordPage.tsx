@@ -7,7 +7,7 @@ import * as auth from '../../data/auth';
 import { Palette } from '../../theme/colors';
 import { Validators } from '../../utils/validators';
 import { AppInputField } from '../../widgets/AppInputField';
-import { showMessage } from '../../widgets/MessageBar';
+import { showMessage } from '../../services/messages';
 import { AccountScreen, accountStyles, AccountSubmitButton, BackLink } from './AccountLayout';
 import { canContinueForgotPassword } from './codes';
 

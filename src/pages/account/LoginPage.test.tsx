@@ -5,7 +5,7 @@ import * as auth from '../../data/auth';
 import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderApp } from '../../test-utils/renderApp';
 import { buttonColors } from '../../test-utils/styles';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 
 const TOKENS = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 

@@ -5,7 +5,7 @@ import { useBusyAction } from '../../hooks/useBusyAction';
 import type { UserProfile } from '../../models/UserProfile';
 import { clearAndOpen, push } from '../../navigation/navigator';
 import * as auth from '../../data/auth';
-import { loadProfile } from '../../data/profileLoad';
+import { loadProfile } from '../startProfile';
 import { devicePush } from '../../services/devicePush';
 import type { ButtonStyle } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';

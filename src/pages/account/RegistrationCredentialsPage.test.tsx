@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, pop } from '../../navigation/navigator';
 import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 
 const GOOD = 'Secret1!';
 const NAMES = { firstName: 'Иван', lastName: 'Петров' };

@@ -5,7 +5,7 @@ import { ApiService } from '../../services/ApiService';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 
 const continueButton = () => screen.getByRole('button', { name: 'Продолжить' });
 const logo = () => screen.getByRole('button', { name: 'Логотип Veltrano' });

@@ -8,7 +8,7 @@ import { failureMessage } from '../../utils/failureMessage';
 import { AppInputField } from '../../widgets/AppInputField';
 import { Form } from '../../widgets/Form';
 import { useFieldChain } from '../../widgets/useFieldChain';
-import { showMessage } from '../../widgets/MessageBar';
+import { showMessage } from '../../services/messages';
 import { AccountScreen, accountStyles, AccountSubmitButton } from './AccountLayout';
 import { DeleteUserDialog } from './DeleteUserDialog';
 import {

@@ -5,7 +5,7 @@ import { setLogSink } from '../../platform/log';
 import * as auth from '../../data/auth';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderApp, renderScreen } from '../../test-utils/renderApp';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 
 const EMAIL = 'pilot@example.ru';
 const PASSWORD = 'NewSecret1!';

@@ -12,7 +12,7 @@ import { Form } from '../../widgets/Form';
 import { useFieldChain } from '../../widgets/useFieldChain';
 import { CodeInputRow, emptyCodeCells, joinCode } from '../../widgets/CodeInputRow';
 import { EyeToggle } from '../../widgets/EyeToggle';
-import { showMessage } from '../../widgets/MessageBar';
+import { showMessage } from '../../services/messages';
 import { AccountScreen, AccountSubmitButton, BackLink } from './AccountLayout';
 import { canContinueResetPassword, passwordsMismatch } from './codes';
 

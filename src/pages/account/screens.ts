@@ -12,10 +12,17 @@ const {
 
 /** The screens of the account area (sign-in, registration, recovery); each opens signed out. */
 export const accountScreens = {
-  LoginPage: { component: LoginPage, route: '/login', title: 'Вход', public: true },
+  LoginPage: {
+    component: LoginPage,
+    path: '/login',
+    standalone: true,
+    title: 'Вход',
+    public: true,
+  },
   RegistrationPage: {
     component: RegistrationPage,
-    route: '/register',
+    path: '/register',
+    standalone: true,
     title: 'Регистрация',
     public: true,
   },
@@ -33,7 +40,8 @@ export const accountScreens = {
   },
   ForgotPasswordPage: {
     component: ForgotPasswordPage,
-    route: '/forgot-password',
+    path: '/forgot-password',
+    standalone: true,
     title: 'Восстановление пароля',
     public: true,
   },

@@ -25,7 +25,7 @@ import { writeKeys, type AttendanceWrite, type MetricsWrite } from '../../data/w
 import { pop, push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { AppBottomNavBar } from '../AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { LoadError } from '../../widgets/LoadError';

@@ -12,7 +12,7 @@ import { PARTICIPANT_CHOICE_ROLE_LABELS, shownName, teamRoleLabel } from '../../
 import { clearAndOpen, pop } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { showMessage } from '../../widgets/MessageBar';
+import { showMessage } from '../../services/messages';
 import { OptionCard } from '../../widgets/OptionCards';
 import { CreationLayout } from './CreationLayout';
 import {

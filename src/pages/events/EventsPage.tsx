@@ -35,10 +35,10 @@ import {
 } from '../../data/queries';
 import { writeKeys, type CloseWrite, type CreateWrite } from '../../data/writes';
 import { eventIdText, type EventRecord } from '../../models/event';
-import { popOrReplaceRoute, push } from '../../navigation/navigator';
+import { popOrReplace, push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { AppBottomNavBar } from '../AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import {
   AllMark,
@@ -106,7 +106,11 @@ export function EventsPage() {
 
   const header = (
     <>
-      <BackHeader title="События" onBack={() => popOrReplaceRoute('/team')} style={styles.header} />
+      <BackHeader
+        title="События"
+        onBack={() => popOrReplace('TeamMembersPage')}
+        style={styles.header}
+      />
       <StaleDataLine online={online} updatedAt={events.dataUpdatedAt} style={styles.staleLine} />
     </>
   );

@@ -5,7 +5,7 @@ import * as navigator from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 const METRICS = '/events/e1/participants/u%201/metrics';

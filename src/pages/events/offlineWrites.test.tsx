@@ -9,7 +9,7 @@ import { createMemoryOfflineStore } from '../../platform/offlineStore';
 import { createFakeBackend, type FakeBackend } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import type { JsonObject } from '../../utils/json';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 const BASE = '/events/e1';

@@ -14,7 +14,7 @@ const {
 
 /** The screens of the events area: the list, event creation, attendance and results. */
 export const eventScreens = {
-  EventsPage: { component: EventsPage, route: '/events', title: 'События' },
+  EventsPage: { component: EventsPage, path: '/events', standalone: true, title: 'События' },
   // Each step of the creation says in the page title which step it is.
   CreateEventPage: {
     component: CreateEventPage,

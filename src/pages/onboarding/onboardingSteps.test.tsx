@@ -2,14 +2,15 @@
 // where it leads, the failures it shows, the busy button and the answers that come too late.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef, openRoute, pop, push } from '../../navigation/navigator';
-import type { AppRoute, ScreenName } from '../../navigation/registry';
+import { addressOfState } from '../../navigation/linking';
+import { navigationRef, pop, push } from '../../navigation/navigator';
+import type { ScreenName } from '../../navigation/registry';
 import { ApiService } from '../../services/ApiService';
 import * as profileApi from '../../data/profile';
 import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { buttonColors } from '../../test-utils/styles';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 import { continueButton, deferred, stackNames } from '../../test-utils/screenTestKit';
 
 type OptionRole = 'radio' | 'checkbox';
@@ -271,16 +272,16 @@ describe('the code each option sends', () => {
   });
 });
 
-describe('named routes', () => {
-  it.each<[AppRoute, ScreenName, string]>([
+describe('onboarding addresses', () => {
+  it.each<[string, ScreenName, string]>([
     ['/onboarding/sport', 'SportSelectionPage', 'Вид спорта'],
     ['/onboarding/karting', 'KartingTypePage', 'Вид картинга'],
     ['/onboarding/experience', 'ExperienceLevelPage', 'Опыт в картинге'],
     ['/onboarding/goals', 'GoalsPage', 'Ваши цели'],
-  ])('%s opens %s', async (route, screenName, title) => {
+  ])('%s is the address of %s', async (address, screenName, title) => {
     await renderScreen('LoginPage');
-    await act(async () => void openRoute(route));
-    expect(navigationRef.getCurrentRoute()?.name).toBe(screenName);
+    await act(async () => void push(screenName));
+    expect(addressOfState(navigationRef.getRootState()!)).toBe(address);
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   });
 });

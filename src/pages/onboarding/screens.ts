@@ -14,20 +14,28 @@ const {
 export const onboardingScreens = {
   SportSelectionPage: {
     component: SportSelectionPage,
-    route: '/onboarding/sport',
+    path: '/onboarding/sport',
+    standalone: true,
     title: 'Вид спорта',
   },
   KartingTypePage: {
     component: KartingTypePage,
-    route: '/onboarding/karting',
+    path: '/onboarding/karting',
+    standalone: true,
     title: 'Вид картинга',
   },
   ExperienceLevelPage: {
     component: ExperienceLevelPage,
-    route: '/onboarding/experience',
+    path: '/onboarding/experience',
+    standalone: true,
     title: 'Опыт в картинге',
   },
-  GoalsPage: { component: GoalsPage, route: '/onboarding/goals', title: 'Ваши цели' },
+  GoalsPage: {
+    component: GoalsPage,
+    path: '/onboarding/goals',
+    standalone: true,
+    title: 'Ваши цели',
+  },
   RoleSelectionPage: {
     component: RoleSelectionPage,
     path: '/onboarding/role',

@@ -26,12 +26,12 @@ import {
 import type { StatsSubject } from '../../data/stats';
 import { useMounted } from '../../hooks/useMounted';
 import { shownName } from '../../models/person';
-import { clearAndOpenRoute } from '../../navigation/navigator';
+import { clearAndOpen } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { FlagIcon, PencilIcon } from '../../widgets/actionIcons';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { AppBottomNavBar } from '../AppBottomNavBar';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { PersonIcon, type IconProps } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
@@ -110,7 +110,7 @@ export function ProfilePage() {
     } catch (error) {
       debugLog(`[ProfilePage] _logout: ${error instanceof Error ? error.message : String(error)}`);
     }
-    if (isMounted()) clearAndOpenRoute('/login');
+    if (isMounted()) clearAndOpen('LoginPage');
   };
 
   // The one name rule of every screen; this screen shows "—" for a profile without a name.

@@ -5,7 +5,7 @@ const { PilotStatsPage, ProfilePage } = deferredScreens;
 
 /** The screens of the profile area; the app's table spreads them in. */
 export const profileScreens = {
-  ProfilePage: { component: ProfilePage, route: '/profile', title: 'Профиль' },
+  ProfilePage: { component: ProfilePage, path: '/profile', standalone: true, title: 'Профиль' },
   // A coach's look at one pilot of his team, from the team home.
   PilotStatsPage: {
     component: PilotStatsPage,

@@ -6,7 +6,7 @@ import type { JsonValue } from '../../utils/json';
 import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 import { deferred, stackNames } from '../../test-utils/screenTestKit';
 import { createTeamBody, limitLength } from './CreateTeamPage';
 

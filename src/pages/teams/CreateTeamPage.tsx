@@ -13,7 +13,7 @@ import { AppTextStyles, focusRing } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { AppInputField, singleLineInputProps } from '../../widgets/AppInputField';
-import { showMessage } from '../../widgets/MessageBar';
+import { showMessage } from '../../services/messages';
 import { ContinueButton, JoinHeading, JoinScreen } from './JoinLayout';
 
 export const nameMaxLength = 200;

@@ -9,7 +9,7 @@ import { useProfile } from '../../data/queries';
 import { push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { showMessage } from '../../widgets/MessageBar';
+import { showMessage } from '../../services/messages';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
 import { createTeamRefusal } from './teamSearch';

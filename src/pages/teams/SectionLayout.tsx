@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Palette } from '../../theme/colors';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { AppBottomNavBar } from '../AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import { PlusIcon } from '../../widgets/icons';
 import { ScreenLayout } from '../../widgets/ScreenLayout';

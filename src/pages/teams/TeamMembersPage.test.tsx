@@ -6,7 +6,7 @@ import type { JsonValue } from '../../utils/json';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 const PROFILE = '/profile/me';

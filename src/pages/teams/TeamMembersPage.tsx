@@ -19,7 +19,7 @@ import type { Person } from '../../models/person';
 import { push } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { AppBottomNavBar } from '../AppBottomNavBar';
 import {
   AllMark,
   chipTint,

@@ -9,7 +9,7 @@ import { push } from '../../navigation/navigator';
 import { AppTextStyles, focusRing } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { SearchIcon } from '../../widgets/actionIcons';
-import { AppBottomNavBar } from '../../widgets/AppBottomNavBar';
+import { AppBottomNavBar } from '../AppBottomNavBar';
 import { singleLineInputProps } from '../../widgets/AppInputField';
 import { ScreenLayout } from '../../widgets/ScreenLayout';
 import {

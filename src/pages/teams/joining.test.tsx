@@ -7,7 +7,7 @@ import * as teamsApi from '../../data/teams';
 import type { JsonObject, JsonValue } from '../../utils/json';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
-import { currentMessage } from '../../widgets/MessageBar';
+import { currentMessage } from '../../services/messages';
 import { deferred, stackNames } from '../../test-utils/screenTestKit';
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };

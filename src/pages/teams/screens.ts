@@ -13,11 +13,31 @@ const {
 
 /** The screens of the teams area (the team home, joining, founding, the team section). */
 export const teamScreens = {
-  TeamMembersPage: { component: TeamMembersPage, route: '/team', title: 'Главная' },
-  YourTeamPage: { component: YourTeamPage, route: '/your-team', title: 'Ваша команда' },
+  TeamMembersPage: {
+    component: TeamMembersPage,
+    path: '/team',
+    standalone: true,
+    title: 'Главная',
+  },
+  YourTeamPage: {
+    component: YourTeamPage,
+    path: '/your-team',
+    standalone: true,
+    title: 'Ваша команда',
+  },
   TeamSearchPage: { component: TeamSearchPage, path: '/your-team/search', title: 'Выбор команды' },
-  CreateTeamPage: { component: CreateTeamPage, route: '/create-team', title: 'Создание команды' },
-  SectionPage: { component: SectionPage, route: '/section', title: 'Управление командой' },
+  CreateTeamPage: {
+    component: CreateTeamPage,
+    path: '/create-team',
+    standalone: true,
+    title: 'Создание команды',
+  },
+  SectionPage: {
+    component: SectionPage,
+    path: '/section',
+    standalone: true,
+    title: 'Управление командой',
+  },
   InvitationsPage: {
     component: InvitationsPage,
     path: '/section/invitations',

@@ -2,36 +2,37 @@ import { useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { replaceRoute } from '../navigation/navigator';
-import type { AppRoute } from '../navigation/registry';
+import { replace } from '../navigation/navigator';
+import type { ScreenName } from '../navigation/registry';
 import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
-import { CalendarIcon, HomeIcon, PersonIcon, TeamIcon, type IconProps } from './icons';
-import { isSpace } from './keys';
-import { arrowTarget } from './OptionCards';
+import { CalendarIcon, HomeIcon, PersonIcon, TeamIcon, type IconProps } from '../widgets/icons';
+import { isSpace } from '../widgets/keys';
+import { arrowTarget } from '../widgets/OptionCards';
 
 interface Tab {
   label: string;
-  route: AppRoute;
+  /** The main screen the tab opens. */
+  screen: ScreenName;
   Icon: ComponentType<IconProps>;
 }
 
 export const NAV_TABS: readonly Tab[] = [
-  { label: 'Главная', route: '/team', Icon: HomeIcon },
-  { label: 'События', route: '/events', Icon: CalendarIcon },
-  { label: 'Команда', route: '/section', Icon: TeamIcon },
-  { label: 'Профиль', route: '/profile', Icon: PersonIcon },
+  { label: 'Главная', screen: 'TeamMembersPage', Icon: HomeIcon },
+  { label: 'События', screen: 'EventsPage', Icon: CalendarIcon },
+  { label: 'Команда', screen: 'SectionPage', Icon: TeamIcon },
+  { label: 'Профиль', screen: 'ProfilePage', Icon: PersonIcon },
 ];
 
 /**
  * A tap on tab `index` while tab `currentIndex` is selected: the selected tab does nothing; any
- * other replaces the current screen by the tab's route (the screens below stay).
+ * other replaces the current screen by the tab's screen (the screens below stay).
  */
 export function onTabTapped(currentIndex: number, index: number): void {
   if (index === currentIndex) return;
   const tab = NAV_TABS[index];
   if (!tab) return;
-  replaceRoute(tab.route);
+  replace(tab.screen);
 }
 
 export interface AppBottomNavBarProps {
@@ -73,7 +74,7 @@ export function AppBottomNavBar({ currentIndex }: AppBottomNavBarProps) {
           const color = selected ? Palette.white : Palette.tabInactive;
           return (
             <Pressable
-              key={tab.route}
+              key={tab.screen}
               ref={(element) => {
                 tabs.current[index] = element;
               }}

@@ -1,8 +1,8 @@
-import { laterScreensModule } from '../pages/deferredScreens';
+import type { Profile } from '../data/profile';
+import { fetchProfileAnswer } from '../data/profilePath';
 import { ApiException } from '../services/ApiException';
 import { ApiService } from '../services/ApiService';
-import type { Profile } from './profile';
-import { PROFILE_PATH } from './profilePath';
+import { laterScreensModule } from './deferredScreens';
 
 /**
  * In the browser the cache and its library stay out of the first download, so the sign-in and the
@@ -16,7 +16,7 @@ async function _load(): Promise<Profile> {
   const later = laterScreensModule();
   let answer;
   try {
-    answer = await ApiService.get(PROFILE_PATH);
+    answer = await fetchProfileAnswer();
   } catch (error) {
     const kept =
       error instanceof ApiException && error.statusCode === 0

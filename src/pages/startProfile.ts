@@ -1,11 +1,11 @@
 /**
  * What a sign-in and the bootstrap decide by: the profile as the cache now has it, asked anew.
- * (In the browser the first screen asks the backend without the cache, profileLoad.web.ts.)
+ * (In the browser the first screen asks the backend without the cache, startProfile.web.ts.)
  */
+import type { Profile } from '../data/profile';
+import { loadProfile as fetchCachedProfile } from '../data/queries';
+import { keepSignedInProfile } from '../data/signedInLoads';
 import { ApiService } from '../services/ApiService';
-import type { Profile } from './profile';
-import { loadProfile as fetchCachedProfile } from './queries';
-import { keepSignedInProfile } from './signedInLoads';
 
 /** The start's request, and the access token it was sent with. */
 let started: { profile: Promise<Profile>; token: string | undefined } | undefined;

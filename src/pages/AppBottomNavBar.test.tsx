@@ -14,9 +14,9 @@ const withBar = (currentIndex: number) =>
   };
 
 registerScreens({
-  TeamMembersPage: { component: () => <Text>under</Text>, route: '/team' },
-  EventsPage: { component: withBar(1), route: '/events' },
-  ProfilePage: { component: withBar(3), route: '/profile' },
+  TeamMembersPage: { component: () => <Text>under</Text>, path: '/team', standalone: true },
+  EventsPage: { component: withBar(1), path: '/events', standalone: true },
+  ProfilePage: { component: withBar(3), path: '/profile', standalone: true },
 });
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
