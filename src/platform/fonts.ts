@@ -4,7 +4,8 @@
  */
 export interface BundledFontFamily {
   fontFamily: string;
-  fontDefinitions: { path: number | string; weight: number }[];
+  /** `unicodeRange`: the characters a file holds, where a face is split over several (CSS syntax). */
+  fontDefinitions: { path: number | string; weight: number; unicodeRange?: string }[];
 }
 
 /**

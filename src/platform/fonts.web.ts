@@ -4,7 +4,8 @@ import type { BundledFontFamily } from './fonts';
 export const FONT_STYLE_ID = 'app-fonts';
 
 /**
- * The `@font-face` rules of the bundled families: one face per definition, at its weight. In the
+ * The `@font-face` rules of the bundled families: one rule per definition, at its weight, over the
+ * characters of its file when it holds only some. In the
  * browser a bundled file is the address the bundler gave it. Text never waits for a face: it shows
  * at once in the fallback face and is redrawn in Inter when the file arrives (`font-display: swap`).
  */
@@ -12,8 +13,8 @@ export function fontFaceRules(families: BundledFontFamily[]): string {
   return families
     .flatMap(({ fontFamily, fontDefinitions }) =>
       fontDefinitions.map(
-        ({ path, weight }) =>
-          `@font-face{font-family:${JSON.stringify(fontFamily)};src:url(${JSON.stringify(String(path))}) format("woff2");font-weight:${weight};font-style:normal;font-display:swap}`,
+        ({ path, weight, unicodeRange }) =>
+          `@font-face{font-family:${JSON.stringify(fontFamily)};src:url(${JSON.stringify(String(path))}) format("woff2");font-weight:${weight};font-style:normal;font-display:swap${unicodeRange === undefined ? '' : `;unicode-range:${unicodeRange}`}}`,
       ),
     )
     .join('\n');
