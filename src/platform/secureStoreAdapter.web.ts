@@ -157,6 +157,61 @@ export function createIndexedDbBackend(factory: IDBFactory): EncryptedValueBacke
   };
 }
 
+/**
+ * The page's own mark that the encrypted store has been written to: one fixed word in the
+ * origin's local storage, never a value or a key name. Reading it is synchronous, so a start with
+ * nothing stored draws its first screen without waiting for IndexedDB and the key's decryption.
+ */
+export const STORED_MARK = 'veltrano-secure-store-used';
+
+function localStorageOf(): Storage | undefined {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function setMark(on: boolean): void {
+  try {
+    if (on) localStorageOf()?.setItem(STORED_MARK, '1');
+    else localStorageOf()?.removeItem(STORED_MARK);
+  } catch {
+    // Without local storage every start reads the store, as if the mark were set.
+  }
+}
+
+/**
+ * The store with the mark kept beside it: set on every write and on every read that finds a
+ * value, cleared on a delete (a start without the mark still reads the store, only without waiting
+ * for it, and a value found then sets the mark again).
+ */
+export function withStoredMark(store: SecureStore): SecureStore {
+  return {
+    async getItem(key) {
+      const value = await store.getItem(key);
+      if (value !== null) setMark(true);
+      return value;
+    },
+    async setItem(key, value) {
+      setMark(true);
+      await store.setItem(key, value);
+    },
+    async deleteItem(key) {
+      setMark(false);
+      await store.deleteItem(key);
+    },
+    mayHoldValues() {
+      const storage = localStorageOf();
+      try {
+        return storage === undefined || storage.getItem(STORED_MARK) !== null;
+      } catch {
+        return true;
+      }
+    },
+  };
+}
+
 /** The browser's store: encrypted in IndexedDB where possible, else kept in memory only. */
 function createBrowserSecureStore(): SecureStore {
   let chosen: Promise<SecureStore> | undefined;
@@ -180,4 +235,4 @@ function createBrowserSecureStore(): SecureStore {
   };
 }
 
-export const platformSecureStore: SecureStore = createBrowserSecureStore();
+export const platformSecureStore: SecureStore = withStoredMark(createBrowserSecureStore());
