@@ -26,15 +26,20 @@ export const WEB_FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiB
 export const OUTPUT_DIR = path.join(ROOT, 'assets', 'fonts', 'web');
 
 /**
- * The characters the faces hold, as CSS unicode ranges, in two parts (src/theme/fontSubsets.json,
- * which the browser's `@font-face` rules read too): `text` is the Russian alphabet with Ё, digits,
+ * The characters the faces hold, as CSS unicode ranges, in two parts (src/theme/fontSubsets/, whose
+ * Latin part the browser's `@font-face` rules name): `text` is the Russian alphabet with Ё, digits,
  * the ASCII punctuation and the few typographic signs the app writes or formats (non-breaking and
  * thin spaces, dashes, quotes, «», the ellipsis, №, ₽, ×, →); `latin` is the Latin letters, for
  * e-mail addresses and names typed in Latin. In the browser each part is a file of its own, so a
  * screen in Russian only fetches the first; the devices get both in one file.
  */
-export const SUBSETS = JSON.parse(
-  readFileSync(path.join(ROOT, 'src', 'theme', 'fontSubsets.json'), 'utf8'),
+export const SUBSETS = Object.fromEntries(
+  ['text', 'latin'].map((part) => [
+    part,
+    JSON.parse(
+      readFileSync(path.join(ROOT, 'src', 'theme', 'fontSubsets', `${part}.json`), 'utf8'),
+    ),
+  ]),
 );
 
 /** The code points of a list of CSS unicode ranges ("U+0410-044F", "U+00A0"). */
