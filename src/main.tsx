@@ -160,21 +160,18 @@ export async function startUp(
     // Nothing is stored (a first visit, or after signing out): the login is drawn at once and the
     // read ends behind it. Should it find a session after all (one stored before the storage kept
     // its mark), the start goes on signed in from there.
-    read.then(
-      (applied) => {
-        if (!applied || !isSignedIn()) return;
-        _startSignedIn();
-        onStoredSession?.();
-      },
-      (error: unknown) => debugLog(`Token storage could not be read: ${failureText(error)}`),
-    );
+    read.then((applied) => {
+      if (!applied || !isSignedIn()) return;
+      _startSignedIn();
+      onStoredSession?.();
+    }, _storageUnreadable);
     warmUpDeferredScreens(false);
     return 'LoginPage';
   }
   try {
     await read;
   } catch (error) {
-    debugLog(`Token storage could not be read: ${failureText(error)}`);
+    _storageUnreadable(error);
     warmUpDeferredScreens(false);
     return 'LoginPage';
   }
@@ -183,6 +180,10 @@ export async function startUp(
   if (!isSignedIn()) return 'LoginPage';
   _startSignedIn();
   return 'AuthBootstrapPage';
+}
+
+function _storageUnreadable(error: unknown): void {
+  debugLog(`Token storage could not be read: ${failureText(error)}`);
 }
 
 /**

@@ -164,20 +164,15 @@ export function createIndexedDbBackend(factory: IDBFactory): EncryptedValueBacke
  */
 export const STORED_MARK = 'veltrano-secure-store-used';
 
-function localStorageOf(): Storage | undefined {
+/** Sets (true) or clears (false) the mark, then tells whether it is set; true without local storage. */
+function mark(set?: boolean): boolean {
   try {
-    return (globalThis as { localStorage?: Storage }).localStorage;
+    const storage = globalThis.localStorage;
+    if (set) storage.setItem(STORED_MARK, '1');
+    else if (set === false) storage.removeItem(STORED_MARK);
+    return storage.getItem(STORED_MARK) !== null;
   } catch {
-    return undefined;
-  }
-}
-
-function setMark(on: boolean): void {
-  try {
-    if (on) localStorageOf()?.setItem(STORED_MARK, '1');
-    else localStorageOf()?.removeItem(STORED_MARK);
-  } catch {
-    // Without local storage every start reads the store, as if the mark were set.
+    return true;
   }
 }
 
@@ -188,27 +183,14 @@ function setMark(on: boolean): void {
  */
 export function withStoredMark(store: SecureStore): SecureStore {
   return {
-    async getItem(key) {
-      const value = await store.getItem(key);
-      if (value !== null) setMark(true);
-      return value;
-    },
-    async setItem(key, value) {
-      setMark(true);
-      await store.setItem(key, value);
-    },
-    async deleteItem(key) {
-      setMark(false);
-      await store.deleteItem(key);
-    },
-    mayHoldValues() {
-      const storage = localStorageOf();
-      try {
-        return storage === undefined || storage.getItem(STORED_MARK) !== null;
-      } catch {
-        return true;
-      }
-    },
+    getItem: (key) =>
+      store.getItem(key).then((value) => {
+        if (value !== null) mark(true);
+        return value;
+      }),
+    setItem: (key, value) => (mark(true), store.setItem(key, value)),
+    deleteItem: (key) => (mark(false), store.deleteItem(key)),
+    mayHoldValues: () => mark(),
   };
 }
 
