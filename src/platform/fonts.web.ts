@@ -24,12 +24,16 @@ export function fontFaceRules(families: BundledFontFamily[]): string {
  * Browser: the typeface is plain `@font-face` rules over the WOFF2 files of the build. The start
  * does not wait for the files: the browser asks for each face when text first needs it, draws that
  * text in the fallback face meanwhile and swaps the face in when it arrives, so the first screen
- * never waits on the typeface and its files never hold back the script on a slow link.
+ * never waits on the typeface and its files never hold back the script on a slow link. The rules
+ * go in the style element `styleId`; a second call with the same one adds nothing.
  */
-export async function loadBundledFonts(families: BundledFontFamily[]): Promise<void> {
-  if (typeof document === 'undefined' || document.getElementById(FONT_STYLE_ID)) return;
+export async function loadBundledFonts(
+  families: BundledFontFamily[],
+  styleId = FONT_STYLE_ID,
+): Promise<void> {
+  if (typeof document === 'undefined' || document.getElementById(styleId)) return;
   const style = document.createElement('style');
-  style.id = FONT_STYLE_ID;
+  style.id = styleId;
   style.textContent = fontFaceRules(families);
   document.head.appendChild(style);
 }
