@@ -4,7 +4,7 @@
  * and the participant strip. Each screen keeps its own frame and decides what goes in it.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PARTICIPANT_CIRCLE_SIZE, type ParticipantStrip } from '../models/event';
 import { Palette } from '../theme/colors';
@@ -18,28 +18,6 @@ const CHIP_FILL_ALPHA = '33';
 export function chipTint(color: string): string {
   return `${color}${CHIP_FILL_ALPHA}`;
 }
-
-/**
- * One registered style per value, made on first use: a list draws many cards with the same few
- * fills and offsets, and a registered style costs the browser nothing per card where an inline
- * object is turned into CSS for every element anew.
- */
-function styleCache<K>(make: (key: K) => ViewStyle): (key: K) => ViewStyle {
-  const made = new Map<K, ViewStyle>();
-  return (key) => {
-    let style = made.get(key);
-    if (style === undefined) {
-      style = StyleSheet.create({ style: make(key) }).style;
-      made.set(key, style);
-    }
-    return style;
-  };
-}
-
-const chipFill = styleCache((fill: string) => ({ backgroundColor: fill }));
-const circleFill = styleCache((color: string) => ({ backgroundColor: color }));
-const circleOffset = styleCache((left: number) => ({ left }));
-const stripWidth = styleCache((width: number) => ({ width }));
 
 /** "Все" with a chevron, at the right of a block heading: the block leads to a longer list. */
 export function AllMark() {
@@ -64,7 +42,7 @@ export function EventTitleRow({ name, children }: { name: string; children: Reac
 /** A rounded chip with white text on `fill`. */
 export function EventChip({ label, fill }: { label: string; fill: string }) {
   return (
-    <View style={[styles.chip, chipFill(fill)]}>
+    <View style={[styles.chip, { backgroundColor: fill }]}>
       <Text style={styles.chipText}>{label}</Text>
     </View>
   );
@@ -103,12 +81,12 @@ export function ParticipantStripRow({
   if (strip === undefined) return null;
   return (
     <View style={styles.participantsRow}>
-      <View testID="participant-strip" style={[styles.strip, stripWidth(strip.width)]}>
+      <View testID="participant-strip" style={[styles.strip, { width: strip.width }]}>
         {strip.offsets.map((left) => (
           <View
             key={left}
             testID="participant-circle"
-            style={[styles.circle, circleOffset(left), circleFill(circleColor)]}
+            style={[styles.circle, { left, backgroundColor: circleColor }]}
           />
         ))}
       </View>
