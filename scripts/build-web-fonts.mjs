@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// The typeface of the browser build: each Inter weight the app uses, cut down to the Latin and
-// Cyrillic letters, digits and punctuation and the features browsers apply by default, as WOFF2
-// (harfbuzz's hb-subset through `subset-font`),
-// made from the TTF files that @expo-google-fonts/inter ships. The devices get the same cut as
+// The typeface of the browser build: each Inter weight the app uses, cut down to the characters
+// the app shows (the Russian alphabet, Latin letters, digits and the punctuation it writes) and the
+// features browsers apply by default, as WOFF2 (harfbuzz's hb-subset through `subset-font`), two
+// files per weight, made from the TTF files that @expo-google-fonts/inter ships. The devices get the same cut as
 // TTF files (scripts/build-android-fonts.mjs).
 //
 // Runs before every web build and dev server (`npm run build:web`, `npm start`); a file whose
@@ -25,42 +25,47 @@ export const WEB_FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiB
 /** Where the made files go (src/theme/fontAssets.web.ts loads them from here). */
 export const OUTPUT_DIR = path.join(ROOT, 'assets', 'fonts', 'web');
 
-// Code point ranges, as the common "latin" and "cyrillic" subsets of web fonts cut them.
-const RANGES = [
-  [0x0020, 0x007e], // Basic Latin
-  [0x00a0, 0x00ff], // Latin-1 Supplement: nbsp, «», ©, ×, accented letters
-  [0x0131, 0x0131],
-  [0x0152, 0x0153],
-  [0x02bb, 0x02bc],
-  [0x02c6, 0x02c6],
-  [0x02da, 0x02da],
-  [0x02dc, 0x02dc],
-  [0x0400, 0x045f], // Cyrillic: Russian with Ё, and the other common letters
-  [0x0490, 0x0491],
-  [0x04b0, 0x04b1],
-  [0x2000, 0x206f], // General Punctuation: dashes, quotes, bullet, ellipsis
-  [0x2074, 0x2074],
-  [0x20ac, 0x20ac],
-  [0x20bd, 0x20bd], // rouble sign
-  [0x2116, 0x2116], // numero sign
-  [0x2122, 0x2122],
-  [0x2190, 0x2193], // arrows
-  [0x2212, 0x2212],
-  [0x2215, 0x2215],
-  [0xfeff, 0xfeff],
-  [0xfffd, 0xfffd],
-];
+/**
+ * The characters the faces hold, as CSS unicode ranges, in two parts (src/theme/fontSubsets/, whose
+ * Latin part the browser's `@font-face` rules name): `text` is the Russian alphabet with Ё, digits,
+ * the ASCII punctuation and the few typographic signs the app writes or formats (non-breaking and
+ * thin spaces, dashes, quotes, «», the ellipsis, №, ₽, ×, →); `latin` is the Latin letters, for
+ * e-mail addresses and names typed in Latin. In the browser each part is a file of its own, so a
+ * screen in Russian only fetches the first; the devices get both in one file.
+ */
+export const SUBSETS = Object.fromEntries(
+  ['text', 'latin'].map((part) => [
+    part,
+    JSON.parse(
+      readFileSync(path.join(ROOT, 'src', 'theme', 'fontSubsets', `${part}.json`), 'utf8'),
+    ),
+  ]),
+);
+
+/** The code points of a list of CSS unicode ranges ("U+0410-044F", "U+00A0"). */
+export function codePointsOf(ranges) {
+  const points = [];
+  for (const range of ranges) {
+    const match = /^U\+([0-9A-F]+)(?:-([0-9A-F]+))?$/i.exec(range);
+    if (!match) throw new Error(`not a unicode range: ${range}`);
+    const from = parseInt(match[1], 16);
+    const to = match[2] === undefined ? from : parseInt(match[2], 16);
+    for (let code = from; code <= to; code += 1) points.push(code);
+  }
+  return points;
+}
 
 /**
  * The OpenType features the faces keep: those a browser applies to Latin and Cyrillic text by
- * itself (kerning, ligatures, contextual alternates, marks, local forms), and tabular figures. The
- * glyphs only other features reach (stylistic sets, small caps, fractions...) are left out, which
- * the app never asks for; that takes about a third off each file.
+ * itself (kerning, ligatures, marks, local forms), and tabular figures. The glyphs only other
+ * features reach (stylistic sets, small caps, fractions...) are left out, which the app never asks
+ * for. Inter's contextual alternates (`calt`: arrows drawn from "->", a colon raised between
+ * digits) are left out too: they cost a quarter of each file for shapes the app's text does not
+ * need.
  */
 export const KEEP_FEATURES = [
   'abvm',
   'blwm',
-  'calt',
   'ccmp',
   'clig',
   'curs',
@@ -76,13 +81,12 @@ export const KEEP_FEATURES = [
   'tnum',
 ];
 
-/** Every character of the subset, as one string. */
-export function subsetText() {
-  let text = '';
-  for (const [from, to] of RANGES) {
-    for (let code = from; code <= to; code += 1) text += String.fromCodePoint(code);
-  }
-  return text;
+/** The characters of the named parts of the subset (every part by default), as one string. */
+export function subsetText(parts = Object.keys(SUBSETS)) {
+  return parts
+    .flatMap((part) => codePointsOf(SUBSETS[part]))
+    .map((code) => String.fromCodePoint(code))
+    .join('');
 }
 
 export function sourceOf(face) {
@@ -90,49 +94,59 @@ export function sourceOf(face) {
   return require.resolve(`@expo-google-fonts/inter/${weight}/${face}.ttf`);
 }
 
+/** The file name of a face's part: the `text` part keeps the face's own name. */
+export function fileNameOf(face, part, extension) {
+  return part === 'text' ? `${face}.${extension}` : `${face}-${part}.${extension}`;
+}
+
 /**
  * Makes the cut file of every face whose source or subset changed, in `targetFormat` ('woff2' for
- * the browser, 'sfnt' for the TTF files of the devices); returns what it did per face.
- * @returns {Promise<{ face: string, file: string, bytes: number, made: boolean }[]>}
+ * the browser, 'sfnt' for the TTF files of the devices): with `split`, one file per face and part
+ * of the subset, else one file per face with every part; returns what it did per file.
+ * @returns {Promise<{ face: string, part: string, file: string, bytes: number, made: boolean }[]>}
  */
-export async function buildSubsetFonts({ outputDir, targetFormat, extension }) {
+export async function buildSubsetFonts({ outputDir, targetFormat, extension, split = false }) {
   mkdirSync(outputDir, { recursive: true });
-  const text = subsetText();
+  const parts = split ? Object.keys(SUBSETS).map((part) => [part]) : [Object.keys(SUBSETS)];
   const results = [];
   for (const face of WEB_FACES) {
     const source = readFileSync(sourceOf(face));
-    const stamp = createHash('sha256')
-      .update(source)
-      .update(text)
-      .update(KEEP_FEATURES.join(','))
-      .update(targetFormat)
-      .digest('hex');
-    const file = path.join(outputDir, `${face}.${extension}`);
-    const stampFile = `${file}.sha256`;
-    let current = '';
-    try {
-      current = readFileSync(stampFile, 'utf8').trim();
-      readFileSync(file);
-    } catch {
-      current = '';
+    for (const names of parts) {
+      const part = names.length === 1 ? names[0] : 'text';
+      const text = subsetText(names);
+      const stamp = createHash('sha256')
+        .update(source)
+        .update(text)
+        .update(KEEP_FEATURES.join(','))
+        .update(targetFormat)
+        .digest('hex');
+      const file = path.join(outputDir, fileNameOf(face, part, extension));
+      const stampFile = `${file}.sha256`;
+      let current = '';
+      try {
+        current = readFileSync(stampFile, 'utf8').trim();
+        readFileSync(file);
+      } catch {
+        current = '';
+      }
+      if (current === stamp) {
+        results.push({ face, part, file, bytes: readFileSync(file).length, made: false });
+        continue;
+      }
+      const cut = await subsetFont(source, text, { targetFormat, keepFeatures: KEEP_FEATURES });
+      // Written aside and moved into place, so a bundler never reads a half-written file.
+      writeFileSync(`${file}.partial`, cut);
+      renameSync(`${file}.partial`, file);
+      writeFileSync(stampFile, `${stamp}\n`);
+      results.push({ face, part, file, bytes: cut.length, made: true });
     }
-    if (current === stamp) {
-      results.push({ face, file, bytes: readFileSync(file).length, made: false });
-      continue;
-    }
-    const cut = await subsetFont(source, text, { targetFormat, keepFeatures: KEEP_FEATURES });
-    // Written aside and moved into place, so a bundler never reads a half-written file.
-    writeFileSync(`${file}.partial`, cut);
-    renameSync(`${file}.partial`, file);
-    writeFileSync(stampFile, `${stamp}\n`);
-    results.push({ face, file, bytes: cut.length, made: true });
   }
   return results;
 }
 
 /** The browser's WOFF2 faces. */
 export function buildWebFonts({ outputDir = OUTPUT_DIR } = {}) {
-  return buildSubsetFonts({ outputDir, targetFormat: 'woff2', extension: 'woff2' });
+  return buildSubsetFonts({ outputDir, targetFormat: 'woff2', extension: 'woff2', split: true });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -141,7 +155,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const total = results.reduce((sum, r) => sum + r.bytes, 0);
   const made = results.filter((r) => r.made).length;
   console.log(
-    `[fonts] ${results.length} WOFF2 faces, ${(total / 1024).toFixed(1)} KB in all` +
+    `[fonts] ${results.length} WOFF2 files, ${(total / 1024).toFixed(1)} KB in all` +
       (made ? ` (${made} made in ${Date.now() - started} ms)` : ' (up to date)'),
   );
 }

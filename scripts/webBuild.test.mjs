@@ -8,43 +8,49 @@ import { after, describe, test } from 'node:test';
 
 import { outputDirOf, PAGE_DESCRIPTION, withDarkPage, withDescription } from './build-web.mjs';
 import { buildAndroidFonts } from './build-android-fonts.mjs';
-import { buildWebFonts, sourceOf, subsetText, WEB_FACES } from './build-web-fonts.mjs';
+import {
+  buildWebFonts,
+  codePointsOf,
+  SUBSETS,
+  sourceOf,
+  subsetText,
+  WEB_FACES,
+} from './build-web-fonts.mjs';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'web-fonts-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the web faces', () => {
-  test('are WOFF2 subsets of every weight, small, made once and remade when stale', async () => {
+  test('are WOFF2 subsets of every weight in two parts, small, made once and remade when stale', async () => {
     const first = await buildWebFonts({ outputDir: dir });
     assert.deepEqual(
-      first.map((face) => face.face),
-      WEB_FACES,
+      first.map((file) => `${file.face} ${file.part}`),
+      WEB_FACES.flatMap((face) => [`${face} text`, `${face} latin`]),
     );
-    for (const face of first) {
-      const bytes = readFileSync(face.file);
-      assert.equal(bytes.subarray(0, 4).toString('latin1'), 'wOF2', face.face);
-      assert.ok(face.made);
-      // Each packaged TTF is about 340 KB; the three together stay well under 300 KB.
-      assert.ok(bytes.length < 60 * 1024, `${face.face}: ${bytes.length} bytes`);
+    for (const file of first) {
+      const bytes = readFileSync(file.file);
+      assert.equal(bytes.subarray(0, 4).toString('latin1'), 'wOF2', file.file);
+      assert.ok(file.made);
     }
-    const total = first.reduce((sum, face) => sum + face.bytes, 0);
-    assert.ok(total <= 300 * 1024, `${total} bytes in all`);
+    // A screen in Russian fetches the text part of each weight it shows: about 10 KB each.
+    for (const file of first.filter((f) => f.part === 'text')) {
+      assert.ok(file.bytes < 14 * 1024, `${file.face}: ${file.bytes} bytes`);
+    }
+    const total = first.reduce((sum, file) => sum + file.bytes, 0);
+    assert.ok(total <= 60 * 1024, `${total} bytes in all`);
 
     const again = await buildWebFonts({ outputDir: dir });
-    assert.deepEqual(
-      again.map((face) => face.made),
-      [false, false, false],
-    );
+    assert.ok(again.every((file) => !file.made));
 
-    // A stamp that no longer fits (the package changed, say) makes that face again.
-    writeFileSync(`${first[1].file}.sha256`, 'stale\n');
-    const before = statSync(first[1].file).mtimeMs;
+    // A stamp that no longer fits (the package changed, say) makes that file again.
+    writeFileSync(`${first[2].file}.sha256`, 'stale\n');
+    const before = statSync(first[2].file).mtimeMs;
     const third = await buildWebFonts({ outputDir: dir });
     assert.deepEqual(
-      third.map((face) => face.made),
-      [false, true, false],
+      third.map((file) => file.made),
+      first.map((_, index) => index === 2),
     );
-    assert.ok(statSync(first[1].file).mtimeMs >= before);
+    assert.ok(statSync(first[2].file).mtimeMs >= before);
   });
 
   test('Android gets the same cut as TTF files, a fraction of the packaged ones', async () => {
@@ -65,10 +71,21 @@ describe('the web faces', () => {
 
   test('cover the Russian alphabet, Latin, digits and the app’s punctuation', () => {
     const text = subsetText();
-    for (const char of 'АБВЁЖЯабвёжяQWzq09@#%—«»…•№₽→') {
+    for (const char of 'АБВЁЖЯабвёжяQWzq09@#%—«»…•№₽→\u00a0') {
       assert.ok(text.includes(char), char);
     }
     assert.ok(!text.includes('\u4e2d'), 'no CJK');
+  });
+
+  test('split so that Russian text needs no Latin file, each character in one part only', () => {
+    const text = subsetText(['text']);
+    for (const char of 'Вход в аккаунт: 12:30, «Ёлка» — №5…') assert.ok(text.includes(char), char);
+    assert.ok(!/[A-Za-z]/.test(text));
+    assert.match(subsetText(['latin']), /^[A-Za-z]+$/);
+    const points = Object.values(SUBSETS).flatMap((ranges) => codePointsOf(ranges));
+    assert.equal(new Set(points).size, points.length);
+    assert.deepEqual(codePointsOf(['U+0041-0043', 'U+00A0']), [0x41, 0x42, 0x43, 0xa0]);
+    assert.throws(() => codePointsOf(['0041']), /not a unicode range/);
   });
 });
 

@@ -88,6 +88,59 @@ describe('start-up', () => {
     await expect(startUp(facilities())).resolves.toBe(home);
   });
 
+  describe('storage that can tell it holds nothing', () => {
+    /** Storage marked empty whose read ends only when the test says so. */
+    function unmarked(stored: Record<string, string>) {
+      const memory = createMemorySecureStore(stored);
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const store: SecureStore = {
+        ...memory,
+        getItem: async (key) => {
+          await gate;
+          return memory.getItem(key);
+        },
+        mayHoldValues: () => false,
+      };
+      device(stored, store);
+      return { release };
+    }
+
+    it('gives the login without waiting for the read', async () => {
+      const { release } = unmarked({});
+      const found = jest.fn();
+      await expect(startUp(facilities(), found)).resolves.toBe('LoginPage');
+      release();
+      await ApiService.storageSettled();
+      expect(found).not.toHaveBeenCalled();
+    });
+
+    it('a session found by the read after all: the start goes on signed in', async () => {
+      const { release } = unmarked({ access_token: 'a', refresh_token: 'r' });
+      const found = jest.fn();
+      await expect(startUp(facilities(), found)).resolves.toBe('LoginPage');
+      expect(found).not.toHaveBeenCalled();
+      release();
+      await ApiService.storageSettled();
+      await Promise.resolve();
+      expect(found).toHaveBeenCalledTimes(1);
+      expect(ApiService.hasTokens).toBe(true);
+    });
+
+    it('a sign-in while the read is under way is kept, and the stored session is not taken up', async () => {
+      const { release } = unmarked({ access_token: 'old', refresh_token: 'old-r' });
+      const found = jest.fn();
+      await expect(startUp(facilities(), found)).resolves.toBe('LoginPage');
+      const stored = ApiService.setTokens('new', 'new-r');
+      release();
+      await stored;
+      await ApiService.storageSettled();
+      await Promise.resolve();
+      expect(found).not.toHaveBeenCalled();
+      expect(ApiService.accessToken).toBe('new');
+    });
+  });
+
   it('a stored session: the profile is asked for during the start, and the bootstrap decides by that answer', async () => {
     const backend = createFakeBackend();
     backend.on('GET', '/profile/me', { body: { experienceLevel: 'Не выбрано' } });

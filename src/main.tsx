@@ -133,10 +133,13 @@ export const PUSH_ABSENT_LINE =
  *   uninitialised. Where there is no push service by design (the browser), one line says so and
  *   nothing is tried.
  * - Stored tokens are loaded. Unreadable storage counts as no tokens (the user signs in again); the
- *   log names the failure, never a stored value.
+ *   log names the failure, never a stored value. Where the storage can tell at once that it holds
+ *   nothing, the login is given without waiting for the read; should the read find a session all
+ *   the same, `onStoredSession` is called once it is loaded.
  */
 export async function startUp(
   facilities: StartUpFacilities = deviceFacilities,
+  onStoredSession?: () => void,
 ): Promise<HomeScreen> {
   try {
     await facilities.loadFonts();
@@ -157,10 +160,23 @@ export async function startUp(
     }
   }
 
+  const read = ApiService.loadTokens();
+  if (!ApiService.mayHoldStoredTokens()) {
+    // Nothing is stored (a first visit, or after signing out): the login is drawn at once and the
+    // read ends behind it. Should it find a session after all (one stored before the storage kept
+    // its mark), the start goes on signed in from there.
+    read.then((applied) => {
+      if (!applied || !isSignedIn()) return;
+      _startSignedIn();
+      onStoredSession?.();
+    }, _storageUnreadable);
+    warmUpDeferredScreens(false);
+    return 'LoginPage';
+  }
   try {
-    await ApiService.loadTokens();
+    await read;
   } catch (error) {
-    debugLog(`Token storage could not be read: ${failureText(error)}`);
+    _storageUnreadable(error);
     warmUpDeferredScreens(false);
     return 'LoginPage';
   }
@@ -169,6 +185,10 @@ export async function startUp(
   if (!isSignedIn()) return 'LoginPage';
   _startSignedIn();
   return 'AuthBootstrapPage';
+}
+
+function _storageUnreadable(error: unknown): void {
+  debugLog(`Token storage could not be read: ${failureText(error)}`);
 }
 
 /**
@@ -192,7 +212,7 @@ const getHome = () => chosenHome;
 /** The root component: black until the start-up has chosen the first screen, then `MyApp`. */
 export function AppRoot() {
   const home = useSyncExternalStore(subscribeHome, getHome, getHome);
-  return home ? <MyApp home={home} /> : <View style={styles.root} />;
+  return home ? <MyApp key={home} home={home} /> : <View style={styles.root} />;
 }
 
 /**
@@ -202,9 +222,11 @@ export function AppRoot() {
 export async function main(facilities: StartUpFacilities = deviceFacilities): Promise<void> {
   registerRootComponent(AppRoot);
   keepAppFiles();
-  const home = await startUp(facilities);
-  chosenHome = home;
-  for (const listener of homeListeners) listener();
+  const choose = (home: HomeScreen) => {
+    chosenHome = home;
+    for (const listener of homeListeners) listener();
+  };
+  choose(await startUp(facilities, () => choose('AuthBootstrapPage')));
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,9 @@ import { showMessage } from '../services/messages';
 // Every screen but the first ones (the login and the bootstrap): the account screens the login
 // leads to and every screen that needs a sign-in. In the browser they come in a download of their
 // own after the first screen (deferredScreens.web.ts); on the devices they are part of the app as
-// usual.
+// usual. With them the browser declares the typeface's Latin letters, which no first screen shows.
+import '../theme/latinFontFaces';
+
 export { EmailVerificationPage } from './account/EmailVerificationPage';
 export { ForgotPasswordPage } from './account/ForgotPasswordPage';
 export { RegistrationCredentialsPage } from './account/RegistrationCredentialsPage';

@@ -4,7 +4,8 @@
  */
 export interface BundledFontFamily {
   fontFamily: string;
-  fontDefinitions: { path: number | string; weight: number }[];
+  /** `unicodeRange`: the characters a file holds, where a face is split over several (CSS syntax). */
+  fontDefinitions: { path: number | string; weight: number; unicodeRange?: string }[];
 }
 
 /**
@@ -12,4 +13,7 @@ export interface BundledFontFamily {
  * before any code runs and there is nothing to register; nothing is downloaded. (The browser has
  * its own, fonts.web.ts: plain `@font-face` rules over the build's files.)
  */
-export async function loadBundledFonts(_families: BundledFontFamily[]): Promise<void> {}
+export async function loadBundledFonts(
+  _families: BundledFontFamily[],
+  _styleId?: string,
+): Promise<void> {}

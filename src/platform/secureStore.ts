@@ -11,6 +11,11 @@ export interface SecureStore {
   setItem(key: string, value: string): Promise<void>;
   /** Removes the entry; removing a missing entry is not a failure. */
   deleteItem(key: string): Promise<void>;
+  /**
+   * Synchronous: false when the store certainly holds nothing, so that a start can go on without
+   * reading it; true when it may hold something. A store that cannot tell leaves it out.
+   */
+  mayHoldValues?(): boolean;
 }
 
 export { createMemorySecureStore, type MemorySecureStore } from './secureStoreMemory';

@@ -157,6 +157,43 @@ export function createIndexedDbBackend(factory: IDBFactory): EncryptedValueBacke
   };
 }
 
+/**
+ * The page's own mark that the encrypted store has been written to: one fixed word in the
+ * origin's local storage, never a value or a key name. Reading it is synchronous, so a start with
+ * nothing stored draws its first screen without waiting for IndexedDB and the key's decryption.
+ */
+export const STORED_MARK = 'veltrano-secure-store-used';
+
+/** Sets (true) or clears (false) the mark, then tells whether it is set; true without local storage. */
+function mark(set?: boolean): boolean {
+  try {
+    const storage = globalThis.localStorage;
+    if (set) storage.setItem(STORED_MARK, '1');
+    else if (set === false) storage.removeItem(STORED_MARK);
+    return storage.getItem(STORED_MARK) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The store with the mark kept beside it: set on every write and on every read that finds a
+ * value, cleared on a delete (a start without the mark still reads the store, only without waiting
+ * for it, and a value found then sets the mark again).
+ */
+export function withStoredMark(store: SecureStore): SecureStore {
+  return {
+    getItem: (key) =>
+      store.getItem(key).then((value) => {
+        if (value !== null) mark(true);
+        return value;
+      }),
+    setItem: (key, value) => (mark(true), store.setItem(key, value)),
+    deleteItem: (key) => (mark(false), store.deleteItem(key)),
+    mayHoldValues: () => mark(),
+  };
+}
+
 /** The browser's store: encrypted in IndexedDB where possible, else kept in memory only. */
 function createBrowserSecureStore(): SecureStore {
   let chosen: Promise<SecureStore> | undefined;
@@ -180,4 +217,4 @@ function createBrowserSecureStore(): SecureStore {
   };
 }
 
-export const platformSecureStore: SecureStore = createBrowserSecureStore();
+export const platformSecureStore: SecureStore = withStoredMark(createBrowserSecureStore());

@@ -163,6 +163,8 @@ const ABSOLUTE_HTTP_URL = /^https?:\/\/[^\s/?#@]+(?:[/?#][^\s]*)?$/i;
 export class ApiService {
   private static _accessToken: string | undefined;
   private static _refreshToken: string | undefined;
+  /** How many times the pair was set or cleared; a read of the stored pair started before yields. */
+  private static _tokenChanges = 0;
   /** The token refresh running now, shared by every caller that needs one. */
   private static refreshInFlight: Promise<RefreshTokenResult> | undefined;
   /** The HTTP client, taken at the first request and kept. */
@@ -224,18 +226,30 @@ export class ApiService {
     return this._accessToken !== undefined && this._accessToken !== '';
   }
 
-  /** Reads both tokens from storage; a missing entry gives an absent token. */
-  static loadTokens(): Promise<void> {
+  /**
+   * Reads both tokens from storage; a missing entry gives an absent token. Gives false, and leaves
+   * the pair alone, when the pair was set or cleared while the read was under way.
+   */
+  static loadTokens(): Promise<boolean> {
+    const changesBefore = this._tokenChanges;
     return this._storage(async (storage) => {
       // Both at once: in the browser each is a decryption of its own.
       const [access, refresh] = await Promise.all([
         storage.getItem(ACCESS_TOKEN_KEY),
         storage.getItem(REFRESH_TOKEN_KEY),
       ]);
+      // A sign-in or sign-out while the read was under way is newer than what was stored.
+      if (this._tokenChanges !== changesBefore) return false;
       this._accessToken = access ?? undefined;
       this._refreshToken = refresh ?? undefined;
       this._announce('loaded');
+      return true;
     });
+  }
+
+  /** False when the device's storage certainly holds no tokens (then a start need not wait to read it). */
+  static mayHoldStoredTokens(): boolean {
+    return this.settings.storage.mayHoldValues?.() ?? true;
   }
 
   /** Memory first (so requests use the new pair at once), then "access_token", then "refresh_token". */
@@ -244,6 +258,7 @@ export class ApiService {
     refreshToken: string,
     change: 'signedIn' | 'refreshed' = 'signedIn',
   ): Promise<void> {
+    this._tokenChanges += 1;
     this._accessToken = accessToken;
     this._refreshToken = refreshToken;
     const stored = this._storage(async (storage) => {
@@ -257,6 +272,7 @@ export class ApiService {
 
   /** Memory first, then deletes "access_token", then "refresh_token". */
   static clearTokens(change: 'signedOut' | 'ended' = 'signedOut'): Promise<void> {
+    this._tokenChanges += 1;
     this._accessToken = undefined;
     this._refreshToken = undefined;
     const removed = this._storage(async (storage) => {
@@ -276,10 +292,13 @@ export class ApiService {
    * Queues a storage operation behind the earlier ones, so that the stored pair always ends as the
    * last call left it, even when a write and a delete overlap.
    */
-  private static _storage(operation: (storage: SecureStore) => Promise<void>): Promise<void> {
+  private static _storage<T>(operation: (storage: SecureStore) => Promise<T>): Promise<T> {
     const storage = this.settings.storage;
     const run = this.storageQueue.then(() => operation(storage));
-    this.storageQueue = run.catch(() => undefined);
+    this.storageQueue = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 

@@ -5,11 +5,23 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LineChart } from 'react-native-chart-kit/v2';
+import type * as ChartKit from 'react-native-chart-kit/v2';
 
 import { Palette } from '../../theme/colors';
 import { FontFamily } from '../../theme/fonts';
 import { numberText, thinnedPoints, type ChartPoint } from './statistics';
+
+// The line chart from its own module: the package's index also brings its bar, pie, progress and
+// contribution charts and the colour library they use, none of which the app draws (about 100 KB
+// of the Android bundle). The package's `exports` list only the index, so the file is named by its
+// place under node_modules; the types are the index's own.
+/* eslint-disable @typescript-eslint/no-require-imports -- one module of the package, typed above */
+const {
+  LineChart,
+}: {
+  LineChart: typeof ChartKit.LineChart;
+} = require('../../../node_modules/react-native-chart-kit/dist/v2/react-native/charts/line/LineChart');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface StatChartProps {
   /** Oldest to newest. */
