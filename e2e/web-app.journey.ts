@@ -114,6 +114,16 @@ test('a signed-in deep link goes through the bootstrap to its screen', async ({ 
   await typeInto(page, field(page, 'Введите пароль'), stack.demo.password);
   await clickCentre(page, page.getByRole('button', { name: 'Войти', exact: true }));
   await expectScreen(page, '/team', 'Главная', 'Veltrano');
+  // The team's Latin name is drawn in Inter: the later screens brought the Latin letters' faces.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.unicodeRange !== 'U+0-10FFFF')
+          .map((face) => face.status),
+      ),
+    )
+    .toContain('loaded');
 
   const profileAsked = page.waitForRequest((req) => req.url().endsWith('/profile/me'));
   await page.goto('/events');

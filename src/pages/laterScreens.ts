@@ -5,7 +5,9 @@ import { showMessage } from '../services/messages';
 // leads to and every screen that needs a sign-in. In the browser they come in a download of their
 // own after the first screen (deferredScreens.web.ts); on the devices they are part of the app as
 // usual. With them the browser declares the typeface's Latin letters, which no first screen shows.
-import '../theme/latinFontFaces';
+import { declareLatinFontFaces } from '../theme/latinFontFaces';
+
+declareLatinFontFaces();
 
 export { EmailVerificationPage } from './account/EmailVerificationPage';
 export { ForgotPasswordPage } from './account/ForgotPasswordPage';
