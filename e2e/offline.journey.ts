@@ -6,9 +6,10 @@ import type { Browser, Locator, Page } from '@playwright/test';
 
 import { createReadyAccount, type ReadyAccount } from './accounts';
 import { expect, test, uniqueEmail, type Stack } from './fixtures';
+import { typeDate } from './eventForm';
 import { metricsButtonName } from './eventsList';
 import { openLogin, submitLogin } from './flows';
-import { clickCentre, clickFromLeft, expectNoCutText } from './pointer';
+import { clickCentre, expectNoCutText } from './pointer';
 
 // The app's own files come from its service worker once the connection is gone.
 test.use({ serviceWorkers: 'allow' });
@@ -103,19 +104,6 @@ async function signIn(page: Page, account: ReadyAccount): Promise<void> {
 async function openEventsTab(page: Page): Promise<void> {
   await clickCentre(page, shown(page.getByRole('tab', { name: 'События', exact: true })));
   await expect(shown(page.getByRole('heading', { name: 'События', exact: true }))).toBeVisible();
-}
-
-async function typeDate(page: Page, input: Locator, iso: string): Promise<void> {
-  const [year, month, day] = iso.split('-') as [string, string, string];
-  const order = await page.evaluate(() =>
-    new Intl.DateTimeFormat(undefined, { year: 'numeric', month: '2-digit', day: '2-digit' })
-      .formatToParts(new Date(2001, 1, 3))
-      .map((part) => part.type)
-      .filter((type) => type === 'year' || type === 'month' || type === 'day'),
-  );
-  const parts: Record<string, string> = { year, month, day };
-  await clickFromLeft(page, input, 14);
-  await page.keyboard.type(order.map((type) => parts[type]).join(''));
 }
 
 /** Opens a participant's results, types `keys` on the tab `tab`, saves. */
