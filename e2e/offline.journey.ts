@@ -326,8 +326,28 @@ test('an event never opened on this device, opened offline: it says nothing is k
   await page.waitForTimeout(1500);
 
   await page.context().setOffline(true);
-  await page.goto(`/events/${encodeURIComponent(team.eventId)}/attendance`);
   const sentence = 'Нет сети. Эти данные ещё не загружались на этом устройстве.';
+  // The events list and the tracks of a new event were never loaded either.
+  await clickCentre(page, shown(page.getByRole('tab', { name: 'События', exact: true })));
+  await expect(textOnTop(page, sentence)).toBeVisible();
+  await expect(textOnTop(page, 'Нет событий')).toHaveCount(0);
+  await expectNoCutText(page.locator('body'), 'the events list with nothing kept');
+  await saveScreen('offline-nothing-kept-events');
+  await clickCentre(page, buttonOnTop(page, 'Создать'));
+  await clickCentre(page, radioOnTop(page, 'Тренировка'));
+  await clickCentre(page, buttonOnTop(page, 'Далее'));
+  await clickCentre(page, radioOnTop(page, 'Командное'));
+  await clickCentre(page, buttonOnTop(page, 'Далее'));
+  await clickCentre(page, radioOnTop(page, 'Спринт'));
+  await clickCentre(page, buttonOnTop(page, 'Далее'));
+  await expect(textOnTop(page, sentence)).toBeVisible();
+  await expect(textOnTop(page, 'Нет доступных трасс')).toHaveCount(0);
+  await expectNoCutText(page.locator('body'), 'the tracks with nothing kept');
+  await page.setViewportSize({ width: 320, height: 844 });
+  await saveScreen('offline-nothing-kept-tracks-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.goto(`/events/${encodeURIComponent(team.eventId)}/attendance`);
   await expect(textOnTop(page, sentence)).toBeVisible();
   await expect(textOnTop(page, 'Нет участников')).toHaveCount(0);
   await expect(buttonOnTop(page, 'Закрыть событие')).toHaveCount(0);
