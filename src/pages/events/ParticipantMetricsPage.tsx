@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   loadFailure,
+  nothingKept,
   queryKeys,
   retry,
   useOnline,
@@ -34,6 +35,7 @@ import { singleLineInputProps } from '../../widgets/AppInputField';
 import { BackArrowIcon, CloseIcon, PersonIcon, TrendUpIcon } from '../../widgets/icons';
 import { pressOnSpace } from '../../widgets/keys';
 import { LoadError } from '../../widgets/LoadError';
+import { NothingKeptLine } from '../../widgets/OfflineMarks';
 import { arrowTarget } from '../../widgets/OptionCards';
 import { participantName as participantNameOf } from './attendance';
 import {
@@ -90,7 +92,10 @@ function MetricsFromAddress({ eventId, participantId }: ParticipantMetricsPagePr
   if (load.data === undefined || load.isFetching) {
     return (
       <View style={[styles.screen, styles.centred, { paddingTop: insets.top + 12 }]}>
-        {loadError !== undefined ? (
+        {nothingKept(load) ? (
+          // Offline and never loaded here: no spinner that waits for ever.
+          <NothingKeptLine />
+        ) : loadError !== undefined ? (
           <LoadError
             layout="centred"
             message={loadError}
