@@ -50,6 +50,15 @@ export function loadFailure(query: UseQueryResult<unknown>, text: FailureText): 
 }
 
 /**
+ * Whether a screen still waits for `query`: a request of it is under way, or its first answer is
+ * yet to come while the kept cache is being restored (the load is idle until then). A screen shows
+ * no empty list while it waits: "Нет событий" is said of an answer, never of one not yet read.
+ */
+export function isWaiting(query: UseQueryResult<unknown>): boolean {
+  return query.isFetching || (query.isPending && query.fetchStatus === 'idle');
+}
+
+/**
  * Opened without a connection, with nothing the device kept for it: the load waits for the
  * connection (the library's paused fetch) and there is no answer to show, not even an empty one.
  * The screen says so instead of showing an empty list, and offers nothing that acts on it; when

@@ -2,11 +2,12 @@
 // mock says when the connection comes back): each says that nothing is kept here instead of
 // showing an empty list or a spinner that never ends, offers nothing that acts on the missing
 // list, and fills in by itself once the connection returns.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScreenName } from '../navigation/registry';
 import { createFakeBackend, type FakeBackend } from '../test-utils/fakeBackend';
 import { renderScreen } from '../test-utils/renderApp';
+import { createMemoryOfflineStore } from '../platform/offlineStore';
 import { connection } from '../test-utils/screenTestKit';
 import type { JsonValue } from '../utils/json';
 import { NOTHING_KEPT_TEXT } from '../widgets/OfflineMarks';
@@ -207,4 +208,54 @@ it('statistics: a track never loaded here shows no other track’s figures while
   await connection(true);
   expect(screen.getByText('61,35 сек')).toBeOnTheScreen();
   expect(nothingKeptLines()).toHaveLength(0);
+});
+
+// While the kept cache is being read back the loads are idle, neither running nor paused: a list
+// screen then waits with its spinner instead of claiming that the list is empty.
+it.each<{
+  name: ScreenName;
+  params?: object;
+  routes: Record<string, JsonValue>;
+  empty: string;
+  spinner: string;
+  filled: string;
+}>([
+  {
+    name: 'EventAttendancePage',
+    params: { eventId: 'e1', eventName: 'Кубок' },
+    routes: { '/events/e1/participants': { items: [{ userId: 'u1', firstName: 'Иван' }] } },
+    empty: 'Нет участников',
+    spinner: 'participants-loading',
+    filled: 'Иван',
+  },
+  {
+    name: 'SectionPage',
+    routes: {
+      '/profile/me': PROFILE,
+      '/teams/t1': { id: 't1', name: 'Гепард', members: [{ firstName: 'Марина', role: 'admin' }] },
+    },
+    empty: 'Нет участников',
+    spinner: 'section-loading',
+    filled: 'Марина',
+  },
+])('$name while the kept cache is read back: its spinner, no empty list', async (row) => {
+  const backend = backendWith(row.routes);
+  let readBack: (value: string | null) => void = () => undefined;
+  const heldStore = {
+    ...createMemoryOfflineStore(),
+    getItem: () => new Promise<string | null>((resolve) => (readBack = resolve)),
+  };
+  await renderScreen(row.name as 'EventsPage', row.params as undefined, {
+    backend,
+    storedTokens: STORED_TOKENS,
+    offlineStore: heldStore,
+  });
+
+  expect(screen.queryByText(row.empty)).toBeNull();
+  expect(screen.getByTestId(row.spinner)).toBeOnTheScreen();
+  expect(backend.requests).toEqual([]);
+
+  await act(async () => readBack(null));
+  expect(await screen.findByText(row.filled)).toBeOnTheScreen();
+  expect(screen.queryByText(row.empty)).toBeNull();
 });

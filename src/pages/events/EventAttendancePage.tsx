@@ -11,6 +11,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  isWaiting,
   loadFailure,
   nothingKept,
   queryKeys,
@@ -54,7 +55,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
   const online = useOnline();
   // Loaded when the screen opens and on "Повторить"; the writes' answers land in it.
   const participantsLoad = useParticipants(eventId);
-  const isLoading = participantsLoad.isFetching;
+  const isLoading = isWaiting(participantsLoad);
   const loadError = loadFailure(participantsLoad, 'Не удалось загрузить участников');
   // Offline with no list kept for this event: nobody to mark, and nothing to close by.
   const noList = nothingKept(participantsLoad);

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loadFailure, nothingKept, useTracks } from '../../data/queries';
+import { isWaiting, loadFailure, nothingKept, useTracks } from '../../data/queries';
 import { push } from '../../navigation/navigator';
 import { PickerInput } from '../../platform/PickerInput';
 import { AppTextStyles } from '../../theme/appTheme';
@@ -48,7 +48,7 @@ export function EventDetailsPage({
   const [dateProblem, setDateProblem] = useState<string | undefined>(undefined);
   // Loaded once as the screen opens; a failure shows no message and offers no track.
   const tracksLoad = useTracks();
-  const isLoadingTracks = tracksLoad.isFetching;
+  const isLoadingTracks = isWaiting(tracksLoad);
   const tracks =
     loadFailure(tracksLoad, '') === undefined ? (tracksLoad.data?.map((t) => t.name) ?? []) : [];
   const [selectedTrack, setSelectedTrack] = useState<string | undefined>(undefined);

@@ -5,7 +5,14 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { nothingKept, useCreateEvent, useOnline, useOwnTeam, useProfile } from '../../data/queries';
+import {
+  isWaiting,
+  nothingKept,
+  useCreateEvent,
+  useOnline,
+  useOwnTeam,
+  useProfile,
+} from '../../data/queries';
 import { newIdempotencyKey } from '../../data/writes';
 import { useMounted } from '../../hooks/useMounted';
 import { PARTICIPANT_CHOICE_ROLE_LABELS, shownName, teamRoleLabel } from '../../models/person';
@@ -34,7 +41,7 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
   const teamLoad = useOwnTeam();
   const teamId = profileLoad.data?.team?.id;
   const members = teamLoad.data?.members ?? [];
-  const isLoading = profileLoad.isFetching || teamLoad.isFetching;
+  const isLoading = isWaiting(profileLoad) || isWaiting(teamLoad);
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
   const online = useOnline();
   const isMounted = useMounted();

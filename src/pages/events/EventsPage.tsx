@@ -26,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FiledEvents } from '../../data/events';
 import {
+  isWaiting,
   loadFailure,
   nothingKept,
   queryKeys,
@@ -66,7 +67,7 @@ const NO_EVENTS: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvent
 export function EventsPage() {
   const insets = useSafeAreaInsets();
   const events = useEvents();
-  const isLoading = events.isFetching;
+  const isLoading = isWaiting(events);
   const errorMessage = loadFailure(events, 'Не удалось загрузить события.');
   // Offline with no list kept: only the events made here and not sent yet are known.
   const noList = nothingKept(events);

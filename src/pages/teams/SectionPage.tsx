@@ -5,7 +5,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loadFailure, nothingKept, queryKeys, retry, useOwnTeam } from '../../data/queries';
+import {
+  isWaiting,
+  loadFailure,
+  nothingKept,
+  queryKeys,
+  retry,
+  useOwnTeam,
+} from '../../data/queries';
 import { SECTION_ROLE_LABELS, shownName, teamRoleLabel } from '../../models/person';
 import { navigationRef, pop, push, replace } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
@@ -64,7 +71,7 @@ export function SectionPage() {
   );
 
   function _buildContent() {
-    if (teamLoad.isFetching) {
+    if (isWaiting(teamLoad)) {
       return (
         <View style={styles.centred}>
           <ActivityIndicator testID="section-loading" color={Palette.textPrimary} />
