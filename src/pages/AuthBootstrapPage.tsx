@@ -102,16 +102,13 @@ export function AuthBootstrapPage() {
     const show = (destination: BootstrapDestination) => {
       if (current()) setState({ destination, failed: false });
     };
-    loadDestination(show).then(
-      show,
-      (error: unknown) => {
-        if (!current()) return;
-        // An answer of the backend says what went wrong; without one, the advice to retry.
-        const answered = error instanceof ApiException && error.statusCode !== 0;
-        const explanation = answered ? error.message : RETRY_ADVICE;
-        setState((previous) => ({ ...previous, failed: true, explanation }));
-      },
-    );
+    loadDestination(show).then(show, (error: unknown) => {
+      if (!current()) return;
+      // An answer of the backend says what went wrong; without one, the advice to retry.
+      const answered = error instanceof ApiException && error.statusCode !== 0;
+      const explanation = answered ? error.message : RETRY_ADVICE;
+      setState((previous) => ({ ...previous, failed: true, explanation }));
+    });
   }, [isMounted]);
 
   useEffect(() => {

@@ -4,7 +4,11 @@
  */
 import type { Profile } from '../data/profile';
 import { loadProfile as fetchCachedProfile } from '../data/queries';
-import { keepSignedInProfile, startFromKeptProfile, type StartProfile } from '../data/signedInLoads';
+import {
+  keepSignedInProfile,
+  startFromKeptProfile,
+  type StartProfile,
+} from '../data/signedInLoads';
 import { ApiService } from '../services/ApiService';
 
 /** The start's request, and the access token it was sent with. */
