@@ -45,7 +45,10 @@ export async function loadDestination(
       )
       .then((next) => {
         if (next !== destination) moved?.(next);
-      });
+      })
+      // The storage failed to delete the tokens: they are gone from memory and the session has
+      // ended all the same.
+      .catch(() => undefined);
     return destination;
   } catch (error) {
     if (await _endedByRefusal(error)) return 'LoginPage';
