@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { discardSession } from '../data/auth';
-import { loadProfile } from './startProfile';
+import { loadStartProfile } from './startProfile';
 import { isSignedIn } from '../data/session';
 import { useMounted } from '../hooks/useMounted';
 import {
@@ -25,22 +25,42 @@ export type BootstrapDestination = 'LoginPage' | 'TeamMembersPage' | 'SportSelec
 
 /**
  * Where a returning user lands. No access token: the login screen, without a request. Otherwise the
- * profile decides between the team home and the onboarding; a 401 (the API client's refresh has not
- * helped) discards the tokens and leads to the login screen. Any other failure is the caller's.
+ * profile decides between the team home and the onboarding: the one the device kept when it has
+ * one, at once, and `moved` is told where the backend's answer leads once it has come, should that
+ * be elsewhere. A 401 (the API client's refresh has not helped) discards the tokens and leads to
+ * the login screen. Any other failure is the caller's; with a kept profile shown, it stays shown.
  */
-export async function loadDestination(): Promise<BootstrapDestination> {
+export async function loadDestination(
+  moved?: (destination: BootstrapDestination) => void,
+): Promise<BootstrapDestination> {
   if (!isSignedIn()) return 'LoginPage';
   try {
-    const profile = (await loadProfile()).user;
+    const { profile, fresh } = await loadStartProfile();
     void devicePush.registerDeviceToken();
-    return destinationForProfile(profile);
+    const destination = destinationForProfile(profile.user);
+    fresh
+      ?.then(
+        (answer) => destinationForProfile(answer.user),
+        async (error: unknown) => ((await _endedByRefusal(error)) ? 'LoginPage' : destination),
+      )
+      .then((next) => {
+        if (next !== destination) moved?.(next);
+      })
+      // The storage failed to delete the tokens: they are gone from memory and the session has
+      // ended all the same.
+      .catch(() => undefined);
+    return destination;
   } catch (error) {
-    if (error instanceof ApiException && error.statusCode === 401) {
-      await discardSession();
-      return 'LoginPage';
-    }
+    if (await _endedByRefusal(error)) return 'LoginPage';
     throw error;
   }
+}
+
+/** A 401 the refresh has not mended ends the session: its tokens are discarded. */
+async function _endedByRefusal(error: unknown): Promise<boolean> {
+  if (!(error instanceof ApiException && error.statusCode === 401)) return false;
+  await discardSession();
+  return true;
 }
 
 /**
@@ -82,26 +102,30 @@ export function AuthBootstrapPage() {
   const _retry = useCallback(() => {
     const decision = ++latestDecision.current;
     const current = () => isMounted() && decision === latestDecision.current;
-    loadDestination().then(
-      (destination) => {
-        if (current()) setState({ destination, failed: false });
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        // An answer of the backend says what went wrong; without one, the advice to retry.
-        const answered = error instanceof ApiException && error.statusCode !== 0;
-        const explanation = answered ? error.message : RETRY_ADVICE;
-        setState((previous) => ({ ...previous, failed: true, explanation }));
-      },
-    );
+    const show = (destination: BootstrapDestination) => {
+      if (current()) setState({ destination, failed: false });
+    };
+    loadDestination(show).then(show, (error: unknown) => {
+      if (!current()) return;
+      // An answer of the backend says what went wrong; without one, the advice to retry.
+      const answered = error instanceof ApiException && error.statusCode !== 0;
+      const explanation = answered ? error.message : RETRY_ADVICE;
+      setState((previous) => ({ ...previous, failed: true, explanation }));
+    });
   }, [isMounted]);
 
   useEffect(() => {
     _retry();
   }, [_retry]);
 
+  // The start address opens once, above the first destination; a later answer that leads
+  // elsewhere only changes the screen shown in place.
+  const opened = useRef(false);
   useEffect(() => {
-    if (state.destination) _openStartAddress(state.destination);
+    if (!state.destination) return;
+    if (opened.current) setFrontParams({ [SHOWN_PARAM]: state.destination });
+    else _openStartAddress(state.destination);
+    opened.current = true;
   }, [state.destination]);
 
   if (state.destination) return <Destination name={state.destination} />;
