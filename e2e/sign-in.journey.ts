@@ -1,5 +1,7 @@
 // Signing in with the seeded account, staying signed in across a reload, and the bootstrap's error
 // view while the backend is down.
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import {
   button,
@@ -16,6 +18,46 @@ import {
 import { clickCentre } from './pointer';
 
 const DEMO_HOME = { userLine: 'Алексей Смирнов, Тренер', team: 'Veltrano Racing' };
+
+/** The device's kept answers, stored (encrypted) in the page's store under this name. */
+const KEPT_ANSWERS = 'query_cache';
+
+/**
+ * Waits until the app has kept its answers on the device (it writes them a second after they
+ * change), then erases them, so the next start finds a session and nothing kept: with answers kept
+ * it would open from them instead of asking the backend first.
+ */
+async function eraseKeptAnswers(page: Page) {
+  const keptNames = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('veltrano-secure-store');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String));
+            keys.onerror = () => reject(keys.error);
+          };
+        }),
+    );
+  await expect.poll(keptNames).toContain(KEPT_ANSWERS);
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('veltrano-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const erased = open.result.transaction('values', 'readwrite').objectStore('values');
+          const request = erased.delete(name);
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    KEPT_ANSWERS,
+  );
+  expect(await keptNames()).not.toContain(KEPT_ANSWERS);
+}
 
 test('a wrong password shows the server sentence; the right one stores the tokens and leaves the login screen', async ({
   page,
@@ -74,13 +116,14 @@ test('a reload keeps the user signed in: the bootstrap asks for the profile and 
   await expect(text(page, 'Вход')).toHaveCount(0);
 });
 
-test('the bootstrap shows its error view while the backend is down, and "Повторить" recovers', async ({
+test('with nothing kept on the device, the bootstrap shows its error view while the backend is down, and "Повторить" recovers', async ({
   page,
   stack,
 }) => {
   await openLogin(page);
   await submitLogin(page, stack.demo.email, stack.demo.password);
   await expectTeamHome(page, DEMO_HOME);
+  await eraseKeptAnswers(page);
 
   await stack.stopBackend();
   try {
