@@ -1,20 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { discardSession } from '../data/auth';
 import { loadProfile } from './startProfile';
 import { isSignedIn } from '../data/session';
 import { useMounted } from '../hooks/useMounted';
-import {
-  routesAboveBootstrap,
-  SHOWN_PARAM,
-  signInTarget,
-  takeStartAddress,
-} from '../navigation/linking';
-import { openAbove, setFrontParams, TARGET_KEY } from '../navigation/navigator';
-import { screenEntry } from '../navigation/registry';
 import { destinationForProfile } from './account/LoginPage';
-import { debugLog } from '../platform/log';
+import { openSignedIn } from './signedInStart';
 import { ApiException } from '../services/ApiException';
 import { devicePush } from '../services/devicePush';
 import { Palette } from '../theme/colors';
@@ -43,22 +35,6 @@ export async function loadDestination(): Promise<BootstrapDestination> {
   }
 }
 
-/**
- * In the browser: the address names the screen shown in place, and the address the tab was opened
- * on (or the stack it kept for a reload) opens above it.
- */
-function _openStartAddress(destination: BootstrapDestination): void {
-  const start = takeStartAddress();
-  // A session that has run out shows the login: the address opens after the sign-in instead.
-  const later = destination === 'LoginPage' && start ? signInTarget(start.address) : undefined;
-  setFrontParams({ [SHOWN_PARAM]: destination, ...(later ? { [TARGET_KEY]: later } : {}) });
-  openAbove(
-    start && destination !== 'LoginPage'
-      ? routesAboveBootstrap(destination, start.address, start.kept)
-      : [],
-  );
-}
-
 /** The decision of the screen: running, finished with a screen, or failed (kept while retrying). */
 interface DestinationState {
   destination?: BootstrapDestination;
@@ -70,9 +46,9 @@ interface DestinationState {
 const RETRY_ADVICE = 'Проверьте подключение к интернету и попробуйте снова.';
 
 /**
- * The first screen of a user with a stored access token: a spinner while `loadDestination` runs,
- * then the destination in place (this screen stays the root of the stack), or an error view with
- * "Повторить".
+ * The one screen of a session whose first signed-in screen is not decided yet (a stored session,
+ * a sign-in in another tab): a spinner while `loadDestination` runs, then the signed-in screens
+ * with the destination first (or, signed out, the login), or an error view with "Повторить".
  */
 export function AuthBootstrapPage() {
   const [state, setState] = useState<DestinationState>({ failed: false });
@@ -101,10 +77,8 @@ export function AuthBootstrapPage() {
   }, [_retry]);
 
   useEffect(() => {
-    if (state.destination) _openStartAddress(state.destination);
+    if (state.destination && state.destination !== 'LoginPage') openSignedIn(state.destination);
   }, [state.destination]);
-
-  if (state.destination) return <Destination name={state.destination} />;
 
   if (!state.failed) {
     return (
@@ -130,19 +104,6 @@ export function AuthBootstrapPage() {
   );
 }
 
-/** The chosen screen, drawn as this screen's content. */
-function Destination({ name }: { name: BootstrapDestination }) {
-  const Screen = screenEntry(name)?.component as ComponentType | undefined;
-  useEffect(() => {
-    if (!Screen) debugLog(`[AuthBootstrapPage] destination ${name} is not registered`);
-  }, [Screen, name]);
-  return (
-    <View testID={`destination:${name}`} style={styles.destination}>
-      {Screen ? <Screen /> : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -150,7 +111,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  destination: { flex: 1, backgroundColor: Palette.background },
   column: { alignItems: 'center', paddingHorizontal: 24 },
   title: { ...inter(18, 'medium', Palette.textPrimary), textAlign: 'center' },
   explanation: {
