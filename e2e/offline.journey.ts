@@ -314,6 +314,62 @@ test('a coach at the track works offline through a reload; once online the backe
   expect(creates).toBe(1);
 });
 
+test('an event never opened on this device, opened offline: it says nothing is kept, then fills in', async ({
+  page,
+  stack,
+  saveScreen,
+}) => {
+  const team = await teamAtTheTrack(stack);
+  await signIn(page, team.coach);
+  await appFilesKept(page);
+  // The app has been used online, but this event's participants were never asked for.
+  await page.waitForTimeout(1500);
+
+  await page.context().setOffline(true);
+  const sentence = 'Нет сети. Эти данные ещё не загружались на этом устройстве.';
+  // The events list and the tracks of a new event were never loaded either.
+  await clickCentre(page, shown(page.getByRole('tab', { name: 'События', exact: true })));
+  await expect(textOnTop(page, sentence)).toBeVisible();
+  await expect(textOnTop(page, 'Нет событий')).toHaveCount(0);
+  await expectNoCutText(page.locator('body'), 'the events list with nothing kept');
+  await saveScreen('offline-nothing-kept-events');
+  await clickCentre(page, buttonOnTop(page, 'Создать'));
+  await clickCentre(page, radioOnTop(page, 'Тренировка'));
+  await clickCentre(page, buttonOnTop(page, 'Далее'));
+  await clickCentre(page, radioOnTop(page, 'Командное'));
+  await clickCentre(page, buttonOnTop(page, 'Далее'));
+  await clickCentre(page, radioOnTop(page, 'Спринт'));
+  await clickCentre(page, buttonOnTop(page, 'Далее'));
+  await expect(textOnTop(page, sentence)).toBeVisible();
+  await expect(textOnTop(page, 'Нет доступных трасс')).toHaveCount(0);
+  await expectNoCutText(page.locator('body'), 'the tracks with nothing kept');
+  await page.setViewportSize({ width: 320, height: 844 });
+  await saveScreen('offline-nothing-kept-tracks-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.goto(`/events/${encodeURIComponent(team.eventId)}/attendance`);
+  await expect(textOnTop(page, sentence)).toBeVisible();
+  await expect(textOnTop(page, 'Нет участников')).toHaveCount(0);
+  await expect(buttonOnTop(page, 'Закрыть событие')).toHaveCount(0);
+  await expect(shown(page.getByRole('progressbar'))).toHaveCount(0);
+  for (const width of [320, 390, 1280]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expectNoCutText(
+      page.locator('body'),
+      `the attendance screen with nothing kept at ${width} px`,
+    );
+    await saveScreen(`offline-nothing-kept-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // The connection returns: the load runs and the screen fills in, no reload.
+  await page.context().setOffline(false);
+  const petr = `${team.pilots[0]!.firstName} Гонщиков`;
+  await expect(participantCard(page, petr)).toBeVisible({ timeout: 20_000 });
+  await expect(textOnTop(page, sentence)).toHaveCount(0);
+  await expect(buttonOnTop(page, 'Закрыть событие')).toBeVisible();
+});
+
 async function pilotPage(browser: Browser, stack: Stack): Promise<Page> {
   const context = await browser.newContext({
     baseURL: stack.webUrl,

@@ -49,6 +49,25 @@ export function loadFailure(query: UseQueryResult<unknown>, text: FailureText): 
   return typeof text === 'string' ? failureMessage(query.error, text) : text(query.error);
 }
 
+/**
+ * Whether a screen still waits for `query`: a request of it is under way, or its first answer is
+ * yet to come while the kept cache is being restored (the load is idle until then). A screen shows
+ * no empty list while it waits: "Нет событий" is said of an answer, never of one not yet read.
+ */
+export function isWaiting(query: UseQueryResult<unknown>): boolean {
+  return query.isFetching || (query.isPending && query.fetchStatus === 'idle');
+}
+
+/**
+ * Opened without a connection, with nothing the device kept for it: the load waits for the
+ * connection (the library's paused fetch) and there is no answer to show, not even an empty one.
+ * The screen says so instead of showing an empty list, and offers nothing that acts on it; when
+ * the connection returns the load runs and the screen fills in.
+ */
+export function nothingKept(query: UseQueryResult<unknown>): boolean {
+  return query.fetchStatus === 'paused' && query.data === undefined;
+}
+
 /** The failure a screen of several queries shows: of those failed now, the one that failed first. */
 export function firstFailure(
   loads: readonly (readonly [UseQueryResult<unknown>, FailureText])[],

@@ -1,5 +1,7 @@
-// Helpers shared by the screen tests: held-back answers, the continue button, the stack's screens.
-import { screen } from '@testing-library/react-native';
+// Helpers shared by the screen tests: held-back answers, the continue button, the stack's screens,
+// the device's connection.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigator';
 import type { FakeReply } from './fakeBackend';
@@ -18,3 +20,16 @@ export const continueButton = () => screen.getByRole('button', { name: 'Прод
 /** The names of the screens on the navigation stack, bottom first. */
 export const stackNames = () =>
   (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+/**
+ * The device's connection as NetInfo (its own jest mock) reports it to the listener the app gave
+ * it; the answers it lets run reach the screen (fake timers).
+ */
+export async function connection(isConnected: boolean) {
+  const calls = (NetInfo.addEventListener as jest.Mock).mock.calls;
+  const listener = calls[calls.length - 1]![0] as (state: Partial<NetInfoState>) => void;
+  await act(async () => {
+    listener({ isConnected, isInternetReachable: isConnected });
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}

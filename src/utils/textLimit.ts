@@ -14,16 +14,25 @@ export function characterCount(text: string): number {
   return count;
 }
 
+/** Made at the first cut: building a segmenter loads the engine's text-break data, which costs the
+ * start-up a tenth of a second on a slow phone, and most fields are never cut. */
+let segmenter: Intl.Segmenter | null | undefined;
+
 /**
  * The pieces a cut may not split: clusters that read as one character (a flag, a letter with its
  * combining accent, an emoji with its skin tone), else single characters.
  */
-const clusters: (text: string) => Iterable<string> = (() => {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (typeof Segmenter !== 'function') return (text: string) => text;
-  const segmenter = new Segmenter(undefined, { granularity: 'grapheme' });
-  return (text: string) => Array.from(segmenter.segment(text), (part) => part.segment);
-})();
+function clusters(text: string): Iterable<string> {
+  if (segmenter === undefined) {
+    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    segmenter =
+      typeof Segmenter === 'function'
+        ? new Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  }
+  if (!segmenter) return text;
+  return Array.from(segmenter.segment(text), (part) => part.segment);
+}
 
 /** The first `max` characters of `text`, whole characters and clusters only. */
 function firstCharacters(text: string, max: number): string {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModalAnimation } from '../hooks/useReducedMotion';
@@ -15,11 +16,15 @@ export interface ConfirmDialogProps {
   onConfirm: () => void;
   /** "Отмена", a tap outside the dialog or the back action. */
   onCancel: () => void;
+  /** What the dialog holds between the question and its actions (a field, say). */
+  children?: ReactNode;
 }
 
 /**
  * A question with "Отмена" and one action, drawn in the app (the browser build has no native
- * alert), as the app's other dialogs are: a dark card over a dimmed screen.
+ * alert): a dark card over a dimmed screen. Closed, it leaves the page at once, so what it holds
+ * starts anew at every opening (and a modal kept for its fade-out never hands the focus back out of
+ * a field a person has clicked into meanwhile).
  */
 export function ConfirmDialog({
   visible,
@@ -27,6 +32,7 @@ export function ConfirmDialog({
   confirmLabel,
   onConfirm,
   onCancel,
+  children,
 }: ConfirmDialogProps) {
   const animationType = useModalAnimation('fade');
   if (!visible) return null;
@@ -39,11 +45,13 @@ export function ConfirmDialog({
       aria-label={question}
     >
       <View style={styles.layer}>
+        {/* No control: the keyboard closes with Escape or "Отмена", so the layer takes no focus. */}
         <Barrier testID="dialog-barrier" onTap={onCancel} style={styles.backdrop} />
         <View style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.title}>
             {question}
           </Text>
+          {children}
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"

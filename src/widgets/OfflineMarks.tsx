@@ -1,6 +1,7 @@
 /**
  * What the screens show of the connection: one quiet line over answers the device kept while
- * there is no connection, and a small marker on what has not reached the backend yet.
+ * there is no connection, one sentence in place of an answer it never had, and a small marker on
+ * what has not reached the backend yet.
  */
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
@@ -45,6 +46,22 @@ export function StaleDataLine({
   );
 }
 
+/** What a screen says in place of an answer the device never had, while there is no connection. */
+export const NOTHING_KEPT_TEXT = 'Нет сети. Эти данные ещё не загружались на этом устройстве.';
+
+/** The sentence in place of what a screen opened offline has never loaded (see `nothingKept`). */
+export function NothingKeptLine({ style }: { style?: StyleProp<TextStyle> }) {
+  return (
+    <Text
+      accessibilityRole="text"
+      accessibilityLiveRegion="polite"
+      style={[styles.nothingKept, style]}
+    >
+      {NOTHING_KEPT_TEXT}
+    </Text>
+  );
+}
+
 /** The marker of something shown as done that the backend does not have yet. */
 export function UnsentMarker({ style }: { style?: StyleProp<TextStyle> }) {
   return <Text style={[styles.unsent, style]}>не отправлено</Text>;
@@ -53,4 +70,5 @@ export function UnsentMarker({ style }: { style?: StyleProp<TextStyle> }) {
 const styles = StyleSheet.create({
   stale: { ...inter(13, 'regular', Palette.textMuted), textAlign: 'center' },
   unsent: { ...inter(12, 'medium', Palette.textMuted) },
+  nothingKept: { ...inter(14, 'regular', Palette.textMuted), textAlign: 'center' },
 });

@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useModalAnimation } from '../../hooks/useReducedMotion';
 import { focusRing } from '../../theme/appTheme';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
-import { inAppColumn } from '../../theme/layout';
 import { singleLineInputProps } from '../../widgets/AppInputField';
-import { Barrier } from '../../widgets/Barrier';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { deletionEmail } from './registration';
 
 export interface DeleteUserDialogProps {
@@ -23,25 +21,11 @@ export interface DeleteUserDialogProps {
  * it opens; "Удалить" with an empty field does nothing and leaves the dialog open.
  */
 export function DeleteUserDialog({ visible, onClose, onDelete }: DeleteUserDialogProps) {
-  const animationType = useModalAnimation('fade');
-  // Closed, the dialog leaves the page at once. A modal kept for its fade-out hands the focus back
-  // to the logo only when it goes, out of the field a person has clicked into meanwhile.
-  if (!visible) return null;
-  return (
-    <Modal
-      visible
-      transparent
-      animationType={animationType}
-      onRequestClose={onClose}
-      aria-label="Удалить пользователя"
-    >
-      <DialogContent onClose={onClose} onDelete={onDelete} />
-    </Modal>
-  );
+  return visible ? <DeleteUserForm onClose={onClose} onDelete={onDelete} /> : null;
 }
 
 /** Mounted anew on every opening, so the field starts empty. */
-function DialogContent({ onClose, onDelete }: Omit<DeleteUserDialogProps, 'visible'>) {
+function DeleteUserForm({ onClose, onDelete }: Omit<DeleteUserDialogProps, 'visible'>) {
   const [text, setText] = useState('');
   // The browser draws no ring round the text alone: the box rings itself while the field has the focus.
   const [focused, setFocused] = useState(false);
@@ -52,49 +36,35 @@ function DialogContent({ onClose, onDelete }: Omit<DeleteUserDialogProps, 'visib
   };
 
   return (
-    <View style={styles.layer}>
-      {/* No control: the keyboard closes with Escape or "Отмена", so the layer takes no focus. */}
-      <Barrier testID="dialog-barrier" onTap={onClose} style={styles.backdrop} />
-      <View style={styles.dialog}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Удалить пользователя
-        </Text>
-        <View testID="delete-email-box" style={[styles.inputBox, focused && focusRing]}>
-          <TextInput
-            accessibilityLabel="Введите email"
-            value={text}
-            onChangeText={setText}
-            placeholder="Введите email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete="email"
-            {...singleLineInputProps}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={styles.input}
-          />
-        </View>
-        <View style={styles.actions}>
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={onClose} style={styles.action}>
-            <Text style={styles.cancel}>Отмена</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={_delete} style={styles.action}>
-            <Text style={styles.delete}>Удалить</Text>
-          </Pressable>
-        </View>
+    <ConfirmDialog
+      visible
+      question="Удалить пользователя"
+      confirmLabel="Удалить"
+      onConfirm={_delete}
+      onCancel={onClose}
+    >
+      <View testID="delete-email-box" style={[styles.inputBox, focused && focusRing]}>
+        <TextInput
+          accessibilityLabel="Введите email"
+          value={text}
+          onChangeText={setText}
+          placeholder="Введите email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="email"
+          {...singleLineInputProps}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
       </View>
-    </View>
+    </ConfirmDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  // The barrier: black at 54 % over the screen.
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.black, opacity: 0.54 },
-  dialog: { ...inAppColumn, backgroundColor: Palette.cardFill, borderRadius: 16, padding: 24 },
-  title: { ...inter(18, 'medium', Palette.textPrimary), marginBottom: 16 },
   input: {
     ...inter(16, 'regular', Palette.textPrimary),
     height: 52,
@@ -104,8 +74,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   inputBox: { borderRadius: 12, backgroundColor: Palette.inputFill },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
-  cancel: { ...inter(14, 'medium', Palette.textSecondary) },
-  delete: { ...inter(14, 'semiBold', Palette.error) },
 });

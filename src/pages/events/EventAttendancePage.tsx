@@ -11,7 +11,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  isWaiting,
   loadFailure,
+  nothingKept,
   queryKeys,
   retry,
   useCloseEvent,
@@ -29,7 +31,7 @@ import { AppBottomNavBar } from '../AppBottomNavBar';
 import { BackHeader } from '../../widgets/BackHeader';
 import { OptionCard, RadioGroup } from '../../widgets/OptionCards';
 import { LoadError } from '../../widgets/LoadError';
-import { StaleDataLine, UnsentMarker } from '../../widgets/OfflineMarks';
+import { NothingKeptLine, StaleDataLine, UnsentMarker } from '../../widgets/OfflineMarks';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
   allMarked,
@@ -53,8 +55,10 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
   const online = useOnline();
   // Loaded when the screen opens and on "Повторить"; the writes' answers land in it.
   const participantsLoad = useParticipants(eventId);
-  const isLoading = participantsLoad.isFetching;
+  const isLoading = isWaiting(participantsLoad);
   const loadError = loadFailure(participantsLoad, 'Не удалось загрузить участников');
+  // Offline with no list kept for this event: nobody to mark, and nothing to close by.
+  const noList = nothingKept(participantsLoad);
   const participants = useMemo(() => participantsLoad.data ?? [], [participantsLoad.data]);
   const unsentMarks = useUnsentWrites<AttendanceWrite>(writeKeys.attendance);
   const unsentResults = useUnsentWrites<MetricsWrite>(writeKeys.metrics);
@@ -119,7 +123,11 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
 
   // With nobody to mark, the event can be closed at once.
   const canClose =
-    !isLoading && loadError === undefined && allMarked(participants, statuses) && !isClosing;
+    !isLoading &&
+    !noList &&
+    loadError === undefined &&
+    allMarked(participants, statuses) &&
+    !isClosing;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -137,8 +145,12 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
                 {eventName}
               </Text>
             )}
-            <Text style={styles.hint}>Отметьте присутствие участников</Text>
-            {loadError !== undefined ? (
+            {noList ? (
+              <NothingKeptLine style={styles.nothingKept} />
+            ) : (
+              <Text style={styles.hint}>Отметьте присутствие участников</Text>
+            )}
+            {noList ? null : loadError !== undefined ? (
               <LoadError
                 layout="centred"
                 message={loadError}
@@ -164,16 +176,18 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
           </>
         )}
       </ScrollView>
-      <View style={styles.closeBar}>
-        <PrimaryButton
-          label="Закрыть событие"
-          onPress={_closeEvent}
-          disabled={!canClose && !isClosing}
-          busy={isClosing}
-          busyColor={Palette.white}
-          style={styles.closeButton}
-        />
-      </View>
+      {!noList && (
+        <View style={styles.closeBar}>
+          <PrimaryButton
+            label="Закрыть событие"
+            onPress={_closeEvent}
+            disabled={!canClose && !isClosing}
+            busy={isClosing}
+            busyColor={Palette.white}
+            style={styles.closeButton}
+          />
+        </View>
+      )}
       <AppBottomNavBar currentIndex={1} />
     </View>
   );
@@ -283,6 +297,7 @@ const styles = StyleSheet.create({
   eventName: { ...inter(26, 'semiBold', Palette.textPrimary), marginTop: 8 },
   hint: { ...inter(14, 'regular', Palette.textMuted) },
   emptyText: { ...inter(14, 'regular', Palette.textMuted), textAlign: 'center', marginTop: 32 },
+  nothingKept: { marginTop: 32 },
   card: { backgroundColor: Palette.inputFill, borderRadius: 16, padding: 14, gap: 12 },
   personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   buttons: { flexDirection: 'row', gap: 10 },

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loadFailure, useTracks } from '../../data/queries';
+import { isWaiting, loadFailure, nothingKept, useTracks } from '../../data/queries';
 import { push } from '../../navigation/navigator';
 import { PickerInput } from '../../platform/PickerInput';
 import { AppTextStyles } from '../../theme/appTheme';
@@ -13,6 +13,7 @@ import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { AppInputField } from '../../widgets/AppInputField';
 import { ChevronDownIcon } from '../../widgets/icons';
+import { NothingKeptLine } from '../../widgets/OfflineMarks';
 import { TrackSheet } from '../../widgets/TrackSheet';
 import { CreationLayout, useNextStep } from './CreationLayout';
 import {
@@ -47,7 +48,7 @@ export function EventDetailsPage({
   const [dateProblem, setDateProblem] = useState<string | undefined>(undefined);
   // Loaded once as the screen opens; a failure shows no message and offers no track.
   const tracksLoad = useTracks();
-  const isLoadingTracks = tracksLoad.isFetching;
+  const isLoadingTracks = isWaiting(tracksLoad);
   const tracks =
     loadFailure(tracksLoad, '') === undefined ? (tracksLoad.data?.map((t) => t.name) ?? []) : [];
   const [selectedTrack, setSelectedTrack] = useState<string | undefined>(undefined);
@@ -138,6 +139,7 @@ export function EventDetailsPage({
         <LocationDropdown
           tracks={tracks}
           isLoading={isLoadingTracks}
+          unknown={nothingKept(tracksLoad)}
           selected={selectedTrack}
           onSelected={setSelectedTrack}
         />
@@ -159,6 +161,8 @@ function PickerBox({ label, children }: { label: string; children: React.ReactNo
 interface LocationDropdownProps {
   tracks: readonly string[];
   isLoading: boolean;
+  /** Offline, and the tracks were never loaded on this device: none to choose yet. */
+  unknown?: boolean;
   selected: string | undefined;
   onSelected: (name: string) => void;
 }
@@ -167,6 +171,7 @@ interface LocationDropdownProps {
 export function LocationDropdown({
   tracks,
   isLoading,
+  unknown = false,
   selected,
   onSelected,
 }: LocationDropdownProps) {
@@ -176,7 +181,7 @@ export function LocationDropdown({
     ? 'Загрузка...'
     : hasChoice
       ? selected
-      : tracks.length > 0
+      : tracks.length > 0 || unknown
         ? 'Выберите трассу'
         : 'Нет доступных трасс';
 
@@ -192,6 +197,7 @@ export function LocationDropdown({
         accessibilityRole="button"
         accessibilityLabel={`Локация: ${text}`}
         aria-expanded={sheetOpen}
+        aria-disabled={unknown}
         onPress={_openSheet}
         style={[styles.box, styles.dropdown]}
       >
@@ -206,6 +212,7 @@ export function LocationDropdown({
         </Text>
         <ChevronDownIcon size={18} color={Palette.textDetail} />
       </Pressable>
+      {unknown && <NothingKeptLine style={styles.nothingKept} />}
       <TrackSheet
         visible={sheetOpen}
         tracks={tracks}
@@ -240,5 +247,6 @@ const styles = StyleSheet.create({
   valueText: { ...AppTextStyles.inputText },
   dropdown: { paddingHorizontal: 16, gap: 8 },
   dropdownText: { flex: 1 },
+  nothingKept: { marginTop: 8, textAlign: 'left' },
   panel: { height: 137, borderRadius: 16, backgroundColor: Palette.inputFill },
 });

@@ -5,7 +5,14 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useCreateEvent, useOnline, useOwnTeam, useProfile } from '../../data/queries';
+import {
+  isWaiting,
+  nothingKept,
+  useCreateEvent,
+  useOnline,
+  useOwnTeam,
+  useProfile,
+} from '../../data/queries';
 import { newIdempotencyKey } from '../../data/writes';
 import { useMounted } from '../../hooks/useMounted';
 import { PARTICIPANT_CHOICE_ROLE_LABELS, shownName, teamRoleLabel } from '../../models/person';
@@ -13,6 +20,7 @@ import { clearAndOpen, pop } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { showMessage } from '../../services/messages';
+import { NothingKeptLine } from '../../widgets/OfflineMarks';
 import { OptionCard } from '../../widgets/OptionCards';
 import { CreationLayout } from './CreationLayout';
 import {
@@ -33,7 +41,7 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
   const teamLoad = useOwnTeam();
   const teamId = profileLoad.data?.team?.id;
   const members = teamLoad.data?.members ?? [];
-  const isLoading = profileLoad.isFetching || teamLoad.isFetching;
+  const isLoading = isWaiting(profileLoad) || isWaiting(teamLoad);
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
   const online = useOnline();
   const isMounted = useMounted();
@@ -96,6 +104,9 @@ export function EventParticipantsPage(props: EventParticipantsPageProps) {
       <Text style={styles.caption}>Участники</Text>
       {isLoading ? (
         <ActivityIndicator testID="members-loading" color={Palette.textPrimary} />
+      ) : nothingKept(teamLoad) ? (
+        // Offline with no members kept: the event can still be made, with nobody added.
+        <NothingKeptLine />
       ) : members.length === 0 ? (
         <Text style={styles.emptyText}>Нет участников</Text>
       ) : (

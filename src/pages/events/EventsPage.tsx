@@ -26,7 +26,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FiledEvents } from '../../data/events';
 import {
+  isWaiting,
   loadFailure,
+  nothingKept,
   queryKeys,
   retry,
   useEvents,
@@ -51,7 +53,7 @@ import {
 } from '../../widgets/EventCardParts';
 import { LocationPinIcon, PlusIcon } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
-import { StaleDataLine, UnsentMarker } from '../../widgets/OfflineMarks';
+import { NothingKeptLine, StaleDataLine, UnsentMarker } from '../../widgets/OfflineMarks';
 import {
   eventCardView,
   eventsListRows,
@@ -65,8 +67,10 @@ const NO_EVENTS: FiledEvents = { currentEvents: [], plannedEvents: [], pastEvent
 export function EventsPage() {
   const insets = useSafeAreaInsets();
   const events = useEvents();
-  const isLoading = events.isFetching;
+  const isLoading = isWaiting(events);
   const errorMessage = loadFailure(events, 'Не удалось загрузить события.');
+  // Offline with no list kept: only the events made here and not sent yet are known.
+  const noList = nothingKept(events);
   const online = useOnline();
   const closes = useUnsentWrites<CloseWrite>(writeKeys.close);
   const creations = useUnsentWrites<CreateWrite>(writeKeys.create);
@@ -112,19 +116,19 @@ export function EventsPage() {
         style={styles.header}
       />
       <StaleDataLine online={online} updatedAt={events.dataUpdatedAt} style={styles.staleLine} />
+      {noList && <NothingKeptLine style={styles.nothingKept} />}
     </>
   );
 
-  const footer =
-    errorMessage !== undefined ? (
-      <LoadError
-        layout="centred"
-        message={errorMessage}
-        onRetry={() => void retry(events, queryKeys.events)}
-      />
-    ) : rows.length === 0 ? (
-      <Text style={styles.emptyText}>Нет событий</Text>
-    ) : undefined;
+  const footer = noList ? undefined : errorMessage !== undefined ? (
+    <LoadError
+      layout="centred"
+      message={errorMessage}
+      onRetry={() => void retry(events, queryKeys.events)}
+    />
+  ) : rows.length === 0 ? (
+    <Text style={styles.emptyText}>Нет событий</Text>
+  ) : undefined;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -272,6 +276,7 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { ...inter(20, 'semiBold', Palette.textPrimary) },
   emptyText: { ...inter(14, 'regular', Palette.textMuted), textAlign: 'center', marginTop: 48 },
+  nothingKept: { marginTop: 48 },
   card: {
     backgroundColor: Palette.inputFill,
     borderRadius: 16,

@@ -201,7 +201,7 @@ describe('ParticipantMetricsPage', () => {
     ]);
   });
 
-  it('opened from its address, a failed read offers "Повторить" and no field to save', async () => {
+  it('opened from its address, a failed read offers "Повторить", the way back and no field to save', async () => {
     const backend = createFakeBackend();
     backend.on('GET', '/events/e1/participants', { status: 500, body: { error: 'Сбой.' } });
     backend.on('GET', '/events/e1', { status: 500, body: { error: 'Сбой.' } });
@@ -212,6 +212,7 @@ describe('ParticipantMetricsPage', () => {
     );
     await settle();
     expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Назад' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
     expect(backend.requestsTo(METRICS)).toHaveLength(0);
   });

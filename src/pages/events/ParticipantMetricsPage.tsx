@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   loadFailure,
+  nothingKept,
   queryKeys,
   retry,
   useOnline,
@@ -34,6 +35,7 @@ import { singleLineInputProps } from '../../widgets/AppInputField';
 import { BackArrowIcon, CloseIcon, PersonIcon, TrendUpIcon } from '../../widgets/icons';
 import { pressOnSpace } from '../../widgets/keys';
 import { LoadError } from '../../widgets/LoadError';
+import { NothingKeptLine } from '../../widgets/OfflineMarks';
 import { arrowTarget } from '../../widgets/OptionCards';
 import { participantName as participantNameOf } from './attendance';
 import {
@@ -89,16 +91,25 @@ function MetricsFromAddress({ eventId, participantId }: ParticipantMetricsPagePr
   const loadError = loadFailure(load, 'Не удалось загрузить участников');
   if (load.data === undefined || load.isFetching) {
     return (
-      <View style={[styles.screen, styles.centred, { paddingTop: insets.top + 12 }]}>
-        {loadError !== undefined ? (
-          <LoadError
-            layout="centred"
-            message={loadError}
-            onRetry={() => void retry(load, queryKeys.participants(eventId))}
-          />
-        ) : (
-          <ActivityIndicator color={Palette.textPrimary} />
-        )}
+      <View style={[styles.screen, { paddingTop: insets.top + 12 }]}>
+        {/* Opened from its address, the screen may never fill in here: the way back is always there. */}
+        <View style={styles.header}>
+          <RoundBackButton />
+        </View>
+        <View style={[styles.waiting, styles.centred]}>
+          {nothingKept(load) ? (
+            // Offline and never loaded here: no spinner that waits for ever.
+            <NothingKeptLine />
+          ) : loadError !== undefined ? (
+            <LoadError
+              layout="centred"
+              message={loadError}
+              onRetry={() => void retry(load, queryKeys.participants(eventId))}
+            />
+          ) : (
+            <ActivityIndicator color={Palette.textPrimary} />
+          )}
+        </View>
       </View>
     );
   }
@@ -110,6 +121,21 @@ function MetricsFromAddress({ eventId, participantId }: ParticipantMetricsPagePr
       participantName={participant === undefined ? '' : participantNameOf(participant)}
       savedResults={participant === undefined ? undefined : savedDrafts(participant.metrics)}
     />
+  );
+}
+
+/** The round "Назад" at the top left: closes the screen. */
+function RoundBackButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Назад"
+      onPress={() => pop()}
+      hitSlop={8}
+      style={styles.roundButton}
+    >
+      <BackArrowIcon size={18} color={Palette.textPrimary} />
+    </Pressable>
   );
 }
 
@@ -215,15 +241,7 @@ function MetricsForm({
       style={[styles.screen, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}
     >
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
-          onPress={() => pop()}
-          hitSlop={8}
-          style={styles.roundButton}
-        >
-          <BackArrowIcon size={18} color={Palette.textPrimary} />
-        </Pressable>
+        <RoundBackButton />
         <View style={styles.badge}>
           <View style={styles.badgeIcon}>
             <PersonIcon size={12} color={Palette.background} />
@@ -328,6 +346,7 @@ function MetricsForm({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background, paddingHorizontal: 16, gap: 20 },
   centred: { justifyContent: 'center', alignItems: 'center' },
+  waiting: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   roundButton: {
     width: 40,

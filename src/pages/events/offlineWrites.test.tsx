@@ -1,13 +1,13 @@
 // Writes made without a connection (NetInfo's own jest mock says when it comes and goes): kept,
 // shown as done with "не отправлено", kept across a restart of the app, sent in order and once
 // when the connection returns, and a refused one said once and undone.
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { CACHE_KEY } from '../../data/offlineCache';
 import { createMemoryOfflineStore } from '../../platform/offlineStore';
 import { createFakeBackend, type FakeBackend } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
+import { connection } from '../../test-utils/screenTestKit';
 import type { JsonObject } from '../../utils/json';
 import { currentMessage } from '../../services/messages';
 
@@ -18,16 +18,6 @@ const PEOPLE: JsonObject[] = [
   { userId: 'u2', firstName: 'Анна', present: null },
   { userId: 'u3', firstName: 'Олег' },
 ];
-
-/** The device's connection as NetInfo reports it to the listener the app gave it. */
-async function connection(isConnected: boolean) {
-  const calls = (NetInfo.addEventListener as jest.Mock).mock.calls;
-  const listener = calls[calls.length - 1]![0] as (state: Partial<NetInfoState>) => void;
-  await act(async () => {
-    listener({ isConnected, isInternetReachable: isConnected });
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function settle(ms = 0) {
   await act(async () => {

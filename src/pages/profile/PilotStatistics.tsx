@@ -8,12 +8,13 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PilotStatsJson } from '../../../contract/wire';
-import { loadFailure, queryKeys, retry, usePilotStats } from '../../data/queries';
+import { loadFailure, nothingKept, queryKeys, retry, usePilotStats } from '../../data/queries';
 import type { StatsSubject } from '../../data/stats';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { ArrowDownIcon, FlagIcon, MapIcon } from '../../widgets/actionIcons';
 import { LoadError } from '../../widgets/LoadError';
+import { NothingKeptLine } from '../../widgets/OfflineMarks';
 import { TrackSheet } from '../../widgets/TrackSheet';
 import { StatChart } from './StatChart';
 import {
@@ -61,15 +62,19 @@ export function PilotStatistics({ subject, teamName }: PilotStatisticsProps) {
   const loadError = loadFailure(load, 'Не удалось загрузить статистику.');
   // While another track's figures load, the ones shown stay (kept as React's own pattern for
   // state that follows a changing input).
-  const [stats, setStats] = useState<PilotStatsJson | null | undefined>(undefined);
-  if (load.data !== undefined && load.data !== stats) setStats(load.data);
+  const [kept, setKept] = useState<PilotStatsJson | null | undefined>(undefined);
+  if (load.data !== undefined && load.data !== kept) setKept(load.data);
+  // Offline, a track never loaded on this device shows no figures (not another track's); the
+  // tracks known stay to choose from.
+  const unknown = nothingKept(load);
+  const stats = unknown ? undefined : kept;
   const fixed = stats === null;
 
   const summary: readonly SummaryFigure[] =
     stats === null ? FIXED_SUMMARY : stats === undefined ? blankSummary() : summaryFigures(stats);
   const cards: readonly StatCardFigure[] =
     stats === null ? FIXED_CARDS : stats === undefined ? blankCards() : cardFigures(stats);
-  const trackChoices = stats ? [ALL_TRACKS, ...stats.tracks] : [];
+  const trackChoices = kept ? [ALL_TRACKS, ...kept.tracks] : [];
 
   const _chooseTrack = (name: string) => {
     setTrack(name === ALL_TRACKS ? null : name);
@@ -96,7 +101,7 @@ export function PilotStatistics({ subject, teamName }: PilotStatisticsProps) {
       <View style={styles.trackRow}>
         <MapIcon size={24} color={Palette.white} />
         <Text style={styles.trackName}>{fixed ? FIXED_TRACK : (track ?? ALL_TRACKS)}</Text>
-        {fixed || stats === undefined ? (
+        {trackChoices.length === 0 ? (
           <Text style={styles.trackChoice}>Выбрать трассу</Text>
         ) : (
           <Pressable
@@ -111,7 +116,8 @@ export function PilotStatistics({ subject, teamName }: PilotStatisticsProps) {
         )}
       </View>
 
-      {loadError !== undefined && (
+      {unknown && <NothingKeptLine />}
+      {!unknown && loadError !== undefined && (
         <LoadError
           message={loadError}
           onRetry={() => void retry(load, queryKeys.pilotStats(subject, track))}

@@ -18,6 +18,7 @@ import { logout } from '../../data/auth';
 import {
   hasUnsentWrites,
   loadFailure,
+  nothingKept,
   queryKeys,
   retry,
   useOnline,
@@ -34,7 +35,7 @@ import { AppBottomNavBar } from '../AppBottomNavBar';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { PersonIcon, type IconProps } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
-import { StaleDataLine } from '../../widgets/OfflineMarks';
+import { NothingKeptLine, StaleDataLine } from '../../widgets/OfflineMarks';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { EditProfileDialog } from './EditProfileDialog';
 import { PilotStatistics } from './PilotStatistics';
@@ -152,6 +153,7 @@ export function ProfilePage() {
         </View>
 
         <StaleDataLine online={online} updatedAt={profileLoad.dataUpdatedAt} />
+        {nothingKept(profileLoad) && <NothingKeptLine />}
         {loadError !== undefined && (
           <LoadError
             message={loadError}

@@ -5,13 +5,21 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loadFailure, queryKeys, retry, useOwnTeam } from '../../data/queries';
+import {
+  isWaiting,
+  loadFailure,
+  nothingKept,
+  queryKeys,
+  retry,
+  useOwnTeam,
+} from '../../data/queries';
 import { SECTION_ROLE_LABELS, shownName, teamRoleLabel } from '../../models/person';
 import { navigationRef, pop, push, replace } from '../../navigation/navigator';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
 import { LoadError } from '../../widgets/LoadError';
 import { MemberRow } from '../../widgets/MemberRow';
+import { NothingKeptLine } from '../../widgets/OfflineMarks';
 import { pressOnSpace } from '../../widgets/keys';
 import { formatFoundingDate, infoText } from './section';
 import { SectionScreen } from './SectionLayout';
@@ -63,13 +71,14 @@ export function SectionPage() {
   );
 
   function _buildContent() {
-    if (teamLoad.isFetching) {
+    if (isWaiting(teamLoad)) {
       return (
         <View style={styles.centred}>
           <ActivityIndicator testID="section-loading" color={Palette.textPrimary} />
         </View>
       );
     }
+    if (nothingKept(teamLoad)) return <NothingKeptLine style={styles.nothingKept} />;
     if (loadError !== undefined) {
       return (
         <LoadError
@@ -129,6 +138,7 @@ const styles = StyleSheet.create({
   selectedTabText: { ...inter(14, 'medium', Palette.inputFill) },
   centred: { paddingVertical: 24, alignItems: 'center' },
   muted: { ...inter(14, 'regular', Palette.textMuted), textAlign: 'center', paddingVertical: 24 },
+  nothingKept: { paddingVertical: 24 },
   info: { gap: 16 },
   infoRow: { gap: 4 },
   infoLabel: { ...inter(14, 'regular', Palette.textMuted) },

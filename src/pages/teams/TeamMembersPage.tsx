@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   firstFailure,
+  nothingKept,
   queryKeys,
   retry,
   useLatestEvent,
@@ -31,7 +32,7 @@ import {
 } from '../../widgets/EventCardParts';
 import { PersonIcon, PlusIcon, TeamIcon } from '../../widgets/icons';
 import { LoadError } from '../../widgets/LoadError';
-import { StaleDataLine } from '../../widgets/OfflineMarks';
+import { NothingKeptLine, StaleDataLine } from '../../widgets/OfflineMarks';
 import { MemberRow } from '../../widgets/MemberRow';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
@@ -68,6 +69,10 @@ export function TeamMembersPage() {
   const keptSince = Math.min(
     ...[profileLoad, pilotsLoad, latestLoad].map((load) => load.dataUpdatedAt || Infinity),
   );
+  // Offline, a part never loaded on this device is said once, not shown as an empty one.
+  const pilotsUnknown = nothingKept(pilotsLoad);
+  const latestUnknown = nothingKept(latestLoad);
+  const someUnknown = pilotsUnknown || latestUnknown || nothingKept(profileLoad);
   // The team's owner and admins open a pilot's statistics from his row.
   const team = profileLoad.data?.team;
   const staffTeamId = team && isStaffRole(team.role) ? team.id : undefined;
@@ -114,6 +119,7 @@ export function TeamMembersPage() {
         </View>
 
         <StaleDataLine online={online} updatedAt={Number.isFinite(keptSince) ? keptSince : 0} />
+        {someUnknown && <NothingKeptLine />}
         {loadError !== undefined && <LoadError message={loadError} onRetry={_retryLoadData} />}
 
         {showsJoinButton(profile) && (
@@ -133,7 +139,7 @@ export function TeamMembersPage() {
           </View>
           {latestEvent !== undefined ? (
             _buildEventCard(latestEvent)
-          ) : (
+          ) : latestUnknown ? null : (
             <View style={styles.emptyBox}>
               <Text style={styles.mutedText}>Нет событий</Text>
             </View>
@@ -141,7 +147,7 @@ export function TeamMembersPage() {
         </Pressable>
 
         <Text style={[styles.heading, styles.pilotsHeading]}>Все участники</Text>
-        {pilots.length === 0 ? (
+        {pilotsUnknown ? null : pilots.length === 0 ? (
           <Text style={styles.mutedText}>Пилоты не найдены</Text>
         ) : (
           pilots.map((pilot, index) => _buildPilotRow(pilot, index, staffTeamId))

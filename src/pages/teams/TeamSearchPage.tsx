@@ -8,7 +8,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { clearAndOpen } from '../../navigation/navigator';
-import { loadFailure, queryKeys, retry, useJoinTeam, useTeamChoices } from '../../data/queries';
+import {
+  isWaiting,
+  loadFailure,
+  queryKeys,
+  retry,
+  useJoinTeam,
+  useTeamChoices,
+} from '../../data/queries';
 import type { TeamChoice } from '../../data/teams';
 import { ApiException } from '../../services/ApiException';
 import { Palette } from '../../theme/colors';
@@ -39,7 +46,7 @@ export function TeamSearchPage({ initialQuery }: TeamSearchPageParams) {
   const userRole = useUserRole();
   const teamsLoad = useTeamChoices();
   const teams = useMemo(() => teamsLoad.data ?? [], [teamsLoad.data]);
-  const isLoading = teamsLoad.isFetching;
+  const isLoading = isWaiting(teamsLoad);
   const loadError = loadFailure(teamsLoad, _loadFailure);
   const [selectedTeamId, setSelectedTeamId] = useState<string | undefined>(undefined);
   const { busy: isSaving, run } = useBusyAction();
