@@ -15,8 +15,10 @@
 //   working (tasks on its main thread) or awaiting an answer (a request under way), read from a
 //   trace; what is left over is time in which nothing happened;
 // - the signed-in start on the slow mobile profile: the app opened with a stored session (the
-//   browser started anew, so no request, preflight or file is remembered) to the team home's
-//   latest-event card painted, against a fresh login screen's first paint.
+//   browser started anew with its HTTP cache off and the app's service worker bypassed, so no
+//   request, preflight or file is remembered; only the session and the app's own kept answers) to
+//   the team home's latest-event card painted, against a fresh login screen's first paint; and,
+//   printed beside it, the same start with the worker serving the app's files.
 //
 // Settings: RUNS (default 5), BENCH_COMPRESS=0 serves the files uncompressed (to see what the
 // compression gives), BENCH_KEEP_EXPORT=1 keeps .tmp/bench-web and .tmp/bench-web-reference.
@@ -275,17 +277,21 @@ function openProfile(executablePath, userDataDir) {
 }
 
 /**
- * The signed-in start: a profile that holds a session is opened in a new browser process (nothing
- * remembered but the stored session; the HTTP cache off) on the slow mobile profile; the time from
- * the navigation to the team home's latest-event card painted.
+ * The signed-in start: a profile that holds a session is opened in a new browser process on the
+ * slow mobile profile; the time from the navigation to the team home's latest-event card painted.
+ * Nothing is remembered but the stored session and what the app kept (its encrypted cache): the
+ * HTTP cache is off and, unless `withWorker`, the app's service worker is bypassed too, so every
+ * file comes over the slow link. With `withWorker` the worker serves the app's files, as for a
+ * visitor who has opened the app before.
  */
-async function timeSignedInStart(executablePath, userDataDir, webUrl, cardText) {
+async function timeSignedInStart(executablePath, userDataDir, webUrl, cardText, withWorker) {
   const context = await openProfile(executablePath, userDataDir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setBypassServiceWorker', { bypass: !withWorker });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: PROFILE.latencyMs,
@@ -427,12 +433,24 @@ async function main() {
     }
     const profileDir = mkdtempSync(path.join(PROJECT_TMP, 'bench-web-profile-'));
     const startTimes = [];
+    const workerStartTimes = [];
     try {
       await storeSession(executablePath, profileDir, server.url, account, cardText);
       for (let run = 0; run < RUNS; run += 1) {
-        const at = await timeSignedInStart(executablePath, profileDir, server.url, cardText);
+        const at = await timeSignedInStart(executablePath, profileDir, server.url, cardText, false);
         startTimes.push(at);
-        say(`signed-in start, run ${run + 1}: team home's first card at ${at.toFixed(0)} ms`);
+        const kept = await timeSignedInStart(
+          executablePath,
+          profileDir,
+          server.url,
+          cardText,
+          true,
+        );
+        workerStartTimes.push(kept);
+        say(
+          `signed-in start, run ${run + 1}: team home's first card at ${at.toFixed(0)} ms ` +
+            `(${kept.toFixed(0)} ms with the app's files kept by its worker)`,
+        );
       }
     } finally {
       rmSync(profileDir, { recursive: true, force: true });
@@ -447,6 +465,7 @@ async function main() {
       );
     });
     const startMedian = median(startTimes);
+    const workerStartMedian = median(workerStartTimes);
     const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
     const downloaded = (b) => `scripts ${kb(b.script)}, fonts ${kb(b.font)}, other ${kb(b.other)}`;
     const sum = (b) => b.script + b.font + b.other;
@@ -471,6 +490,8 @@ async function main() {
       `signed-in start to the team home's latest-event card, median of ${RUNS}: ` +
         `${(startMedian / 1000).toFixed(2)} s, ${(startMedian / medians.app).toFixed(2)}x the ` +
         `login screen's first paint (goal: at most ${SIGNED_IN_START_GOAL})`,
+      `  with the app's files kept by its service worker (a returning visitor): ` +
+        `${(workerStartMedian / 1000).toFixed(2)} s, ${(workerStartMedian / medians.app).toFixed(2)}x`,
       '',
     ];
     process.stdout.write(lines.join('\n'));

@@ -210,15 +210,16 @@ export async function startUp(
     warmUpDeferredScreens(false);
     return 'LoginPage';
   }
+  // A session is likely: the later screens (with the cache kept on the device) download beside
+  // the token read instead of after it.
+  warmUpDeferredScreens(true);
   try {
     await read;
   } catch (error) {
     _storageUnreadable(error);
-    warmUpDeferredScreens(false);
     return 'LoginPage';
   }
 
-  warmUpDeferredScreens(isSignedIn());
   if (!isSignedIn()) return 'LoginPage';
   _startSignedIn();
   return 'AuthBootstrapPage';
@@ -230,7 +231,8 @@ function _storageUnreadable(error: unknown): void {
 
 /**
  * A stored session: the profile is asked for now, beside the later screens' download, instead of
- * once the bootstrap screen has been drawn; the bootstrap decides by this answer.
+ * once the bootstrap screen has been drawn; the bootstrap decides by the profile the device kept,
+ * or else by this answer.
  */
 function _startSignedIn(): void {
   startProfileLoad();

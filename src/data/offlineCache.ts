@@ -25,6 +25,7 @@ import {
 import { useSyncExternalStore } from 'react';
 
 import { platformOfflineStore, type OfflineStore } from '../platform/offlineStore';
+import { ApiService } from '../services/ApiService';
 import { appQueryClient, CACHE_MAX_AGE_MS } from './queryClient';
 import { getSession, subscribeSession, type SessionState } from './session';
 
@@ -55,6 +56,10 @@ export function reviveKeptAnswers(head: string, revive: (data: unknown) => unkno
   revivers.set(head, revive);
 }
 
+function deserialize(text: string): PersistedClient {
+  return revived(JSON.parse(text) as PersistedClient);
+}
+
 function revived(client: PersistedClient): PersistedClient {
   for (const query of client.clientState.queries) {
     const head = query.queryKey[0];
@@ -77,7 +82,7 @@ function makePersister(target: OfflineStore): Persister {
     storage: target,
     key: CACHE_KEY,
     throttleTime: 0,
-    deserialize: (text) => revived(JSON.parse(text) as PersistedClient),
+    deserialize,
   });
   let waiting: ReturnType<typeof setTimeout> | undefined;
   let latest: PersistedClient | undefined;
@@ -106,8 +111,28 @@ function setRestoring(next: boolean): void {
   for (const listener of [...listeners]) listener();
 }
 
+/**
+ * The kept cache's text, read while the stored tokens are still being read: the start-up's restore
+ * (which comes once they are in) reads it from here instead of beginning its read then.
+ */
+let earlyRead: Promise<string | null> | undefined;
+
+/** The library's persister, its first read being `read`. */
+function restoringFrom(read: Promise<string | null>): Persister {
+  return {
+    ...persister,
+    restoreClient: async () => {
+      const text = await read;
+      return text ? deserialize(text) : undefined;
+    },
+  };
+}
+
 /** Restores what the device keeps (after erasing another account's), then keeps it up to date. */
 function start(owner: string | undefined): void {
+  // A sign-in names its account (its cache may have to be erased first); a start-up does not.
+  const early = owner === undefined ? earlyRead : undefined;
+  earlyRead = undefined;
   stopSaving?.();
   stopSaving = undefined;
   const ours = ++generation;
@@ -124,7 +149,7 @@ function start(owner: string | undefined): void {
       if (ours !== generation) return;
       await persistQueryClientRestore({
         queryClient: appQueryClient,
-        persister,
+        persister: early ? restoringFrom(early) : persister,
         maxAge: CACHE_MAX_AGE_MS,
       });
     } catch {
@@ -141,6 +166,7 @@ function start(owner: string | undefined): void {
 /** Stops keeping the cache; `erase` removes what the device holds too. */
 function stop(erase: boolean): void {
   generation++;
+  earlyRead = undefined;
   stopSaving?.();
   stopSaving = undefined;
   setRestoring(false);
@@ -166,6 +192,13 @@ function follow(next: SessionState): void {
 
 subscribeSession(() => follow(getSession()));
 if (lastSession.signedIn) start(lastSession.account);
+else if (ApiService.mayHoldStoredTokens()) {
+  // The start-up is still reading the tokens (in the browser these modules come after the first
+  // screen's): the cache is read beside them, and restored once they are in.
+  const read = store.getItem(CACHE_KEY);
+  read.catch(() => undefined);
+  earlyRead = read;
+}
 
 /** Settles once the kept cache has been restored (or erased) as the session asked. */
 export function cacheRestored(): Promise<void> {
@@ -193,4 +226,5 @@ export function keepCacheInForTests(target: OfflineStore): void {
   persister = makePersister(target);
   lastSession = getSession();
   restoring = Promise.resolve();
+  earlyRead = undefined;
 }

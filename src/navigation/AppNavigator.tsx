@@ -277,14 +277,17 @@ export function AppNavigator({
           contentStyle: { backgroundColor: Palette.background },
         }}
       >
-        {entries.map(([name, entry]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={hostFor(entry.component)}
-            initialParams={name === first ? firstParams : undefined}
-          />
-        ))}
+        {/* A new first screen (the fresh profile leads elsewhere than the kept one) starts over. */}
+        <Stack.Group navigationKey={first}>
+          {entries.map(([name, entry]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={hostFor(entry.component)}
+              initialParams={name === first ? firstParams : undefined}
+            />
+          ))}
+        </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -5,9 +5,11 @@ import { clearAndOpen } from '../navigation/navigator';
 import { ApiService } from '../services/ApiService';
 import { createFakeBackend, type FakeReply } from '../test-utils/fakeBackend';
 import { renderApp } from '../test-utils/renderApp';
-import { stackNames } from '../test-utils/screenTestKit';
+import { deferred, stackNames } from '../test-utils/screenTestKit';
 import { buttonColors } from '../test-utils/styles';
 import { currentMessage } from '../services/messages';
+import { CACHE_KEY } from '../data/offlineCache';
+import { createMemoryOfflineStore } from '../platform/offlineStore';
 import { loadDestination } from './AuthBootstrapPage';
 
 const STORED = { access_token: 'access-1', refresh_token: 'refresh-1' };
@@ -155,5 +157,91 @@ describe('AuthBootstrapPage', () => {
     await act(async () => clearAndOpen('TeamMembersPage'));
     expect(await screen.findByText('Иван Петров, Тренер')).toBeOnTheScreen();
     expect(backend.requestsTo('/profile/me')).toHaveLength(2);
+  });
+
+  describe('a start with the profile and the team home kept on the device', () => {
+    const COACH = { firstName: 'Иван', lastName: 'Петров', userRole: 'coach' };
+    const TEAM_HOME = { ...COACH, experienceLevel: 'Продвинутый' };
+
+    /** A first visit that leaves the team home's answers in the device's kept cache. */
+    async function keptByEarlierVisit() {
+      const store = createMemoryOfflineStore();
+      const backend = profileBackend({ body: TEAM_HOME });
+      backend.on('GET', '/profile/pilots', {
+        body: { items: [{ firstName: 'Анна', lastName: 'Смирнова' }] },
+      });
+      backend.on('GET', '/events/latest', { body: { event: null } });
+      await renderApp({
+        home: 'AuthBootstrapPage',
+        backend,
+        storedTokens: STORED,
+        offlineStore: store,
+      });
+      expect(await screen.findByText('Анна Смирнова')).toBeOnTheScreen();
+      // The kept cache is written a second after a change.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1_500)));
+      expect(store.entries.get(CACHE_KEY)).toContain('Смирнова');
+      await act(async () => screen.unmount());
+      return store;
+    }
+
+    it('draws the team home from the kept answers at once; the fresh ones replace them, each asked once', async () => {
+      const store = await keptByEarlierVisit();
+      const profile = deferred();
+      const pilots = deferred();
+      const backend = profileBackend(profile.promise);
+      backend.on('GET', '/profile/pilots', () => pilots.promise);
+      backend.on('GET', '/events/latest', { body: { event: null } });
+      await renderApp({
+        home: 'AuthBootstrapPage',
+        backend,
+        storedTokens: STORED,
+        offlineStore: store,
+      });
+
+      expect(await screen.findByText('Анна Смирнова')).toBeOnTheScreen();
+      expect(screen.getByText('Иван Петров, Тренер')).toBeOnTheScreen();
+      await act(async () => {
+        profile.resolve({ body: { ...TEAM_HOME, firstName: 'Пётр' } });
+        pilots.resolve({ body: { items: [{ firstName: 'Олег', lastName: 'Кузнецов' }] } });
+      });
+      expect(await screen.findByText('Олег Кузнецов')).toBeOnTheScreen();
+      expect(await screen.findByText('Пётр Петров, Тренер')).toBeOnTheScreen();
+      expect(stackNames()).toEqual(['TeamMembersPage']);
+      for (const path of ['/profile/me', '/profile/pilots', '/events/latest']) {
+        expect(backend.requestsTo(path)).toHaveLength(1);
+      }
+    });
+
+    it.each([
+      [
+        'leads into the onboarding',
+        { body: { ...COACH, experienceLevel: 'Не выбрано' } },
+        'SportSelectionPage',
+      ],
+      ['is a 401 the refresh cannot mend', { status: 401, body: {} }, 'LoginPage'],
+    ] as const)(
+      'a fresh profile that %s moves there from the kept team home',
+      async (_case, reply, name) => {
+        const store = await keptByEarlierVisit();
+        const profile = deferred();
+        const backend = profileBackend(profile.promise);
+        backend.on('POST', '/auth/refresh', { status: 401, body: {} });
+        backend.on('GET', '/profile/pilots', () => new Promise<FakeReply>(() => {}));
+        backend.on('GET', '/events/latest', () => new Promise<FakeReply>(() => {}));
+        const { storage } = await renderApp({
+          home: 'AuthBootstrapPage',
+          backend,
+          storedTokens: STORED,
+          offlineStore: store,
+        });
+        expect(await screen.findByText('Анна Смирнова')).toBeOnTheScreen();
+
+        await act(async () => profile.resolve(reply));
+        await expectOpened(name);
+        expect(screen.queryByText('Анна Смирнова')).not.toBeOnTheScreen();
+        expect(storage.entries.size).toBe(name === 'LoginPage' ? 0 : 2);
+      },
+    );
   });
 });

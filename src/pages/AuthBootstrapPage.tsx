@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { discardSession } from '../data/auth';
-import { loadProfile } from './startProfile';
-import { isSignedIn } from '../data/session';
+import { loadStartProfile } from './startProfile';
+import { getSession, isSignedIn } from '../data/session';
 import { useMounted } from '../hooks/useMounted';
 import { destinationForProfile } from './account/LoginPage';
-import { openSignedIn } from './signedInStart';
+import { moveSignedIn, openSignedIn } from './signedInStart';
 import { ApiException } from '../services/ApiException';
 import { devicePush } from '../services/devicePush';
 import { Palette } from '../theme/colors';
@@ -17,22 +17,42 @@ export type BootstrapDestination = 'LoginPage' | 'TeamMembersPage' | 'SportSelec
 
 /**
  * Where a returning user lands. No access token: the login screen, without a request. Otherwise the
- * profile decides between the team home and the onboarding; a 401 (the API client's refresh has not
- * helped) discards the tokens and leads to the login screen. Any other failure is the caller's.
+ * profile decides between the team home and the onboarding: the one the device kept when it has
+ * one, at once, and `moved` is told where the backend's answer leads once it has come, should that
+ * be elsewhere. A 401 (the API client's refresh has not helped) discards the tokens and leads to
+ * the login screen. Any other failure is the caller's; with a kept profile shown, it stays shown.
  */
-export async function loadDestination(): Promise<BootstrapDestination> {
+export async function loadDestination(
+  moved?: (destination: BootstrapDestination) => void,
+): Promise<BootstrapDestination> {
   if (!isSignedIn()) return 'LoginPage';
   try {
-    const profile = (await loadProfile()).user;
+    const { profile, fresh } = await loadStartProfile();
     void devicePush.registerDeviceToken();
-    return destinationForProfile(profile);
+    const destination = destinationForProfile(profile.user);
+    fresh
+      ?.then(
+        (answer) => destinationForProfile(answer.user),
+        async (error: unknown) => ((await _endedByRefusal(error)) ? 'LoginPage' : destination),
+      )
+      .then((next) => {
+        if (next !== destination) moved?.(next);
+      })
+      // The storage failed to delete the tokens: they are gone from memory and the session has
+      // ended all the same.
+      .catch(() => undefined);
+    return destination;
   } catch (error) {
-    if (error instanceof ApiException && error.statusCode === 401) {
-      await discardSession();
-      return 'LoginPage';
-    }
+    if (await _endedByRefusal(error)) return 'LoginPage';
     throw error;
   }
+}
+
+/** A 401 the refresh has not mended ends the session: its tokens are discarded. */
+async function _endedByRefusal(error: unknown): Promise<boolean> {
+  if (!(error instanceof ApiException && error.statusCode === 401)) return false;
+  await discardSession();
+  return true;
 }
 
 /** The decision of the screen: running, finished with a screen, or failed (kept while retrying). */
@@ -58,7 +78,13 @@ export function AuthBootstrapPage() {
   const _retry = useCallback(() => {
     const decision = ++latestDecision.current;
     const current = () => isMounted() && decision === latestDecision.current;
-    loadDestination().then(
+    // The fresh profile may lead elsewhere than the kept one once the signed-in screens are shown
+    // (this screen is gone by then): they start over from there.
+    const session = getSession();
+    const moved = (destination: BootstrapDestination) => {
+      if (destination !== 'LoginPage' && getSession() === session) moveSignedIn(destination);
+    };
+    loadDestination(moved).then(
       (destination) => {
         if (current()) setState({ destination, failed: false });
       },

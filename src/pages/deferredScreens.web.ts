@@ -1,3 +1,4 @@
+import { ApiService } from '../services/ApiService';
 import { deferScreens } from './deferScreens';
 import type * as Later from './laterScreens';
 
@@ -44,6 +45,10 @@ export const deferredScreens = lazy.screens;
 export const laterScreensModule = (): Promise<typeof Later> => lazy.preload();
 
 const download = () => void lazy.preload().catch(() => undefined);
+
+// A session is stored (the token storage's own mark says so): the later screens are asked for as
+// soon as the first screen's script runs, beside its own start, instead of after the token read.
+if (ApiService.mayHoldStoredTokens()) download();
 
 /**
  * Signed in: the screens download now, beside the profile request of the bootstrap. Signed out:

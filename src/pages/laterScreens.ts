@@ -51,4 +51,4 @@ export { keptProfile } from '../data/queries';
 // A write kept on the device and refused when it was finally sent says why, once, in the app's
 // message bar.
 onWriteFailed(showMessage);
-export { keepSignedInProfile } from '../data/signedInLoads';
+export { keepSignedInProfile, startFromKeptProfile } from '../data/signedInLoads';

@@ -38,6 +38,14 @@ export function openSignedIn(name: ScreenName, params?: object): void {
 }
 
 /**
+ * The fresh profile leads elsewhere than the kept one the first screen was chosen by: the
+ * signed-in screens start over from `name`.
+ */
+export function moveSignedIn(name: ScreenName): void {
+  if (decided && decided.name !== name) openSignedIn(name);
+}
+
+/**
  * The decision is void (another user signed in in another tab, or a test starts the app anew):
  * the bootstrap decides again.
  */

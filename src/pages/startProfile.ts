@@ -4,7 +4,11 @@
  */
 import type { Profile } from '../data/profile';
 import { loadProfile as fetchCachedProfile } from '../data/queries';
-import { keepSignedInProfile } from '../data/signedInLoads';
+import {
+  keepSignedInProfile,
+  startFromKeptProfile,
+  type StartProfile,
+} from '../data/signedInLoads';
 import { ApiService } from '../services/ApiService';
 
 /** The start's request, and the access token it was sent with. */
@@ -30,4 +34,9 @@ export function loadProfile(): Promise<Profile> {
   const taken = started;
   started = undefined;
   return taken !== undefined && taken.token === ApiService.accessToken ? taken.profile : _load();
+}
+
+/** What the bootstrap decides by: the profile the device kept, while the backend's answer comes. */
+export function loadStartProfile(): Promise<StartProfile> {
+  return startFromKeptProfile(loadProfile());
 }

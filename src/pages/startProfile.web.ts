@@ -1,4 +1,5 @@
 import type { Profile } from '../data/profile';
+import type { StartProfile } from '../data/signedInLoads';
 import { fetchProfileAnswer } from '../data/profilePath';
 import { ApiException } from '../services/ApiException';
 import { ApiService } from '../services/ApiService';
@@ -48,4 +49,13 @@ export function loadProfile(): Promise<Profile> {
   const taken = started;
   started = undefined;
   return taken !== undefined && taken.token === ApiService.accessToken ? taken.profile : _load();
+}
+
+/**
+ * What the bootstrap decides by: the profile the device kept, once the later screens (with the
+ * cache) are in, while the backend's answer comes behind it; without one, that answer.
+ */
+export async function loadStartProfile(): Promise<StartProfile> {
+  const fresh = loadProfile();
+  return (await laterScreensModule()).startFromKeptProfile(fresh);
 }

@@ -20,7 +20,7 @@ function mockSubscribe(kind: 'received' | 'response' | 'token') {
   };
 }
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./expoNotifications', () => ({
   AndroidImportance: { HIGH: 6 },
   AndroidNotificationPriority: { HIGH: 'high' },
   addNotificationReceivedListener: mockSubscribe('received'),
@@ -38,7 +38,7 @@ jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo', () => ({ isRunningInExpoGo: () => false }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const Notifications = require('expo-notifications') as Record<string, jest.Mock>;
+const Notifications = require('./expoNotifications') as Record<string, jest.Mock>;
 
 function remote(
   messageId: string,

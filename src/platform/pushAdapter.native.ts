@@ -23,17 +23,17 @@ import type {
 
 const BACKGROUND_TASK = 'veltrano-background-push';
 
-type NotificationsModule = typeof import('expo-notifications');
+type NotificationsModule = typeof import('./expoNotifications');
 let notificationsModule: NotificationsModule | undefined;
 
 /**
- * expo-notifications, loaded at first use: importing it subscribes to token changes at once, which
- * throws in Expo Go on Android (no remote push there) and would stop the app before start-up can
- * log the failure; it is also noise in tests of code that never touches push.
+ * The parts of expo-notifications the adapter calls (./expoNotifications), loaded at first use:
+ * nothing of the library runs before push is asked for (in Expo Go on Android its remote push
+ * throws), and tests of code that never touches push do not load it.
  */
 function notifications(): NotificationsModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  notificationsModule ??= require('expo-notifications') as NotificationsModule;
+  notificationsModule ??= require('./expoNotifications') as NotificationsModule;
   return notificationsModule;
 }
 
