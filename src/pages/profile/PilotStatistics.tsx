@@ -4,7 +4,7 @@
  * figures come from the backend's statistics of the pilot on the chosen track; a backend without
  * statistics gets the fixed sample figures, the same for everyone, as before it had them.
  */
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PilotStatsJson } from '../../../contract/wire';
@@ -16,10 +16,12 @@ import { ArrowDownIcon, FlagIcon, MapIcon } from '../../widgets/actionIcons';
 import { LoadError } from '../../widgets/LoadError';
 import { NothingKeptLine } from '../../widgets/OfflineMarks';
 import { TrackSheet } from '../../widgets/TrackSheet';
-import { StatChart } from './StatChart';
+import type { StatChartProps } from './StatChart';
 import {
   ALL_TRACKS,
   cardFigures,
+  CHART_HEIGHT,
+  CHART_MOST_POINTS,
   chartPoints,
   FIXED_CARDS,
   FIXED_MEMBER_COUNT,
@@ -27,12 +29,39 @@ import {
   FIXED_SUMMARY,
   FIXED_TRACK,
   memberCountText,
+  numberText,
   resultHistory,
+  thinnedPoints,
   summaryFigures,
   type HistoryPoint,
   type StatCardFigure,
   type SummaryFigure,
 } from './statistics';
+
+/** The chart's place while its drawing code is on its way, or where it could not come. */
+function ChartFrame() {
+  return <View style={styles.chartFrame} />;
+}
+
+let chartModule: Promise<{ default: ComponentType<StatChartProps> }> | undefined;
+
+/**
+ * The chart library and react-native-svg come in a download of their own (in the browser), asked
+ * for as the statistics are shown: the team home and every other screen open without them. A
+ * download that fails leaves the chart's place empty; the list under it says the same.
+ */
+function _loadChart(): Promise<{ default: ComponentType<StatChartProps> }> {
+  chartModule ??= import('./StatChart').then(
+    (module) => ({ default: module.StatChart }),
+    () => {
+      chartModule = undefined;
+      return { default: ChartFrame };
+    },
+  );
+  return chartModule;
+}
+
+const StatChart = lazy(_loadChart);
 
 /** Height fraction and opacity of the seven bars of the weight card's decoration. */
 export const EQUALIZER_BARS: readonly { height: number; opacity: number }[] = [
@@ -55,6 +84,10 @@ export interface PilotStatisticsProps {
 }
 
 export function PilotStatistics({ subject, teamName }: PilotStatisticsProps) {
+  // The chart's code is asked for as the statistics show, so a card opens with its chart drawn.
+  useEffect(() => {
+    void _loadChart();
+  }, []);
   const [track, setTrack] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [openCard, setOpenCard] = useState<string | undefined>(undefined);
@@ -255,7 +288,15 @@ function StatHistory({
   }
   return (
     <View style={styles.history}>
-      {points.length > 0 && <StatChart points={points} />}
+      {points.length > 0 && (
+        <Suspense fallback={<ChartFrame />}>
+          <StatChart
+            points={thinnedPoints(points, CHART_MOST_POINTS)}
+            height={CHART_HEIGHT}
+            valueText={numberText}
+          />
+        </Suspense>
+      )}
       <View role="list" aria-label={`${label}: история`} style={styles.historyList}>
         {listed.map((point) => {
           const when =
@@ -335,6 +376,7 @@ const styles = StyleSheet.create({
   arrowTurned: { transform: [{ rotate: '180deg' }] },
   weightTrailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   history: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  chartFrame: { height: CHART_HEIGHT, alignSelf: 'stretch' },
   historyList: { gap: 8 },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   historyTexts: { flex: 1, gap: 2 },

@@ -9,7 +9,7 @@ import type * as ChartKit from 'react-native-chart-kit/v2';
 
 import { Palette } from '../../theme/colors';
 import { FontFamily } from '../../theme/fonts';
-import { numberText, thinnedPoints, type ChartPoint } from './statistics';
+import type { ChartPoint } from './statistics';
 
 // The line chart from its own module: the package's index also brings its bar, pie, progress and
 // contribution charts and the colour library they use, none of which the app draws (about 100 KB
@@ -23,15 +23,16 @@ const {
 } = require('../../../node_modules/react-native-chart-kit/dist/v2/react-native/charts/line/LineChart');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The chart comes in a download of its own in the browser (PilotStatistics asks for it): it takes
+// what it shows as props and imports nothing of the statistics screen, which would otherwise be
+// split into a third file that the first screen has to load.
 export interface StatChartProps {
-  /** Oldest to newest. */
+  /** Oldest to newest, at most as many as a phone-wide chart can show apart. */
   points: readonly ChartPoint[];
+  height: number;
+  /** A value as the axis writes it ("61,35"). */
+  valueText: (value: number) => string;
 }
-
-/** More points than this a phone-wide chart cannot show apart: the line keeps their extremes. */
-const MOST_POINTS = 60;
-
-const HEIGHT = 180;
 
 const THEME = {
   background: Palette.inputFill,
@@ -47,15 +48,15 @@ const THEME = {
 /** "05.03.2026" as the axis shows it: "05.03". */
 const dayAndMonth = (date: unknown) => (typeof date === 'string' ? date.slice(0, 5) : '');
 
-export function StatChart({ points }: StatChartProps) {
+export function StatChart({ points, height, valueText }: StatChartProps) {
   const [width, setWidth] = useState(0);
-  const data = thinnedPoints(points, MOST_POINTS).map((point) => ({ ...point }));
+  const data = points.map((point) => ({ ...point }));
   return (
     <View
       testID="stat-chart"
       aria-hidden
       importantForAccessibility="no-hide-descendants"
-      style={styles.frame}
+      style={[styles.frame, { height }]}
       onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
     >
       {width > 0 && (
@@ -64,7 +65,7 @@ export function StatChart({ points }: StatChartProps) {
           xKey="date"
           yKey="value"
           width={width}
-          height={HEIGHT}
+          height={height}
           theme={THEME}
           curve="monotone"
           dots={data.length <= 40}
@@ -72,7 +73,7 @@ export function StatChart({ points }: StatChartProps) {
           tooltip={false}
           labelStrategy="skip"
           formatXLabel={dayAndMonth}
-          formatYLabel={(value) => numberText(value)}
+          formatYLabel={(value) => valueText(value)}
           // Laps a tenth apart must not read as one flat line drawn from zero.
           yDomain={{ includeZero: false, nice: true }}
         />
@@ -82,5 +83,5 @@ export function StatChart({ points }: StatChartProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { height: HEIGHT, alignSelf: 'stretch' },
+  frame: { alignSelf: 'stretch' },
 });

@@ -36,6 +36,12 @@ export interface HistoryPoint {
 }
 
 export const ALL_TRACKS = 'Все трассы';
+
+/** The height of a figure's history chart. */
+export const CHART_HEIGHT = 180;
+
+/** More points than this a phone-wide chart cannot show apart: the line keeps their extremes. */
+export const CHART_MOST_POINTS = 60;
 const NO_SOURCE = '—';
 
 /** The figures of a backend without statistics, the same for everyone. */
