@@ -1,14 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppQueryProvider } from './data/AppQueryProvider';
 import { startProfileLoad } from './pages/startProfile';
+import { useSession } from './data/session';
 import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessionFollower';
 import { AppNavigator } from './navigation/AppNavigator';
-import { clearAndOpen, onForwardNavigation } from './navigation/navigator';
+import { onForwardNavigation } from './navigation/navigator';
 import { registerScreens, type ScreenName, type ScreenTable } from './navigation/registry';
 import { accountScreens } from './pages/account/screens';
 import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
@@ -16,6 +17,7 @@ import { eventScreens } from './pages/events/screens';
 import { onboardingScreens } from './pages/onboarding/screens';
 import { profileScreens } from './pages/profile/screens';
 import { warmUpDeferredScreens } from './pages/deferredScreens';
+import { decideAgain, openSignedIn, useSignedInStart } from './pages/signedInStart';
 import { teamScreens } from './pages/teams/screens';
 import { loadBundledFonts } from './platform/fonts';
 import { keepAppFiles } from './platform/appFiles';
@@ -60,14 +62,50 @@ export const APP_TITLE = 'Veltrano Racing App';
 export type HomeScreen = 'AuthBootstrapPage' | 'LoginPage';
 
 export interface MyAppProps {
-  home: ScreenName;
+  /**
+   * A first screen of the tests' choosing: an account screen opens first among the signed-out
+   * screens, any other screen is the decided first signed-in screen. Without it the session
+   * chooses (the login signed out, the bootstrap signed in).
+   */
+  home?: ScreenName;
   /** Arguments of the first screen (tests open screens that take some). */
   homeParams?: object;
 }
 
-/** Another tab signed out, or in as someone else: this tab starts over on the matching screen. */
+/**
+ * Another tab signed in as someone else: this tab's first signed-in screen is decided again by
+ * the bootstrap. (A sign-out there needs nothing here: the session store leaves only the account
+ * screens.)
+ */
 function _openAfterOtherTab(screen: FollowScreen): void {
-  clearAndOpen(screen);
+  if (screen === 'AuthBootstrapPage') decideAgain();
+}
+
+type ScreenEntryOf = (typeof screens)[ScreenName];
+const tableOf = (names: ScreenName[]) =>
+  Object.fromEntries(names.map((name) => [name, screens[name]])) as Record<string, ScreenEntryOf>;
+const allNames = Object.keys(screens) as ScreenName[];
+const accountNames = allNames.filter((name) => 'public' in screens[name]);
+const appNames = allNames.filter(
+  (name) => !('public' in screens[name]) && name !== 'AuthBootstrapPage',
+);
+/** The screens of one side of the session, `first` (when it is one of them) first. */
+const withFirst = (names: ScreenName[], first: ScreenName | undefined) =>
+  tableOf(
+    first && names.includes(first) ? [first, ...names.filter((name) => name !== first)] : names,
+  );
+
+/**
+ * The screens the session leaves: signed out (or signing in here, until the sign-in has chosen the
+ * first screen) the account screens; signed in, the app's screens with the chosen one first, or
+ * the bootstrap alone while it chooses.
+ */
+function useSessionScreens(home: ScreenName | undefined) {
+  const session = useSession();
+  const start = useSignedInStart();
+  if (session.signedIn && start) return withFirst(appNames, start.name);
+  if (session.signedIn && session.cause !== 'here') return tableOf(['AuthBootstrapPage']);
+  return withFirst(accountNames, home ?? 'LoginPage');
 }
 
 /**
@@ -75,6 +113,10 @@ function _openAfterOtherTab(screen: FollowScreen): void {
  * wide window a centred column of phone width with the background colour on either side.
  */
 export function MyApp({ home, homeParams }: MyAppProps) {
+  useState(() => {
+    if (home && appNames.includes(home)) openSignedIn(home, homeParams);
+  });
+  const sessionScreens = useSessionScreens(home);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.lang = 'ru';
@@ -89,12 +131,7 @@ export function MyApp({ home, homeParams }: MyAppProps) {
         <StatusBar style="light" />
         <View style={styles.column}>
           <View style={styles.screens}>
-            <AppNavigator
-              home={home}
-              homeParams={homeParams}
-              title={APP_TITLE}
-              isSignedIn={isSignedIn}
-            />
+            <AppNavigator screens={sessionScreens} firstParams={homeParams} title={APP_TITLE} />
           </View>
           <MessageBarHost />
         </View>
@@ -211,10 +248,13 @@ function subscribeHome(listener: () => void): () => void {
 
 const getHome = () => chosenHome;
 
-/** The root component: black until the start-up has chosen the first screen, then `MyApp`. */
+/**
+ * The root component: black until the start-up has read the stored session, then `MyApp`, whose
+ * screens the session chooses.
+ */
 export function AppRoot() {
   const home = useSyncExternalStore(subscribeHome, getHome, getHome);
-  return home ? <MyApp key={home} home={home} /> : <View style={styles.root} />;
+  return home ? <MyApp /> : <View style={styles.root} />;
 }
 
 /**

@@ -1,10 +1,11 @@
 // The session store: sign-in and sign-out here, the backend ending the session, and other tabs.
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemorySessionChannels, type SessionMessage } from '../platform/sessionChannel';
 import { ApiService } from '../services/ApiService';
 import { createFakeBackend, type FakeReply } from '../test-utils/fakeBackend';
 import { renderScreen } from '../test-utils/renderApp';
+import { stackNames } from '../test-utils/screenTestKit';
 import { createMemorySecureStore } from '../platform/secureStore';
 import * as auth from './auth';
 import { appQueryClient } from './queryClient';
@@ -163,7 +164,7 @@ describe('the app follows another tab', () => {
       await storage.setItem('refresh_token', 'rb1');
       other.post({ kind: 'signedIn', account: 'coach@example.com' });
     });
-    expect(await screen.findByTestId('destination:TeamMembersPage')).toBeOnTheScreen();
+    await waitFor(() => expect(stackNames()).toEqual(['TeamMembersPage']));
     expect(backend.requestsTo('/profile/me')[0]?.headers.Authorization).toBe('Bearer b1');
   });
 });

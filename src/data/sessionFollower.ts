@@ -24,7 +24,10 @@ export function screenAfterOtherTab(
 /** The screens a tab may be sent to when another tab changes the session. */
 export type FollowScreen = 'LoginPage' | 'AuthBootstrapPage';
 
-/** Subscribes the app's root to the other tabs' session changes; `open` replaces the stack. */
+/**
+ * Subscribes the app's root to the other tabs' session changes; `open` is told the screen this tab
+ * starts over on (the root's screens follow the session: a sign-out leaves the login by itself).
+ */
 export function useFollowOtherTabs(open: (screen: FollowScreen) => void): void {
   useEffect(() => {
     let previous = getSession();

@@ -23,26 +23,23 @@ import {
   BOOTSTRAP_SCREEN,
   keptRoutesJson,
   keptSignInTarget,
-  noteStartAddress,
   pageTitle,
   readKeptRoutes,
-  routesAfterSignIn,
+  routesAboveBootstrap,
   routesForAddress,
   SIGN_IN_SCREEN,
   signedOutStart,
+  type AddressRoute,
 } from './linking';
 import {
-  clearAndOpen,
   HIDDEN_KEYS,
   navigationRef,
-  onStartSettled,
   openAbove,
   RESULT_KEY,
   settleAllScreens,
-  TARGET_KEY,
   settleRemovedScreens,
 } from './navigator';
-import { registeredScreens, screenEntry, type ScreenName } from './registry';
+import { screenEntry, type ScreenTable } from './registry';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -104,36 +101,45 @@ function hostFor(component: ComponentType<never>): FunctionComponent<HostProps> 
 }
 
 export interface AppNavigatorProps {
-  /** The first screen. */
-  home: ScreenName;
-  /** Its arguments, for a first screen that takes some. */
-  homeParams?: object;
+  /**
+   * The screens that exist now, the session's choice: signed out the account screens, signed in
+   * the app's (or the bootstrap alone while the first of them is not decided). The first one
+   * opens when none of the stack's screens is among them, so a sign-in and a sign-out need no
+   * reset of their own.
+   */
+  screens: ScreenTable;
+  /** Arguments of the first screen (tests open screens that take some). */
+  firstParams?: object;
   /** The page title in the browser for a screen without a title of its own. */
   title: string;
-  /** Whether a session is stored; in the browser, signed-out users reach only account screens. */
-  isSignedIn?: () => boolean;
   /** The page's history (the browser's by default; none on a device; tests pass one). */
   page?: PageHistory | null;
 }
 
+/** An address opened before the signed-in screens existed, waiting to open above the first one. */
+interface WaitingAddress {
+  address: string;
+  /** The stack this tab kept for a reload, when the address is the page's own. */
+  kept?: AddressRoute[];
+}
+
 /**
  * The first stack in the browser: a signed-out start opens the address's account screen over the
- * login (or the stack this tab kept for a reload); a signed-in start goes through the bootstrap,
- * which then opens the address. Elsewhere (a device, a test) the stack starts with `home` alone.
+ * login (or the stack this tab kept for a reload); a signed-in start opens its first screen, and
+ * the address waits for the first signed-in screen. Elsewhere (a device, a test) the stack starts
+ * with the first screen alone.
  */
-function browserStart(home: ScreenName, homeParams: object | undefined, page: PageHistory | null) {
+function browserStart(first: string, page: PageHistory | null) {
   if (!page) return undefined;
   page.prepare();
   const address = page.address();
   const kept = readKeptRoutes(page.kept());
-  let routes: { name: string; params?: object }[];
-  if (home === SIGN_IN_SCREEN) {
-    routes = signedOutStart(address, kept);
-  } else {
-    if (home === BOOTSTRAP_SCREEN) noteStartAddress({ address, kept });
-    routes = [{ name: home, ...(homeParams ? { params: homeParams } : {}) }];
+  if (first === SIGN_IN_SCREEN) {
+    const routes = signedOutStart(address, kept);
+    return { state: { index: routes.length - 1, routes } as InitialState };
   }
-  return { index: routes.length - 1, routes } as InitialState;
+  const waiting = screenEntry(first)?.public ? undefined : { address, kept };
+  return { state: { index: 0, routes: [{ name: first }] } as InitialState, waiting };
 }
 
 /** The stack as the history sync sees it, and the moves it asks for. */
@@ -175,35 +181,67 @@ function historyNavigation(isSignedIn: () => boolean): HistoryNavigation {
   };
 }
 
-const alwaysSignedIn = () => true;
+/** Whether the screen in front is a signed-in one: the session's signed-in screens exist. */
+function signedInFront(state: NavigationState | undefined): boolean {
+  const front = state?.routes[state.index];
+  return front !== undefined && screenEntry(front.name)?.public !== true;
+}
 
-/** The navigation stack over every registered screen; each screen draws its own header. */
+const signedInNow = () => signedInFront(navigationRef.getRootState());
+
+/** The navigation stack over the screens that exist now; each screen draws its own header. */
 export function AppNavigator({
-  home,
-  homeParams,
+  screens,
+  firstParams,
   title,
-  isSignedIn = alwaysSignedIn,
   page = pageHistory,
 }: AppNavigatorProps) {
   useEffect(() => settleAllScreens, []);
-  const [initialState] = useState(() => browserStart(home, homeParams, page));
+  const entries = Object.entries(screens);
+  const first = entries[0]?.[0] ?? SIGN_IN_SCREEN;
+  const [start] = useState(() => browserStart(first, page));
+  const initialState = start?.state;
   const history = useRef<ReturnType<typeof startHistorySync> | undefined>(undefined);
-  /** The address kept for after the sign-in, while the stack holds it. */
-  const signInTarget = useRef<string | undefined>(keptSignInTarget(initialState?.routes ?? []));
-  const screens = Object.entries(registeredScreens());
+  /** The address that opens above the first signed-in screen once there is one. */
+  const waiting = useRef<WaitingAddress | undefined>(
+    start?.waiting ??
+      (() => {
+        const target = keptSignInTarget(initialState?.routes ?? []);
+        return target ? { address: target } : undefined;
+      })(),
+  );
+
+  /**
+   * The first signed-in screen is in front, alone: the address that waited for it opens above it
+   * (a start address, a stack kept for a reload, an address opened signed out). Until then the
+   * history is left as the page was loaded.
+   */
+  const openWaiting = (state: NavigationState) => {
+    const front = state.routes[state.index];
+    if (!front || front.name === BOOTSTRAP_SCREEN) return;
+    const opens = waiting.current;
+    if (opens && signedInFront(state)) {
+      waiting.current = undefined;
+      if (state.routes.length === 1) {
+        openAbove(routesAboveBootstrap(front.name, opens.address, opens.kept ?? undefined));
+      }
+    }
+    history.current?.settle();
+  };
 
   useEffect(() => {
     if (!page || !initialState) return undefined;
-    const sync = startHistorySync(page, historyNavigation(isSignedIn), {
+    const sync = startHistorySync(page, historyNavigation(signedInNow), {
       resultKey: RESULT_KEY,
-      waitForSettle: home === BOOTSTRAP_SCREEN,
+      waitForSettle: start?.waiting !== undefined,
     });
     history.current = sync;
-    const first = navigationRef.getRootState();
-    if (first) page.keep(keptRoutesJson(first));
-    onStartSettled(() => sync.settle());
+    const firstState = navigationRef.getRootState();
+    if (firstState) {
+      page.keep(keptRoutesJson(firstState));
+      openWaiting(firstState);
+    }
     return () => {
-      onStartSettled(undefined);
       history.current = undefined;
       sync.stop();
     };
@@ -216,30 +254,10 @@ export function AppNavigator({
     if (!state || !initialState) return;
     page?.keep(keptRoutesJson(state));
     history.current?.sync();
-    const front = state.routes[state.index];
-    if (!front) return;
-    const frontIsPublic = screenEntry(front.name)?.public === true;
+    // An address opened signed out is kept by the login, for after the sign-in.
     const target = keptSignInTarget(state.routes);
-    if (target) signInTarget.current = target;
-    // A screen that needs a session (reached by Back after a sign-out, say) gives way to the login,
-    // which keeps an address waiting for the sign-in.
-    if (!isSignedIn() && !frontIsPublic) {
-      const opens = signInTarget.current;
-      (clearAndOpen as (name: string, params?: object) => void)(
-        SIGN_IN_SCREEN,
-        opens ? { [TARGET_KEY]: opens } : undefined,
-      );
-      return;
-    }
-    // After the sign-in, the address opened signed out opens above the first signed-in screen.
-    if (target) return;
-    if (signInTarget.current && isSignedIn() && !frontIsPublic) {
-      const opened = signInTarget.current;
-      signInTarget.current = undefined;
-      if (front.name !== BOOTSTRAP_SCREEN && state.routes.length === 1) {
-        openAbove(routesAfterSignIn(front.name, opened));
-      }
-    }
+    if (target) waiting.current = { address: target };
+    openWaiting(state);
   };
 
   return (
@@ -249,25 +267,27 @@ export function AppNavigator({
       initialState={initialState}
       documentTitle={{
         formatter: (_options, route) =>
-          route && screenEntry(route.name)?.title ? pageTitle(route.name, route.params) : title,
+          route && screenEntry(route.name)?.title ? pageTitle(route.name) : title,
       }}
       onStateChange={onStateChange}
     >
       <Stack.Navigator
-        initialRouteName={home}
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: Palette.background },
         }}
       >
-        {screens.map(([name, entry]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={hostFor(entry.component)}
-            initialParams={name === home ? homeParams : undefined}
-          />
-        ))}
+        {/* A new first screen (the fresh profile leads elsewhere than the kept one) starts over. */}
+        <Stack.Group navigationKey={first}>
+          {entries.map(([name, entry]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={hostFor(entry.component)}
+              initialParams={name === first ? firstParams : undefined}
+            />
+          ))}
+        </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMemoryPageHistory, type MemoryPageHistory } from '../platform/pageHistory';
 import { AppNavigator } from './AppNavigator';
 import { clearAndOpen, navigationRef, pop, push, replace } from './navigator';
-import { registerScreens } from './registry';
+import { registerScreens, type ScreenTable } from './registry';
 
 jest.setTimeout(60_000);
 
@@ -15,7 +16,7 @@ const showing = (name: string) =>
     return <Text>{`${name} ${JSON.stringify(props)}`}</Text>;
   };
 
-registerScreens({
+const table: ScreenTable = registerScreens({
   AuthBootstrapPage: { component: showing('bootstrap'), path: '/' },
   LoginPage: { component: showing('login'), path: '/login', standalone: true, public: true },
   RegistrationPage: {
@@ -43,14 +44,30 @@ const paramsOnTop = () => {
   return state?.routes[state.index]?.params;
 };
 
+const sideOf = (signedIn: boolean) =>
+  Object.fromEntries(
+    Object.entries(table).filter(
+      ([name, entry]) => name !== 'AuthBootstrapPage' && (entry.public === true) !== signedIn,
+    ),
+  );
+
 let page: MemoryPageHistory;
-let signedIn: boolean;
+/** The session's side: signing in or out changes the screens that exist. */
+let setSignedIn: (signedIn: boolean) => void = () => undefined;
 let unmount: () => Promise<void> | void = () => undefined;
+
+function SessionScreens({ signedIn }: { signedIn: boolean }) {
+  const [side, setSide] = useState(signedIn);
+  useEffect(() => {
+    setSignedIn = setSide;
+  }, []);
+  return <AppNavigator screens={sideOf(side)} title="Veltrano" page={page} />;
+}
 
 async function open(home: 'LoginPage' | 'TeamMembersPage') {
   const view = await render(
     <SafeAreaProvider>
-      <AppNavigator home={home} title="Veltrano" page={page} isSignedIn={() => signedIn} />
+      <SessionScreens signedIn={home !== 'LoginPage'} />
     </SafeAreaProvider>,
   );
   unmount = view.unmount;
@@ -71,9 +88,6 @@ async function run(action: () => unknown) {
   await settle();
 }
 
-beforeEach(() => {
-  signedIn = true;
-});
 afterEach(async () => {
   await act(async () => {
     await unmount();
@@ -152,7 +166,6 @@ describe('the browser history mirrors the stack', () => {
   });
 
   it('after a reload inside a flow, Back walks the restored steps and Forward returns', async () => {
-    signedIn = false;
     page = createMemoryPageHistory('/login');
     await open('LoginPage');
     await run(() => push('RegistrationPage'));
@@ -196,32 +209,27 @@ describe('an address opened signed out', () => {
     ['/register', ['TeamMembersPage']],
     ['/no/such/page', ['TeamMembersPage']],
   ])('%s opens after the sign-in above the first screen: %p', async (address, after) => {
-    signedIn = false;
     page = createMemoryPageHistory(address);
     await open('LoginPage');
     expect(stack()[0]).toBe('LoginPage');
 
-    signedIn = true;
-    await run(() => clearAndOpen('TeamMembersPage'));
+    await run(() => setSignedIn(true));
     expect(stack()).toEqual(after);
     // Once: a later sign-in lands on its own screen.
-    signedIn = false;
-    await run(() => clearAndOpen('LoginPage'));
-    signedIn = true;
-    await run(() => clearAndOpen('TeamMembersPage'));
+    await run(() => setSignedIn(false));
+    expect(stack()).toEqual(['LoginPage']);
+    await run(() => setSignedIn(true));
     expect(stack()).toEqual(['TeamMembersPage']);
   });
 
   it('the kept address survives a reload of the login', async () => {
-    signedIn = false;
     page = createMemoryPageHistory('/events');
     await open('LoginPage');
     await unmount();
     page.reload();
     await open('LoginPage');
 
-    signedIn = true;
-    await run(() => clearAndOpen('TeamMembersPage'));
+    await run(() => setSignedIn(true));
     expect(stack()).toEqual(['TeamMembersPage', 'EventsPage']);
     expect(page.addresses()).toEqual(['/team', '*/events']);
   });

@@ -80,11 +80,6 @@ describe('addresses of the screens', () => {
       ],
       '/events/12/participants/a%2Fb/results',
     ],
-    [
-      'the screen the bootstrap shows in place',
-      [{ name: 'AuthBootstrapPage', params: { shows: 'TeamMembersPage' } }],
-      '/team',
-    ],
     ['the bootstrap while it decides', [{ name: 'AuthBootstrapPage' }], '/'],
   ])('the address names %s', (_what, routes, address) => {
     expect(addressOfState({ routes } as never, table)).toBe(address);

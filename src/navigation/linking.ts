@@ -9,12 +9,10 @@ import { registeredScreens, screenEntry, type ScreenTable } from './registry';
 // Forward or by a reload leads to its screen through the same table, guarded by the session:
 // signed out, only the account screens open.
 
-/** The first screen of a user with a stored session; it shows its destination in place. */
+/** The one screen of a session whose first signed-in screen is not chosen yet. */
 export const BOOTSTRAP_SCREEN = 'AuthBootstrapPage';
 /** The screen a signed-out user gets for any address that needs a session. */
 export const SIGN_IN_SCREEN = 'LoginPage';
-/** The bootstrap's argument naming the screen it shows in place, so the address can be that one's. */
-export const SHOWN_PARAM = 'shows';
 
 /** A route as the navigation state holds it, without the keys the navigator adds. */
 export interface AddressRoute {
@@ -50,18 +48,12 @@ export function addressParams(
   return kept.length ? Object.fromEntries(kept) : undefined;
 }
 
-/** The screen a route stands for on the page: the bootstrap stands for the screen it shows. */
-function shownRoute(route: AddressRoute): AddressRoute {
-  const shown = route.name === BOOTSTRAP_SCREEN ? route.params?.[SHOWN_PARAM] : undefined;
-  return typeof shown === 'string' ? { name: shown } : route;
-}
-
 /** The page's address for a navigation state: the screen in front, with its arguments that fit. */
 export function addressOfState(state: AnyState, table: ScreenTable = registeredScreens()): string {
   const index = state.index ?? state.routes.length - 1;
   const front = state.routes[index];
   if (!front) return '/';
-  const route = shownRoute(front as AddressRoute);
+  const route = front as AddressRoute;
   const address = screenAddress(route.name, table);
   if (address === undefined) return '/';
   return buildAddress(address, addressParams(address, route.params));
@@ -184,18 +176,6 @@ export function signedOutRoutes(
   return [base, route];
 }
 
-/**
- * The screens a kept sign-in target opens above `front`, the first signed-in screen after the
- * sign-in (the same rule as a start address through the bootstrap).
- */
-export function routesAfterSignIn(
-  front: string,
-  target: string,
-  table: ScreenTable = registeredScreens(),
-): AddressRoute[] {
-  return routesAboveBootstrap(front, target, undefined, table);
-}
-
 /** The sign-in target a stack keeps, if any. */
 export function keptSignInTarget(routes: readonly { params?: object }[]): string | undefined {
   for (const route of routes) {
@@ -265,9 +245,9 @@ export function signedOutStart(
 }
 
 /**
- * What a signed-in start in the browser opens above the bootstrap once it has chosen `destination`
- * (shown in place): the kept stack of this tab when it shows the opened address, else the screen
- * the address opens. The onboarding only gives way to its own later steps; account screens and the
+ * What an address opened before the signed-in screens existed (a start address, a stack kept for
+ * a reload, an address opened signed out) opens above `destination`, the first signed-in screen:
+ * the kept stack of this tab when it shows the opened address, else the screen the address opens. The onboarding only gives way to its own later steps; account screens and the
  * destination itself add nothing.
  */
 export function routesAboveBootstrap(
@@ -279,7 +259,7 @@ export function routesAboveBootstrap(
   if (!address) return [];
   let routes: AddressRoute[];
   if (kept && keptStackFits(kept, address, table)) {
-    routes = kept.map(shownRoute);
+    routes = kept;
   } else {
     routes = openableStack(address, table);
   }
@@ -297,9 +277,8 @@ export function routesAboveBootstrap(
 }
 
 /** The page title of a screen: "<its title> — Veltrano". */
-export function pageTitle(name: string | undefined, params?: object): string {
-  const route = name ? shownRoute({ name, params: params as Record<string, unknown> }) : undefined;
-  const title = route ? screenEntry(route.name)?.title : undefined;
+export function pageTitle(name: string | undefined): string {
+  const title = name ? screenEntry(name)?.title : undefined;
   return title ? `${title} — Veltrano` : 'Veltrano';
 }
 
@@ -311,23 +290,4 @@ export function routesForAddress(address: string, signedIn: boolean): AddressRou
   if (!signedIn) return signedOutRoutes(address);
   const stack = openableStack(address);
   return stack.length ? stack : [{ name: BOOTSTRAP_SCREEN }];
-}
-
-/** The address a signed-in start opened and the kept stack of the tab, for the bootstrap. */
-export interface StartAddress {
-  address: string;
-  kept: AddressRoute[] | undefined;
-}
-
-let startAddress: StartAddress | undefined;
-
-/** Notes the address of a signed-in start in the browser; the bootstrap takes it once. */
-export function noteStartAddress(start: StartAddress | undefined): void {
-  startAddress = start;
-}
-
-export function takeStartAddress(): StartAddress | undefined {
-  const start = startAddress;
-  startAddress = undefined;
-  return start;
 }

@@ -13,7 +13,7 @@ const showing = (name: string) =>
     return <Text>{`${name} ${JSON.stringify(props)}`}</Text>;
   };
 
-registerScreens({
+const table = registerScreens({
   TeamMembersPage: { component: showing('team'), path: '/team', standalone: true },
   EventsPage: { component: showing('events'), path: '/events', standalone: true },
   ProfilePage: { component: showing('profile'), path: '/profile', standalone: true },
@@ -29,7 +29,7 @@ beforeEach(async () => {
   setLogSink((line) => log.push(line));
   await render(
     <SafeAreaProvider>
-      <AppNavigator home="TeamMembersPage" title="Veltrano Racing App" />
+      <AppNavigator screens={table} title="Veltrano Racing App" />
     </SafeAreaProvider>,
   );
 });

@@ -19,7 +19,7 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 /** Hidden argument that ties a pushed screen to the promise its `push` returned. */
 export const RESULT_KEY = '__resultKey';
 /**
- * Hidden argument of the login (or of the bootstrap showing it): the address a signed-out person
+ * Hidden argument of the login: the address a signed-out person
  * opened, which opens after the sign-in when they may see it.
  */
 export const TARGET_KEY = '__opensAfterSignIn';
@@ -142,35 +142,12 @@ export function popOrReplace<K extends ScreenName>(name: K, ...args: ScreenParam
   else replace(name, ...args);
 }
 
-/** Sets arguments of the screen in front (the bootstrap names the screen it shows in place). */
-export function setFrontParams(params: object): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.setParams(params));
-}
-
-let startSettled: (() => void) | undefined;
-
-/** The app's navigator learns here when the first stack is complete (see `openAbove`). */
-export function onStartSettled(listener: (() => void) | undefined): void {
-  startSettled = listener;
-}
-
 /**
  * Opens `routes` above the current stack in one step (the screens the start address names, or a
- * stack restored after a reload). The bootstrap calls it once it has chosen, also with nothing to
- * open: the first stack is then complete.
+ * stack restored after a reload, above the first signed-in screen).
  */
 export function openAbove(routes: readonly { name: string; params?: object }[]): void {
-  if (!navigationRef.isReady()) return;
-  try {
-    openAboveNow(routes);
-  } finally {
-    startSettled?.();
-  }
-}
-
-function openAboveNow(routes: readonly { name: string; params?: object }[]): void {
-  if (!routes.length) return;
+  if (!navigationRef.isReady() || !routes.length) return;
   const state = navigationRef.getRootState();
   if (!state) return;
   const kept = state.routes.slice(0, state.index + 1);

@@ -13,7 +13,7 @@ const withBar = (currentIndex: number) =>
     return <AppBottomNavBar currentIndex={currentIndex} />;
   };
 
-registerScreens({
+const table = registerScreens({
   TeamMembersPage: { component: () => <Text>under</Text>, path: '/team', standalone: true },
   EventsPage: { component: withBar(1), path: '/events', standalone: true },
   ProfilePage: { component: withBar(3), path: '/profile', standalone: true },
@@ -24,7 +24,7 @@ const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => 
 async function openProfileOverTeam() {
   await render(
     <SafeAreaProvider>
-      <AppNavigator home="TeamMembersPage" title="Veltrano Racing App" />
+      <AppNavigator screens={table} title="Veltrano Racing App" />
     </SafeAreaProvider>,
   );
   await act(async () => void push('ProfilePage'));

@@ -1,15 +1,15 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { clearAndOpen } from '../navigation/navigator';
 
 import { ApiService } from '../services/ApiService';
 import { createFakeBackend, type FakeReply } from '../test-utils/fakeBackend';
 import { renderApp } from '../test-utils/renderApp';
+import { deferred, stackNames } from '../test-utils/screenTestKit';
 import { buttonColors } from '../test-utils/styles';
 import { currentMessage } from '../services/messages';
 import { CACHE_KEY } from '../data/offlineCache';
 import { createMemoryOfflineStore } from '../platform/offlineStore';
-import { deferred } from '../test-utils/screenTestKit';
 import { loadDestination } from './AuthBootstrapPage';
 
 const STORED = { access_token: 'access-1', refresh_token: 'refresh-1' };
@@ -28,6 +28,9 @@ function profileBackend(...replies: (FakeReply | 'never' | Promise<FakeReply>)[]
   return backend;
 }
 
+/** The stack holds `name` alone: the screen the session's start chose. */
+const expectOpened = (name: string) => waitFor(() => expect(stackNames()).toEqual([name]));
+
 const openBootstrap = (backend: ReturnType<typeof createFakeBackend>, timeoutMs?: number) =>
   renderApp({ home: 'AuthBootstrapPage', backend, storedTokens: STORED, timeoutMs });
 
@@ -38,7 +41,7 @@ describe('AuthBootstrapPage', () => {
   ])('%s: the login screen, without a request', async (_case, storedTokens) => {
     const backend = createFakeBackend();
     await renderApp({ home: 'AuthBootstrapPage', backend, storedTokens });
-    expect(await screen.findByTestId('destination:LoginPage')).toBeOnTheScreen();
+    await expectOpened('LoginPage');
     expect(screen.getByText('Вход')).toBeOnTheScreen();
     await expect(loadDestination()).resolves.toBe('LoginPage');
     expect(backend.requests).toHaveLength(0);
@@ -47,10 +50,10 @@ describe('AuthBootstrapPage', () => {
   it.each([
     ['Продвинутый', 'TeamMembersPage'],
     ['Не выбрано', 'SportSelectionPage'],
-  ])('experience level %j: shows %s in place and registers the push token', async (level, name) => {
+  ])('experience level %j: opens %s first and registers the push token', async (level, name) => {
     const backend = profileBackend({ body: { experienceLevel: level } });
     await openBootstrap(backend);
-    expect(await screen.findByTestId(`destination:${name}`)).toBeOnTheScreen();
+    await expectOpened(name);
     expect(backend.requestsTo('/profile/me')[0]?.headers.Authorization).toBe('Bearer access-1');
     expect(backend.requestsTo('/notifications/device-token', 'POST')).toHaveLength(1);
   });
@@ -60,7 +63,7 @@ describe('AuthBootstrapPage', () => {
     backend.on('POST', '/auth/refresh', { status: 401, body: {} });
     const { storage } = await openBootstrap(backend);
 
-    expect(await screen.findByTestId('destination:LoginPage')).toBeOnTheScreen();
+    await expectOpened('LoginPage');
     expect(backend.requestsTo('/auth/refresh', 'POST')).toHaveLength(1);
     expect(storage.entries.size).toBe(0);
     expect(ApiService.hasTokens).toBe(false);
@@ -68,7 +71,7 @@ describe('AuthBootstrapPage', () => {
     expect(currentMessage()).toBeUndefined();
   });
 
-  it('a timeout shows the error view; "Повторить" asks again and a success shows the destination', async () => {
+  it('a timeout shows the error view; "Повторить" asks again and a success opens the destination', async () => {
     const backend = profileBackend('never', { body: { experienceLevel: 'Продвинутый' } });
     await openBootstrap(backend, 50);
 
@@ -80,7 +83,7 @@ describe('AuthBootstrapPage', () => {
 
     expect(backend.requestsTo('/profile/me')).toHaveLength(1);
     await userEvent.setup().press(retry);
-    expect(await screen.findByTestId('destination:TeamMembersPage')).toBeOnTheScreen();
+    await expectOpened('TeamMembersPage');
   });
 
   it('an answer of the backend says its own sentence under the title, not the advice', async () => {
@@ -148,7 +151,7 @@ describe('AuthBootstrapPage', () => {
     backend.on('GET', '/profile/pilots', { body: { items: [] } });
     backend.on('GET', '/events/latest', { body: { event: null } });
     await openBootstrap(backend);
-    expect(await screen.findByTestId('destination:SportSelectionPage')).toBeOnTheScreen();
+    await expectOpened('SportSelectionPage');
     expect(backend.requestsTo('/profile/pilots')).toHaveLength(0);
 
     await act(async () => clearAndOpen('TeamMembersPage'));
@@ -204,7 +207,7 @@ describe('AuthBootstrapPage', () => {
       });
       expect(await screen.findByText('Олег Кузнецов')).toBeOnTheScreen();
       expect(await screen.findByText('Пётр Петров, Тренер')).toBeOnTheScreen();
-      expect(screen.getByTestId('destination:TeamMembersPage')).toBeOnTheScreen();
+      expect(stackNames()).toEqual(['TeamMembersPage']);
       for (const path of ['/profile/me', '/profile/pilots', '/events/latest']) {
         expect(backend.requestsTo(path)).toHaveLength(1);
       }
@@ -235,7 +238,7 @@ describe('AuthBootstrapPage', () => {
         expect(await screen.findByText('Анна Смирнова')).toBeOnTheScreen();
 
         await act(async () => profile.resolve(reply));
-        expect(await screen.findByTestId(`destination:${name}`)).toBeOnTheScreen();
+        await expectOpened(name);
         expect(screen.queryByText('Анна Смирнова')).not.toBeOnTheScreen();
         expect(storage.entries.size).toBe(name === 'LoginPage' ? 0 : 2);
       },

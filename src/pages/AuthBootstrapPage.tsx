@@ -1,20 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { discardSession } from '../data/auth';
 import { loadStartProfile } from './startProfile';
-import { isSignedIn } from '../data/session';
+import { getSession, isSignedIn } from '../data/session';
 import { useMounted } from '../hooks/useMounted';
-import {
-  routesAboveBootstrap,
-  SHOWN_PARAM,
-  signInTarget,
-  takeStartAddress,
-} from '../navigation/linking';
-import { openAbove, setFrontParams, TARGET_KEY } from '../navigation/navigator';
-import { screenEntry } from '../navigation/registry';
 import { destinationForProfile } from './account/LoginPage';
-import { debugLog } from '../platform/log';
+import { moveSignedIn, openSignedIn } from './signedInStart';
 import { ApiException } from '../services/ApiException';
 import { devicePush } from '../services/devicePush';
 import { Palette } from '../theme/colors';
@@ -63,22 +55,6 @@ async function _endedByRefusal(error: unknown): Promise<boolean> {
   return true;
 }
 
-/**
- * In the browser: the address names the screen shown in place, and the address the tab was opened
- * on (or the stack it kept for a reload) opens above it.
- */
-function _openStartAddress(destination: BootstrapDestination): void {
-  const start = takeStartAddress();
-  // A session that has run out shows the login: the address opens after the sign-in instead.
-  const later = destination === 'LoginPage' && start ? signInTarget(start.address) : undefined;
-  setFrontParams({ [SHOWN_PARAM]: destination, ...(later ? { [TARGET_KEY]: later } : {}) });
-  openAbove(
-    start && destination !== 'LoginPage'
-      ? routesAboveBootstrap(destination, start.address, start.kept)
-      : [],
-  );
-}
-
 /** The decision of the screen: running, finished with a screen, or failed (kept while retrying). */
 interface DestinationState {
   destination?: BootstrapDestination;
@@ -90,9 +66,9 @@ interface DestinationState {
 const RETRY_ADVICE = 'Проверьте подключение к интернету и попробуйте снова.';
 
 /**
- * The first screen of a user with a stored access token: a spinner while `loadDestination` runs,
- * then the destination in place (this screen stays the root of the stack), or an error view with
- * "Повторить".
+ * The one screen of a session whose first signed-in screen is not decided yet (a stored session,
+ * a sign-in in another tab): a spinner while `loadDestination` runs, then the signed-in screens
+ * with the destination first (or, signed out, the login), or an error view with "Повторить".
  */
 export function AuthBootstrapPage() {
   const [state, setState] = useState<DestinationState>({ failed: false });
@@ -102,33 +78,33 @@ export function AuthBootstrapPage() {
   const _retry = useCallback(() => {
     const decision = ++latestDecision.current;
     const current = () => isMounted() && decision === latestDecision.current;
-    const show = (destination: BootstrapDestination) => {
-      if (current()) setState({ destination, failed: false });
+    // The fresh profile may lead elsewhere than the kept one once the signed-in screens are shown
+    // (this screen is gone by then): they start over from there.
+    const session = getSession();
+    const moved = (destination: BootstrapDestination) => {
+      if (destination !== 'LoginPage' && getSession() === session) moveSignedIn(destination);
     };
-    loadDestination(show).then(show, (error: unknown) => {
-      if (!current()) return;
-      // An answer of the backend says what went wrong; without one, the advice to retry.
-      const answered = error instanceof ApiException && error.statusCode !== 0;
-      const explanation = answered ? error.message : RETRY_ADVICE;
-      setState((previous) => ({ ...previous, failed: true, explanation }));
-    });
+    loadDestination(moved).then(
+      (destination) => {
+        if (current()) setState({ destination, failed: false });
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        // An answer of the backend says what went wrong; without one, the advice to retry.
+        const answered = error instanceof ApiException && error.statusCode !== 0;
+        const explanation = answered ? error.message : RETRY_ADVICE;
+        setState((previous) => ({ ...previous, failed: true, explanation }));
+      },
+    );
   }, [isMounted]);
 
   useEffect(() => {
     _retry();
   }, [_retry]);
 
-  // The start address opens once, above the first destination; a later answer that leads
-  // elsewhere only changes the screen shown in place.
-  const opened = useRef(false);
   useEffect(() => {
-    if (!state.destination) return;
-    if (opened.current) setFrontParams({ [SHOWN_PARAM]: state.destination });
-    else _openStartAddress(state.destination);
-    opened.current = true;
+    if (state.destination && state.destination !== 'LoginPage') openSignedIn(state.destination);
   }, [state.destination]);
-
-  if (state.destination) return <Destination name={state.destination} />;
 
   if (!state.failed) {
     return (
@@ -154,19 +130,6 @@ export function AuthBootstrapPage() {
   );
 }
 
-/** The chosen screen, drawn as this screen's content. */
-function Destination({ name }: { name: BootstrapDestination }) {
-  const Screen = screenEntry(name)?.component as ComponentType | undefined;
-  useEffect(() => {
-    if (!Screen) debugLog(`[AuthBootstrapPage] destination ${name} is not registered`);
-  }, [Screen, name]);
-  return (
-    <View testID={`destination:${name}`} style={styles.destination}>
-      {Screen ? <Screen /> : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -174,7 +137,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  destination: { flex: 1, backgroundColor: Palette.background },
   column: { alignItems: 'center', paddingHorizontal: 24 },
   title: { ...inter(18, 'medium', Palette.textPrimary), textAlign: 'center' },
   explanation: {

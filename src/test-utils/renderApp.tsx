@@ -5,7 +5,8 @@ import { onlineManager } from '@tanstack/react-query';
 import { keepCacheInForTests } from '../data/offlineCache';
 import { resetQueryCacheForTests } from '../data/queryClient';
 import { resetSessionForTests } from '../data/session';
-import { MyApp } from '../main';
+import { MyApp, screens } from '../main';
+import { decideAgain } from '../pages/signedInStart';
 import type { ScreenName, ScreenParams } from '../navigation/registry';
 import { setLogSink } from '../platform/log';
 import { createMemoryOfflineStore, type OfflineStore } from '../platform/offlineStore';
@@ -22,7 +23,10 @@ export interface RenderAppOptions {
   homeParams?: object;
   /** The backend the app talks to (default: a new one that answers 404 to everything). */
   backend?: FakeBackend;
-  /** What the device's secure storage holds when the app starts, by key ("access_token" ...). */
+  /**
+   * What the device's secure storage holds when the app starts, by key ("access_token" ...);
+   * by default a session when the first screen is one that needs it, else nothing.
+   */
   storedTokens?: Record<string, string>;
   /** The push service as after a successful start-up (default) or after a failed one. */
   pushInitialized?: boolean;
@@ -35,6 +39,9 @@ export interface RenderAppOptions {
   /** Whether the device has a connection when the app starts (default: it has). */
   online?: boolean;
 }
+
+/** The stored session of a test that opens a signed-in screen without naming one. */
+const SESSION_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 
 export interface RenderedApp {
   backend: FakeBackend;
@@ -51,13 +58,20 @@ export interface RenderedApp {
  */
 export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
   const backend = options.backend ?? createFakeBackend();
-  const storage = createMemorySecureStore(options.storedTokens);
+  const needsSession =
+    options.home !== undefined &&
+    options.home !== 'AuthBootstrapPage' &&
+    !('public' in screens[options.home]);
+  const storage = createMemorySecureStore(
+    options.storedTokens ?? (needsSession ? SESSION_TOKENS : undefined),
+  );
   const push = createMemoryPushPlatform();
   const log: string[] = [];
   setLogSink((line) => log.push(line));
 
   ApiService.resetForTests();
   resetSessionForTests(options.sessionChannel);
+  decideAgain();
   resetQueryCacheForTests();
   keepCacheInForTests(options.offlineStore ?? createMemoryOfflineStore());
   onlineManager.setOnline(options.online ?? true);

@@ -1,6 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as navigator from '../../navigation/navigator';
+import * as signedInStart from '../signedInStart';
 import { setLogSink } from '../../platform/log';
 import * as auth from '../../data/auth';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
@@ -20,13 +21,13 @@ function deferred() {
   return { promise, resolve };
 }
 
-let clearAndOpen: jest.SpyInstance;
+let openSignedIn: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   setLogSink(() => {});
   // The destinations belong to the onboarding and team screens; the call is what is checked here.
-  clearAndOpen = jest.spyOn(navigator, 'clearAndOpen').mockImplementation(() => {});
+  openSignedIn = jest.spyOn(signedInStart, 'openSignedIn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -173,8 +174,8 @@ describe('EmailVerificationPage', () => {
       await enterCode('904217');
       await userEvent.setup().press(continueButton());
 
-      await waitFor(() => expect(clearAndOpen).toHaveBeenCalledWith(destination));
-      expect(clearAndOpen).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(openSignedIn).toHaveBeenCalledWith(destination));
+      expect(openSignedIn).toHaveBeenCalledTimes(1);
       expect(JSON.stringify(backend.requestsTo('/auth/verify-email', 'POST')[0]?.body)).toBe(
         JSON.stringify({ email: EMAIL, code: '904217' }),
       );
@@ -207,7 +208,7 @@ describe('EmailVerificationPage', () => {
     expect(currentMessage()).toBe('Неверный или просроченный код');
     expect(cell(1)).toHaveDisplayValue('1');
     expect(cell(6)).toHaveDisplayValue('1');
-    expect(clearAndOpen).not.toHaveBeenCalled();
+    expect(openSignedIn).not.toHaveBeenCalled();
     expect(backend.requestsTo('/notifications/device-token')).toHaveLength(0);
   });
 
@@ -229,8 +230,8 @@ describe('EmailVerificationPage', () => {
     const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
     const clearIntervalSpy = jest.spyOn(globalThis, 'clearInterval');
     const { storage } = await renderApp({ home: 'LoginPage', backend });
-    clearAndOpen.mockRestore();
-    const clearAndOpenCalls = jest.spyOn(navigator, 'clearAndOpen');
+    openSignedIn.mockRestore();
+    const openSignedInCalls = jest.spyOn(signedInStart, 'openSignedIn');
 
     await act(async () => {
       void navigator.push('EmailVerificationPage', { email: EMAIL });
@@ -252,7 +253,7 @@ describe('EmailVerificationPage', () => {
     await waitFor(() => expect(storage.entries.get('refresh_token')).toBe('refresh-1'));
     await tick(2);
 
-    expect(clearAndOpenCalls).not.toHaveBeenCalled();
+    expect(openSignedInCalls).not.toHaveBeenCalled();
     expect(backend.requestsTo('/profile/me')).toHaveLength(0);
     expect(backend.requestsTo('/notifications/device-token')).toHaveLength(0);
     expect(currentMessage()).toBeUndefined();

@@ -1,6 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as navigator from '../../navigation/navigator';
+import * as signedInStart from '../signedInStart';
 import * as auth from '../../data/auth';
 import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderApp } from '../../test-utils/renderApp';
@@ -33,10 +34,10 @@ async function fillIn(email: string, password: string) {
   return user;
 }
 
-let clearAndOpen: jest.SpyInstance;
+let openSignedIn: jest.SpyInstance;
 let push: jest.SpyInstance;
 beforeEach(() => {
-  clearAndOpen = jest.spyOn(navigator, 'clearAndOpen');
+  openSignedIn = jest.spyOn(signedInStart, 'openSignedIn');
   push = jest.spyOn(navigator, 'push');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -85,7 +86,7 @@ describe('LoginPage', () => {
     const user = await fillIn('  pilot@example.com  ', ' pass word ');
     await user.press(submitButton());
 
-    await waitFor(() => expect(clearAndOpen).toHaveBeenCalled());
+    await waitFor(() => expect(openSignedIn).toHaveBeenCalled());
     expect(backend.requestsTo('/auth/login', 'POST').map((r) => r.body)).toEqual([
       { email: 'pilot@example.com', password: ' pass word ' },
     ]);
@@ -130,7 +131,7 @@ describe('LoginPage', () => {
     expect(backend.requestsTo('/auth/refresh')).toHaveLength(0);
     expect(backend.requestsTo('/profile/me')).toHaveLength(0);
     expect(storage.entries.size).toBe(0);
-    expect(clearAndOpen).not.toHaveBeenCalled();
+    expect(openSignedIn).not.toHaveBeenCalled();
     expect(submitButton()).toBeEnabled();
     expect(screen.getByLabelText('Почта')).toHaveDisplayValue('pilot@example.com');
     expect(screen.getByLabelText('Пароль')).toHaveDisplayValue('secret');
@@ -151,19 +152,22 @@ describe('LoginPage', () => {
     ['the level "Не выбрано"', 'SportSelectionPage', { body: { experienceLevel: 'Не выбрано' } }],
     ['no level', 'SportSelectionPage', { body: { firstName: 'Анна' } }],
     ['a failed request', 'SportSelectionPage', { status: 500, body: {} }],
-  ])('profile with %s: clears the stack and opens %s', async (_case, destination, profile) => {
-    const backend = backendWith({ body: TOKENS }, profile);
-    await renderApp({ backend });
-    const user = await fillIn('pilot@example.com', 'secret');
-    await user.press(submitButton());
+  ])(
+    'profile with %s: opens the signed-in screens, %s first',
+    async (_case, destination, profile) => {
+      const backend = backendWith({ body: TOKENS }, profile);
+      await renderApp({ backend });
+      const user = await fillIn('pilot@example.com', 'secret');
+      await user.press(submitButton());
 
-    await waitFor(() => expect(clearAndOpen).toHaveBeenCalledWith(destination));
-    expect(clearAndOpen).toHaveBeenCalledTimes(1);
-    expect(currentMessage()).toBeUndefined();
-    await waitFor(() =>
-      expect(backend.requestsTo('/notifications/device-token', 'POST')).toHaveLength(1),
-    );
-  });
+      await waitFor(() => expect(openSignedIn).toHaveBeenCalledWith(destination));
+      expect(openSignedIn).toHaveBeenCalledTimes(1);
+      expect(currentMessage()).toBeUndefined();
+      await waitFor(() =>
+        expect(backend.requestsTo('/notifications/device-token', 'POST')).toHaveLength(1),
+      );
+    },
+  );
 
   it('while signing in the button shows a black spinner and a second tap sends nothing', async () => {
     const pending = later();
@@ -196,7 +200,7 @@ describe('LoginPage', () => {
 
     pending.release(reply);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(clearAndOpen).not.toHaveBeenCalled();
+    expect(openSignedIn).not.toHaveBeenCalled();
     expect(currentMessage()).toBeUndefined();
     expect(backend.requestsTo('/profile/me')).toHaveLength(0);
     expect(backend.requestsTo('/notifications/device-token')).toHaveLength(0);

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '../../hooks/useBusyAction';
 import type { UserProfile } from '../../models/UserProfile';
-import { clearAndOpen, push } from '../../navigation/navigator';
+import { push } from '../../navigation/navigator';
 import * as auth from '../../data/auth';
+import { openSignedIn } from '../signedInStart';
 import { loadProfile } from '../startProfile';
 import { devicePush } from '../../services/devicePush';
 import type { ButtonStyle } from '../../theme/appTheme';
@@ -40,13 +41,14 @@ async function _chooseDestination(): Promise<SignedInDestination> {
 
 /**
  * What follows a sign-in (here or by a confirmed address) while the screen is still open: the
- * device token goes to the backend in the background, and the first screen replaces the stack.
+ * device token goes to the backend in the background, and the signed-in screens take the account
+ * screens' place, the chosen one first.
  */
 export async function openFirstScreen(isMounted: () => boolean): Promise<void> {
   if (!isMounted()) return;
   void devicePush.registerDeviceToken();
   const destination = await _chooseDestination();
-  if (isMounted()) clearAndOpen(destination);
+  if (isMounted()) openSignedIn(destination);
 }
 
 /** The sign-in address is the account's user name for password managers. */

@@ -196,7 +196,7 @@ describe.each(STEPS.map((step) => [step.screen, step] as const))('%s', (_name, s
     const answer = deferred();
     const backend = createFakeBackend();
     backend.on(step.method, step.path, () => answer.promise);
-    await renderScreen('LoginPage', undefined, { backend, storedTokens: TOKENS });
+    await renderScreen('YourTeamPage', undefined, { backend, storedTokens: TOKENS });
     await act(async () => void push(step.screen));
     await fireEvent.press(option(step, step.choice));
     await fireEvent.press(continueButton());
@@ -205,7 +205,7 @@ describe.each(STEPS.map((step) => [step.screen, step] as const))('%s', (_name, s
     await act(async () => pop());
     await act(async () => answer.resolve(reply));
 
-    expect(stackNames()).toEqual(['LoginPage']);
+    expect(stackNames()).toEqual(['YourTeamPage']);
     expect(currentMessage()).toBeUndefined();
   });
 });
@@ -279,7 +279,7 @@ describe('onboarding addresses', () => {
     ['/onboarding/experience', 'ExperienceLevelPage', 'Опыт в картинге'],
     ['/onboarding/goals', 'GoalsPage', 'Ваши цели'],
   ])('%s is the address of %s', async (address, screenName, title) => {
-    await renderScreen('LoginPage');
+    await renderScreen('YourTeamPage');
     await act(async () => void push(screenName));
     expect(addressOfState(navigationRef.getRootState()!)).toBe(address);
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();

@@ -27,7 +27,6 @@ import {
 import type { StatsSubject } from '../../data/stats';
 import { useMounted } from '../../hooks/useMounted';
 import { shownName } from '../../models/person';
-import { clearAndOpen } from '../../navigation/navigator';
 import { debugLog } from '../../platform/log';
 import { Palette } from '../../theme/colors';
 import { inter } from '../../theme/fonts';
@@ -111,7 +110,6 @@ export function ProfilePage() {
     } catch (error) {
       debugLog(`[ProfilePage] _logout: ${error instanceof Error ? error.message : String(error)}`);
     }
-    if (isMounted()) clearAndOpen('LoginPage');
   };
 
   // The one name rule of every screen; this screen shows "—" for a profile without a name.

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 
 import { UserProfile } from '../../models/UserProfile';
 import * as navigator from '../../navigation/navigator';
+import { ApiService } from '../../services/ApiService';
 import type { JsonValue } from '../../utils/json';
 import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
@@ -369,7 +370,8 @@ describe('TeamMembersPage', () => {
     const errors = jest.spyOn(console, 'error');
 
     push.mockRestore();
-    await act(async () => navigator.clearAndOpen('LoginPage'));
+    // A sign-out closes it: only the account screens are left.
+    await act(async () => ApiService.clearTokens());
     await settle();
     expect(screen.queryByText('Veltrano')).toBeNull();
     const navigate = jest.spyOn(navigator, 'push');
