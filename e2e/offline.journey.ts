@@ -19,6 +19,17 @@ const buttonOnTop = (page: Page, name: string) =>
   shown(page.getByRole('button', { name, exact: true }));
 const radioOnTop = (page: Page, name: string) =>
   shown(page.getByRole('radio', { name, exact: true }));
+
+/** From the events list through the creation's first three steps (a team sprint training) to its details. */
+async function openNewSprintDetails(page: Page) {
+  await clickCentre(page, buttonOnTop(page, 'Создать'));
+  await clickCentre(page, radioOnTop(page, 'Тренировка'));
+  await clickCentre(page, buttonOnTop(page, 'Далее'));
+  await clickCentre(page, radioOnTop(page, 'Командное'));
+  await clickCentre(page, buttonOnTop(page, 'Далее'));
+  await clickCentre(page, radioOnTop(page, 'Спринт'));
+  await clickCentre(page, buttonOnTop(page, 'Далее'));
+}
 const textOnTop = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
 const participantCard = (page: Page, who: string) =>
   shown(page.getByTestId('participant-card')).filter({ has: page.getByText(who, { exact: true }) });
@@ -226,13 +237,7 @@ test('a coach at the track works offline through a reload; once online the backe
 
   // A new event through the five screens.
   const newName = `Заезд без сети ${Date.now().toString(36)}`;
-  await clickCentre(page, buttonOnTop(page, 'Создать'));
-  await clickCentre(page, radioOnTop(page, 'Тренировка'));
-  await clickCentre(page, buttonOnTop(page, 'Далее'));
-  await clickCentre(page, radioOnTop(page, 'Командное'));
-  await clickCentre(page, buttonOnTop(page, 'Далее'));
-  await clickCentre(page, radioOnTop(page, 'Спринт'));
-  await clickCentre(page, buttonOnTop(page, 'Далее'));
+  await openNewSprintDetails(page);
   await clickCentre(page, shown(page.getByPlaceholder('Введите название', { exact: true })));
   await page.keyboard.type(newName);
   const day = dayFromToday(2);
@@ -333,13 +338,7 @@ test('an event never opened on this device, opened offline: it says nothing is k
   await expect(textOnTop(page, 'Нет событий')).toHaveCount(0);
   await expectNoCutText(page.locator('body'), 'the events list with nothing kept');
   await saveScreen('offline-nothing-kept-events');
-  await clickCentre(page, buttonOnTop(page, 'Создать'));
-  await clickCentre(page, radioOnTop(page, 'Тренировка'));
-  await clickCentre(page, buttonOnTop(page, 'Далее'));
-  await clickCentre(page, radioOnTop(page, 'Командное'));
-  await clickCentre(page, buttonOnTop(page, 'Далее'));
-  await clickCentre(page, radioOnTop(page, 'Спринт'));
-  await clickCentre(page, buttonOnTop(page, 'Далее'));
+  await openNewSprintDetails(page);
   await expect(textOnTop(page, sentence)).toBeVisible();
   await expect(textOnTop(page, 'Нет доступных трасс')).toHaveCount(0);
   await expectNoCutText(page.locator('body'), 'the tracks with nothing kept');
