@@ -126,7 +126,8 @@ describe('SectionPage', () => {
     const again = deferred();
     backend.on('GET', '/teams/team%201', () => again.promise);
     await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    expect(screen.getByTestId('section-loading')).toBeOnTheScreen();
+    // The new round starts once the earlier one is cancelled, which may take the engine a turn.
+    expect(await screen.findByTestId('section-loading')).toBeOnTheScreen();
     team = ok(TEAM);
     await act(async () => again.resolve(team));
     await screen.findByText('Алексей Смирнов');
