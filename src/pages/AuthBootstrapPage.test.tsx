@@ -213,6 +213,23 @@ describe('AuthBootstrapPage', () => {
       }
     });
 
+    it('a fresh profile that answers before the kept team home is shown decides in its place', async () => {
+      const store = await keptByEarlierVisit();
+      const backend = profileBackend({ body: { ...COACH, experienceLevel: 'Не выбрано' } });
+      backend.on('GET', '/profile/pilots', () => new Promise<FakeReply>(() => {}));
+      backend.on('GET', '/events/latest', () => new Promise<FakeReply>(() => {}));
+      await renderApp({
+        home: 'AuthBootstrapPage',
+        backend,
+        storedTokens: STORED,
+        offlineStore: store,
+      });
+
+      await expectOpened('SportSelectionPage');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(stackNames()).toEqual(['SportSelectionPage']);
+    });
+
     it.each([
       [
         'leads into the onboarding',

@@ -78,11 +78,14 @@ export function AuthBootstrapPage() {
   const _retry = useCallback(() => {
     const decision = ++latestDecision.current;
     const current = () => isMounted() && decision === latestDecision.current;
-    // The fresh profile may lead elsewhere than the kept one once the signed-in screens are shown
-    // (this screen is gone by then): they start over from there.
+    // The fresh profile may lead elsewhere than the kept one. Once the signed-in screens are shown
+    // (this screen is gone by then) they start over from there; an answer that comes before they
+    // are shown (this screen has decided but not yet opened them) decides in the kept one's place.
     const session = getSession();
     const moved = (destination: BootstrapDestination) => {
-      if (destination !== 'LoginPage' && getSession() === session) moveSignedIn(destination);
+      if (destination === 'LoginPage' || getSession() !== session) return;
+      if (current()) setState({ destination, failed: false });
+      moveSignedIn(destination);
     };
     loadDestination(moved).then(
       (destination) => {
