@@ -9,10 +9,7 @@ import {
   startFromKeptProfile,
   type StartProfile,
 } from '../data/signedInLoads';
-import { ApiService } from '../services/ApiService';
-
-/** The start's request, and the access token it was sent with. */
-let started: { profile: Promise<Profile>; token: string | undefined } | undefined;
+import { startRequest } from './startRequest';
 
 async function _load(): Promise<Profile> {
   const profile = await fetchCachedProfile();
@@ -20,21 +17,16 @@ async function _load(): Promise<Profile> {
   return profile;
 }
 
+const profileAtStart = startRequest(_load);
+
 /**
  * A stored session at start-up: the profile is asked for now, before the first screen is drawn;
  * the bootstrap's first decision takes this answer instead of asking again.
  */
-export function startProfileLoad(): void {
-  started = { profile: _load(), token: ApiService.accessToken };
-  started.profile.catch(() => undefined);
-}
+export const startProfileLoad = profileAtStart.start;
 
 /** The profile, asked anew (or, once, the one the start asked for in the same session). */
-export function loadProfile(): Promise<Profile> {
-  const taken = started;
-  started = undefined;
-  return taken !== undefined && taken.token === ApiService.accessToken ? taken.profile : _load();
-}
+export const loadProfile = profileAtStart.take;
 
 /** What the bootstrap decides by: the profile the device kept, while the backend's answer comes. */
 export function loadStartProfile(): Promise<StartProfile> {

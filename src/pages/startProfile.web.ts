@@ -2,8 +2,8 @@ import type { Profile } from '../data/profile';
 import type { StartProfile } from '../data/signedInLoads';
 import { fetchProfileAnswer } from '../data/profilePath';
 import { ApiException } from '../services/ApiException';
-import { ApiService } from '../services/ApiService';
 import { laterScreensModule } from './deferredScreens';
+import { startRequest } from './startRequest';
 
 /**
  * In the browser the cache and its library stay out of the first download, so the sign-in and the
@@ -32,24 +32,16 @@ async function _load(): Promise<Profile> {
   return profile;
 }
 
-/** The start's request, and the access token it was sent with. */
-let started: { profile: Promise<Profile>; token: string | undefined } | undefined;
+const profileAtStart = startRequest(_load);
 
 /**
- * A stored session at start-up: the profile is asked for now, beside the later screens' download
- * and before the first screen is drawn; the bootstrap's first decision takes this answer.
+ * A stored session at start-up: the profile is asked for now, before the first screen is drawn;
+ * the bootstrap's first decision takes this answer instead of asking again.
  */
-export function startProfileLoad(): void {
-  started = { profile: _load(), token: ApiService.accessToken };
-  started.profile.catch(() => undefined);
-}
+export const startProfileLoad = profileAtStart.start;
 
 /** The profile, asked anew (or, once, the one the start asked for in the same session). */
-export function loadProfile(): Promise<Profile> {
-  const taken = started;
-  started = undefined;
-  return taken !== undefined && taken.token === ApiService.accessToken ? taken.profile : _load();
-}
+export const loadProfile = profileAtStart.take;
 
 /**
  * What the bootstrap decides by: the profile the device kept, once the later screens (with the
