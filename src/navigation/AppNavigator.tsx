@@ -1,45 +1,47 @@
 import {
-  CommonActions,
   NavigationContainer,
   StackActions,
-  type InitialState,
+  type LinkingOptions,
   type NavigationProp,
   type NavigationState,
   type ParamListBase,
-  type PartialState,
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType, type FunctionComponent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { focusFirstHeading, pageHistory, trackFocus } from '../platform/browserPage';
-import type { PageHistory } from '../platform/pageHistory';
+import {
+  currentAddress,
+  focusFirstHeading,
+  keepBackInsideApp,
+  recallNavigation,
+  rememberNavigation,
+  trackFocus,
+} from '../platform/browserPage';
 import { navigationTheme } from '../theme/appTheme';
 import { Palette } from '../theme/colors';
-import { startHistorySync, type HistoryNavigation, type HistoryRoute } from './history';
 import {
   addressOfState,
   BOOTSTRAP_SCREEN,
-  keptRoutesJson,
   keptSignInTarget,
   pageTitle,
-  readKeptRoutes,
+  readTabRecord,
+  recordAfter,
   routesAboveBootstrap,
-  routesForAddress,
+  routesOf,
   SIGN_IN_SCREEN,
-  signedOutStart,
+  stackForAddress,
   type AddressRoute,
 } from './linking';
 import {
   HIDDEN_KEYS,
   navigationRef,
-  openAbove,
-  RESULT_KEY,
   settleAllScreens,
   settleRemovedScreens,
+  takeFlowFinished,
 } from './navigator';
-import { screenEntry, type ScreenTable } from './registry';
+import { registeredScreens, screenEntry, type ScreenTable } from './registry';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -112,73 +114,13 @@ export interface AppNavigatorProps {
   firstParams?: object;
   /** The page title in the browser for a screen without a title of its own. */
   title: string;
-  /** The page's history (the browser's by default; none on a device; tests pass one). */
-  page?: PageHistory | null;
 }
 
 /** An address opened before the signed-in screens existed, waiting to open above the first one. */
 interface WaitingAddress {
   address: string;
-  /** The stack this tab kept for a reload, when the address is the page's own. */
+  /** The stack this tab kept, when the address is the page's own. */
   kept?: AddressRoute[];
-}
-
-/**
- * The first stack in the browser: a signed-out start opens the address's account screen over the
- * login (or the stack this tab kept for a reload); a signed-in start opens its first screen, and
- * the address waits for the first signed-in screen. Elsewhere (a device, a test) the stack starts
- * with the first screen alone.
- */
-function browserStart(first: string, page: PageHistory | null) {
-  if (!page) return undefined;
-  page.prepare();
-  const address = page.address();
-  const kept = readKeptRoutes(page.kept());
-  if (first === SIGN_IN_SCREEN) {
-    const routes = signedOutStart(address, kept);
-    return { state: { index: routes.length - 1, routes } as InitialState };
-  }
-  const waiting = screenEntry(first)?.public ? undefined : { address, kept };
-  return { state: { index: 0, routes: [{ name: first }] } as InitialState, waiting };
-}
-
-/** The stack as the history sync sees it, and the moves it asks for. */
-function historyNavigation(isSignedIn: () => boolean): HistoryNavigation {
-  const frontRoutes = (): HistoryRoute[] => {
-    const state = navigationRef.getRootState();
-    if (!state) return [];
-    return state.routes.slice(0, state.index + 1).map((route) => ({
-      name: route.name,
-      key: route.key,
-      ...(route.params ? { params: route.params as Record<string, unknown> } : {}),
-    }));
-  };
-  const resetTo = (routes: { name: string; key?: string; params?: object }[]) =>
-    navigationRef.dispatch(
-      CommonActions.reset({ index: routes.length - 1, routes } as PartialState<NavigationState>),
-    );
-  return {
-    routes: frontRoutes,
-    addressOf: (routes) =>
-      addressOfState({ index: routes.length - 1, routes } as PartialState<NavigationState>),
-    show(routes, keep) {
-      const state = navigationRef.getRootState();
-      if (!state) return;
-      const held = state.routes.slice(0, state.index + 1);
-      if (keep === routes.length && held.length > keep) {
-        navigationRef.dispatch(StackActions.pop(held.length - keep));
-        return;
-      }
-      const added = routes
-        .slice(keep)
-        .filter((route) => screenEntry(route.name))
-        .map(({ name, params }) => ({ name, ...(params ? { params } : {}) }));
-      resetTo([...held.slice(0, keep), ...added]);
-    },
-    openAddress(address) {
-      resetTo(routesForAddress(address, isSignedIn()));
-    },
-  };
 }
 
 /** Whether the screen in front is a signed-in one: the session's signed-in screens exist. */
@@ -187,87 +129,119 @@ function signedInFront(state: NavigationState | undefined): boolean {
   return front !== undefined && screenEntry(front.name)?.public !== true;
 }
 
-const signedInNow = () => signedInFront(navigationRef.getRootState());
+const keptRecord = () => readTabRecord(recallNavigation());
+
+/**
+ * React Navigation's linking in the browser, over the screen tables' paths. Which stack an address
+ * stands for, and the address of a stack, are the app's own rules (`stackForAddress`,
+ * `addressOfState`): arguments the path does not name stay out of the address, an entry the
+ * navigator no longer knows (after a reload) gets the stack this tab kept, and while the bootstrap
+ * asks, the address stays as the page was opened.
+ */
+function browserLinking(screens: ScreenTable, signedIn: boolean): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [],
+    enabled: Platform.OS === 'web',
+    config: {
+      screens: Object.fromEntries(
+        Object.entries(registeredScreens()).flatMap(([name, entry]) =>
+          entry.path ? [[name, entry.path.replace(/^\//, '')]] : [],
+        ),
+      ),
+    },
+    getStateFromPath(path) {
+      const routes = stackForAddress(path, signedIn, keptRecord());
+      const shown = routes.filter((route) => route.name in screens);
+      return shown.length ? { index: shown.length - 1, routes: shown } : undefined;
+    },
+    getPathFromState(state) {
+      const front = state.routes[state.index ?? state.routes.length - 1];
+      if (front?.name === BOOTSTRAP_SCREEN) return currentAddress() ?? '/';
+      return addressOfState(state);
+    },
+  };
+}
+
+/** The next change of the navigation state has been taken in (by the linking too). */
+const nextState = () =>
+  new Promise<void>((resolve) => {
+    const stop = navigationRef.addListener('state', () => {
+      stop();
+      setTimeout(resolve, 0);
+    });
+  });
+
+/**
+ * Opens `routes` above the first signed-in screen one at a time, so that each gets a history entry
+ * of its own and Back walks them (e2e/history.journey.ts: an event's attendance address opened
+ * signed out opens above the list, and Back goes there; React Navigation's linking gives a change
+ * of several screens one entry).
+ */
+async function openAbove(routes: readonly AddressRoute[]): Promise<void> {
+  // The linking first takes in the change that brought the first signed-in screen.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  for (const route of routes) {
+    if (!navigationRef.isReady()) return;
+    const taken = nextState();
+    navigationRef.dispatch(StackActions.push(route.name, route.params));
+    await taken;
+  }
+}
 
 /** The navigation stack over the screens that exist now; each screen draws its own header. */
-export function AppNavigator({
-  screens,
-  firstParams,
-  title,
-  page = pageHistory,
-}: AppNavigatorProps) {
+export function AppNavigator({ screens, firstParams, title }: AppNavigatorProps) {
   useEffect(() => settleAllScreens, []);
   const entries = Object.entries(screens);
   const first = entries[0]?.[0] ?? SIGN_IN_SCREEN;
-  const [start] = useState(() => browserStart(first, page));
-  const initialState = start?.state;
-  const history = useRef<ReturnType<typeof startHistorySync> | undefined>(undefined);
+  const signedIn = screenEntry(first)?.public !== true;
+  const [startAddress] = useState((): WaitingAddress | undefined => {
+    // Before the navigator reads the page.
+    keepBackInsideApp();
+    const address = currentAddress();
+    return address !== null && first === BOOTSTRAP_SCREEN
+      ? { address, kept: keptRecord()?.chain }
+      : undefined;
+  });
   /** The address that opens above the first signed-in screen once there is one. */
-  const waiting = useRef<WaitingAddress | undefined>(
-    start?.waiting ??
-      (() => {
-        const target = keptSignInTarget(initialState?.routes ?? []);
-        return target ? { address: target } : undefined;
-      })(),
-  );
+  const waiting = useRef(startAddress);
 
   /**
    * The first signed-in screen is in front, alone: the address that waited for it opens above it
-   * (a start address, a stack kept for a reload, an address opened signed out). Until then the
-   * history is left as the page was loaded.
+   * (a start address, a stack kept for a reload, an address opened signed out).
    */
-  const openWaiting = (state: NavigationState) => {
-    const front = state.routes[state.index];
-    if (!front || front.name === BOOTSTRAP_SCREEN) return;
-    const opens = waiting.current;
-    if (opens && signedInFront(state)) {
-      waiting.current = undefined;
-      if (state.routes.length === 1) {
-        openAbove(routesAboveBootstrap(front.name, opens.address, opens.kept ?? undefined));
-      }
-    }
-    history.current?.settle();
-  };
-
-  useEffect(() => {
-    if (!page || !initialState) return undefined;
-    const sync = startHistorySync(page, historyNavigation(signedInNow), {
-      resultKey: RESULT_KEY,
-      waitForSettle: start?.waiting !== undefined,
-    });
-    history.current = sync;
-    const firstState = navigationRef.getRootState();
-    if (firstState) {
-      page.keep(keptRoutesJson(firstState));
-      openWaiting(firstState);
-    }
-    return () => {
-      history.current = undefined;
-      sync.stop();
-    };
-    // The first stack is read once, as the page was loaded.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const onStateChange = (state: NavigationState | undefined) => {
     settleRemovedScreens(state);
-    if (!state || !initialState) return;
-    page?.keep(keptRoutesJson(state));
-    history.current?.sync();
+    if (!state) return;
+    // While the bootstrap asks, the stack the tab kept stays as it was.
+    if (Platform.OS === 'web' && state.routes[state.index]?.name !== BOOTSTRAP_SCREEN) {
+      rememberNavigation(
+        JSON.stringify(recordAfter(keptRecord(), routesOf(state), takeFlowFinished())),
+      );
+    }
     // An address opened signed out is kept by the login, for after the sign-in.
     const target = keptSignInTarget(state.routes);
     if (target) waiting.current = { address: target };
-    openWaiting(state);
+    const front = state.routes[state.index];
+    const opens = waiting.current;
+    if (!front || front.name === BOOTSTRAP_SCREEN || !opens || !signedInFront(state)) return;
+    waiting.current = undefined;
+    if (state.routes.length === 1) {
+      void openAbove(routesAboveBootstrap(front.name, opens.address, opens.kept));
+    }
   };
 
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      initialState={initialState}
+      linking={browserLinking(screens, signedIn)}
       documentTitle={{
         formatter: (_options, route) =>
           route && screenEntry(route.name)?.title ? pageTitle(route.name) : title,
+      }}
+      onReady={() => {
+        const state = navigationRef.getRootState();
+        if (state) onStateChange(state);
       }}
       onStateChange={onStateChange}
     >

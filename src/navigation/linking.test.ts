@@ -1,13 +1,15 @@
 import {
   addressOfState,
-  keptRoutesJson,
   openableRoute,
   openableStack,
-  readKeptRoutes,
-  routesForAddress,
+  readTabRecord,
+  recordAfter,
   routesAboveBootstrap,
+  routesOf,
   signedOutRoutes,
   signedOutStart,
+  stackForAddress,
+  type TabRecord,
 } from './linking';
 import { RESULT_KEY } from './navigator';
 import type { ScreenTable } from './registry';
@@ -170,9 +172,8 @@ describe('the session guards the addresses', () => {
   });
 
   it('Back and Forward to an address that needs a session show the login once signed out', () => {
-    // The app's own table is empty in this test: every address falls back.
-    expect(names(routesForAddress('/team', true))).toEqual(['AuthBootstrapPage']);
-    expect(names(routesForAddress('/team', false))).toEqual(['LoginPage']);
+    expect(names(stackForAddress('/team', false, undefined, table))).toEqual(['LoginPage']);
+    expect(names(stackForAddress('/team', true, undefined, table))).toEqual(['TeamMembersPage']);
   });
 });
 
@@ -184,24 +185,30 @@ describe('a reload keeps the stack of the tab', () => {
   ];
 
   it('keeps names and arguments, objects too, but not the navigator’s key', () => {
-    const json = keptRoutesJson({
+    const routes = routesOf({
       routes: [
         { name: 'LoginPage', key: 'a' },
         { name: 'EmailVerificationPage', key: 'b', params: { email: 'a@b.ru', [RESULT_KEY]: 'x' } },
       ],
     } as never);
-    expect(readKeptRoutes(json, table)).toEqual([
+    const record = recordAfter(undefined, routes, false, table);
+    expect(readTabRecord(JSON.stringify(record), table)?.chain).toEqual([
       { name: 'LoginPage' },
       { name: 'EmailVerificationPage', params: { email: 'a@b.ru' } },
     ]);
   });
 
-  it.each([null, '', '{', '[]', '{"name":"LoginPage"}', '[{"name":"Nowhere"}]', '[{"params":{}}]'])(
-    'reads %p as no kept stack',
-    (json) => {
-      expect(readKeptRoutes(json, table)).toBeUndefined();
-    },
-  );
+  it.each([
+    null,
+    '',
+    '{',
+    '[]',
+    '{"stack":[{"name":"LoginPage"}]}',
+    '{"stack":[{"name":"Nowhere"}],"chain":[{"name":"Nowhere"}]}',
+    '{"stack":[{"params":{}}],"chain":[]}',
+  ])('reads %p as no record', (json) => {
+    expect(readTabRecord(json, table)).toBeUndefined();
+  });
 
   it.each([
     [
@@ -266,4 +273,68 @@ describe('a reload keeps the stack of the tab', () => {
   ])('a signed-out start opens %s', (_what, address, keptRoutes, stack) => {
     expect(names(signedOutStart(address, keptRoutes, table))).toEqual(stack);
   });
+});
+
+describe('the record of the tab: Back and Forward after a reload, and finished flows', () => {
+  const team = { name: 'TeamMembersPage' };
+  const events = { name: 'EventsPage' };
+  const create = { name: 'CreateEventPage', params: { kind: 'race' } };
+  const attendance = { name: 'EventAttendancePage', params: { eventId: '7' } };
+  const after = (steps: [routes: { name: string }[], finished?: boolean][]) =>
+    steps.reduce<TabRecord | undefined>(
+      (record, [routes, finished = false]) => recordAfter(record, routes, finished, table),
+      undefined,
+    );
+
+  it.each([
+    [
+      'Back keeps the screens it closed for Forward',
+      [[[team, events, create]], [[team, events]]],
+      { chain: ['TeamMembersPage', 'EventsPage', 'CreateEventPage'], finished: [] },
+    ],
+    [
+      'a screen opened after Back drops them',
+      [[[team, events, create]], [[team, events]], [[team, events, attendance]]],
+      { chain: ['TeamMembersPage', 'EventsPage', 'EventAttendancePage'], finished: [] },
+    ],
+    [
+      'a finished flow leaves its addresses, but not the one shown',
+      [[[team, events, create]], [[events], true]],
+      { chain: ['EventsPage'], finished: ['/team', '/events/new'] },
+    ],
+    [
+      'a flow that ends on a screen below it leaves the others',
+      [[[team, events, create]], [[team], true]],
+      { chain: ['TeamMembersPage'], finished: ['/events', '/events/new'] },
+    ],
+    [
+      'an address shown again is no longer finished',
+      [[[team, events, create]], [[events], true], [[events, create]]],
+      { chain: ['EventsPage', 'CreateEventPage'], finished: ['/team'] },
+    ],
+  ] as const)('%s', (_what, steps, expected) => {
+    const record = after(steps as never)!;
+    expect({ chain: names(record.chain), finished: record.finished }).toEqual(expected);
+  });
+
+  it.each([
+    ['an entry of the tab, with its arguments', '/events/new', [team, events, create]],
+    ['an entry below it', '/events', [team, events]],
+    [
+      'an address the tab has not held',
+      '/events/9/attendance',
+      [events, { ...attendance, params: { eventId: '9' } }],
+    ],
+  ])('signed in, %s', (_what, address, stack) => {
+    const record = after([[[team, events, create]], [[team, events]]]);
+    expect(stackForAddress(address, true, record, table)).toEqual(stack);
+  });
+
+  it.each([true, false])(
+    'a finished flow’s address shows the stack now (signed in: %p)',
+    (signedIn) => {
+      const record = after([[[team, events, create]], [[events], true]]);
+      expect(stackForAddress('/events/new', signedIn, record, table)).toEqual([events]);
+    },
+  );
 });

@@ -4,10 +4,10 @@ import { RESULT_KEY, TARGET_KEY } from './navigator';
 import { addressPath, buildAddress, matchAddress, patternParams } from './paths';
 import { registeredScreens, screenEntry, type ScreenTable } from './registry';
 
-// The browser's address follows the screens: every screen of the table has an address (its path),
-// the address of the screen in front is the page's, and an address opened directly, by Back and
-// Forward or by a reload leads to its screen through the same table, guarded by the session:
-// signed out, only the account screens open.
+// The app's rules for React Navigation's linking in the browser: the address of a stack (the screen
+// in front, with only the arguments its path names) and the stack of an address (an address opened
+// directly, a reload, an entry Back or Forward reaches that the linking does not know), through the
+// screen table and the tab's record, guarded by the session: signed out, only the account screens.
 
 /** The one screen of a session whose first signed-in screen is not chosen yet. */
 export const BOOTSTRAP_SCREEN = 'AuthBootstrapPage';
@@ -185,14 +185,9 @@ export function keptSignInTarget(routes: readonly { params?: object }[]): string
   return undefined;
 }
 
-/** A kept stack, read back; anything unreadable or naming unknown screens counts as none. */
-export function readKeptRoutes(
-  json: string | null,
-  table: ScreenTable = registeredScreens(),
-): AddressRoute[] | undefined {
-  if (!json) return undefined;
-  try {
-    const value = JSON.parse(json) as unknown;
+/** Kept routes, read back; anything unreadable or naming unknown screens counts as none. */
+function readRoutes(value: unknown, table: ScreenTable): AddressRoute[] | undefined {
+  {
     if (!Array.isArray(value) || !value.length) return undefined;
     const routes: AddressRoute[] = [];
     for (const item of value as unknown[]) {
@@ -205,23 +200,107 @@ export function readKeptRoutes(
       routes.push({ name, ...(params ? { params: params as Record<string, unknown> } : {}) });
     }
     return routes;
+  }
+}
+
+/** A stack as the tab keeps it: names and arguments, without the navigator's own keys. */
+export function routesOf(state: AnyState): AddressRoute[] {
+  return state.routes.map((route) => {
+    const { [RESULT_KEY]: _key, ...params } = (route.params ?? {}) as Record<string, unknown>;
+    const plain = JSON.parse(JSON.stringify(params)) as Record<string, unknown>;
+    return Object.keys(plain).length ? { name: route.name, params: plain } : { name: route.name };
+  });
+}
+
+const sameRoute = (a: AddressRoute | undefined, b: AddressRoute | undefined) =>
+  a !== undefined &&
+  b !== undefined &&
+  a.name === b.name &&
+  JSON.stringify(a.params ?? {}) === JSON.stringify(b.params ?? {});
+
+/** Whether `inner` is the start of `outer`, screen by screen. */
+const startsWith = (outer: AddressRoute[], inner: AddressRoute[]) =>
+  inner.length <= outer.length && inner.every((route, i) => sameRoute(route, outer[i]));
+
+/**
+ * What a tab keeps for its reloads and for history entries the navigator no longer knows (React
+ * Navigation keeps its entries in memory only, so after a reload Back and Forward arrive at
+ * entries it reads from their address alone).
+ */
+export interface TabRecord {
+  /** The stack now. */
+  stack: AddressRoute[];
+  /**
+   * The stack with the screens Back closed still above it, as far as Forward can return
+   * (e2e/history.journey.ts: a reload on the details step keeps Back and Forward).
+   */
+  chain: AddressRoute[];
+  /**
+   * The addresses of the screens a finished flow left (a stack cleared or replaced): an entry of
+   * theirs reached by Back or Forward shows the stack now instead (e2e/history.journey.ts: once the
+   * event is created, Back stays on the list; after the onboarding, joining, the avatar step).
+   */
+  finished: string[];
+}
+
+/** The record after the stack became `stack`. */
+export function recordAfter(
+  before: TabRecord | undefined,
+  stack: AddressRoute[],
+  flowFinished: boolean,
+  table: ScreenTable = registeredScreens(),
+): TabRecord {
+  const addressAt = (routes: AddressRoute[], at: number) =>
+    addressOfState({ routes: routes.slice(0, at + 1), index: at } as never, table);
+  const held = new Set(stack.map((_route, at) => addressAt(stack, at)));
+  const previous = before?.stack ?? [];
+  // A flow that ended, or screens replaced by others (a sign-in, a sign-out, another tab); a step
+  // back or forward leaves nothing.
+  const left =
+    !flowFinished && (startsWith(previous, stack) || startsWith(stack, previous))
+      ? []
+      : previous.map((_route, at) => addressAt(previous, at));
+  // Forward returns into the screens Back closed, never into a finished flow.
+  const chain = before && !left.length && startsWith(before.chain, stack) ? before.chain : stack;
+  const finished = [...new Set([...(before?.finished ?? []), ...left])].filter(
+    (address) => !held.has(address),
+  );
+  return { stack, chain, finished };
+}
+
+/** A record read back; anything unreadable counts as none. */
+export function readTabRecord(
+  json: string | null,
+  table: ScreenTable = registeredScreens(),
+): TabRecord | undefined {
+  if (!json) return undefined;
+  try {
+    const value = JSON.parse(json) as Partial<Record<keyof TabRecord, unknown>>;
+    const stack = readRoutes(value.stack, table);
+    const chain = readRoutes(value.chain, table);
+    const finished = Array.isArray(value.finished)
+      ? value.finished.filter((item): item is string => typeof item === 'string')
+      : [];
+    return stack && chain ? { stack, chain, finished } : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** The stack as it is kept for a reload: names and arguments (without the navigator's own key). */
-export function keptRoutesJson(state: AnyState): string {
-  const routes = state.routes.map((route) => {
-    const { [RESULT_KEY]: _key, ...params } = (route.params ?? {}) as Record<string, unknown>;
-    return Object.keys(params).length ? { name: route.name, params } : { name: route.name };
-  });
-  return JSON.stringify(routes);
-}
-
-/** Whether a kept stack is the one the address shows (its front screen has that address). */
-function keptStackFits(routes: AddressRoute[], address: string, table: ScreenTable): boolean {
-  return addressOfState({ routes: routes as never, index: routes.length - 1 }, table) === address;
+/**
+ * The deepest start of the kept chain whose front screen has `address`: the stack an entry of the
+ * tab's history stood for.
+ */
+export function keptStackFor(
+  chain: AddressRoute[] | undefined,
+  address: string,
+  table: ScreenTable = registeredScreens(),
+): AddressRoute[] | undefined {
+  for (let at = (chain?.length ?? 0) - 1; at >= 0; at -= 1) {
+    const routes = chain!.slice(0, at + 1);
+    if (addressOfState({ routes, index: at } as never, table) === address) return routes;
+  }
+  return undefined;
 }
 
 /**
@@ -233,13 +312,9 @@ export function signedOutStart(
   kept: AddressRoute[] | undefined,
   table: ScreenTable = registeredScreens(),
 ): AddressRoute[] {
-  if (
-    kept &&
-    kept[0]?.name === SIGN_IN_SCREEN &&
-    kept.every((route) => isPublic(route.name, table)) &&
-    keptStackFits(kept, address, table)
-  ) {
-    return kept;
+  const stack = keptStackFor(kept, address, table);
+  if (stack?.[0]?.name === SIGN_IN_SCREEN && stack.every((route) => isPublic(route.name, table))) {
+    return stack;
   }
   return signedOutRoutes(address, table);
 }
@@ -257,12 +332,7 @@ export function routesAboveBootstrap(
   table: ScreenTable = registeredScreens(),
 ): AddressRoute[] {
   if (!address) return [];
-  let routes: AddressRoute[];
-  if (kept && keptStackFits(kept, address, table)) {
-    routes = kept;
-  } else {
-    routes = openableStack(address, table);
-  }
+  let routes = keptStackFor(kept, address, table) ?? openableStack(address, table);
   while (routes[0] && (routes[0].name === destination || routes[0].name === BOOTSTRAP_SCREEN)) {
     routes = routes.slice(1);
   }
@@ -283,11 +353,18 @@ export function pageTitle(name: string | undefined): string {
 }
 
 /**
- * The stack an address opens when the page is on an entry the navigator did not write (a link
- * opened directly): signed in, its screen alone (or the bootstrap); signed out, as `signedOutRoutes`.
+ * The stack an address stands for, as React Navigation's linking asks for it (the start, and a
+ * history entry it does not know). Where a finished flow's screen was, the stack now. Signed out:
+ * an account screen over the login, or the login keeping the address for after the sign-in.
+ * Signed in: an entry of this tab's, the stack it stood for; else the screens the address opens.
  */
-export function routesForAddress(address: string, signedIn: boolean): AddressRoute[] {
-  if (!signedIn) return signedOutRoutes(address);
-  const stack = openableStack(address);
-  return stack.length ? stack : [{ name: BOOTSTRAP_SCREEN }];
+export function stackForAddress(
+  address: string,
+  signedIn: boolean,
+  record: TabRecord | undefined,
+  table: ScreenTable = registeredScreens(),
+): AddressRoute[] {
+  if (record?.finished.includes(address)) return record.stack;
+  if (!signedIn) return signedOutStart(address, record?.chain, table);
+  return keptStackFor(record?.chain, address, table) ?? openableStack(address, table);
 }

@@ -7,6 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { forgetPageEntries } from '../platform/browserPage';
 import { debugLog } from '../platform/log';
 import { screenEntry, type ScreenName, type ScreenParamArgs } from './registry';
 
@@ -99,13 +100,27 @@ export function replace<K extends ScreenName>(name: K, ...args: ScreenParamArgs<
   navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
 }
 
-/** Removes every screen and opens `name` as the only one. */
+/**
+ * Removes every screen and opens `name` as the only one: the end of a flow. In the browser the
+ * linking then forgets the flow's history entries, and Back or Forward onto one of them shows this
+ * stack (see `stackForAddress`).
+ */
 export function clearAndOpen<K extends ScreenName>(name: K, ...args: ScreenParamArgs<K>): void {
   if (!canNavigateTo(name, 'clearAndOpen')) return;
   leavingForward();
+  flowFinished = true;
+  forgetPageEntries();
   navigationRef.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
   );
+}
+
+/** Whether the latest change of the stack ended a flow (`clearAndOpen`); asked once. */
+let flowFinished = false;
+export function takeFlowFinished(): boolean {
+  const finished = flowFinished;
+  flowFinished = false;
+  return finished;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -140,22 +155,4 @@ export function settleAllScreens(): void {
 export function popOrReplace<K extends ScreenName>(name: K, ...args: ScreenParamArgs<K>): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
   else replace(name, ...args);
-}
-
-/**
- * Opens `routes` above the current stack in one step (the screens the start address names, or a
- * stack restored after a reload, above the first signed-in screen).
- */
-export function openAbove(routes: readonly { name: string; params?: object }[]): void {
-  if (!navigationRef.isReady() || !routes.length) return;
-  const state = navigationRef.getRootState();
-  if (!state) return;
-  const kept = state.routes.slice(0, state.index + 1);
-  const added = routes.filter((route) => screenEntry(route.name));
-  navigationRef.dispatch(
-    CommonActions.reset({
-      index: kept.length + added.length - 1,
-      routes: [...kept, ...added],
-    } as PartialState<NavigationState>),
-  );
 }

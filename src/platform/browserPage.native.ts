@@ -1,9 +1,5 @@
 // The browser page's facilities on a device: there is no address bar, no page history and no tab
 // session, so each of them does nothing.
-import type { PageHistory } from './pageHistory';
-
-/** The page's session history: none on a device. */
-export const pageHistory: PageHistory | null = null;
 
 /** The page's address (path and query), or null where there is none. */
 export function currentAddress(): string | null {
@@ -23,6 +19,9 @@ export function recallNavigation(): string | null {
  * before it.
  */
 export function keepBackInsideApp(): void {}
+
+/** The page's history entries are forgotten by the navigator after a finished flow: none here. */
+export function forgetPageEntries(): void {}
 
 /** Moves the focus to the first heading inside `container` (a screen), for screen readers. */
 export function focusFirstHeading(_container: unknown): void {}

@@ -1,8 +1,6 @@
 // The browser page's facilities: its address, a per-tab memory of the navigation stack for
 // reloads, the history entry below the app's first screen, and heading focus.
 
-import type { PageHistory } from './pageHistory';
-
 const MEMORY_KEY = 'veltrano.navigation';
 const BASE_MARK = 'veltranoBase';
 
@@ -28,12 +26,8 @@ export function recallNavigation(): string | null {
 }
 
 let backKept = false;
-/** Whether this page load marked the entry below the current one as the tab's base. */
-let baseMarkedBelow = false;
-/** Moves of the page's own (`pageHistory.go`) waiting for their arrival. */
-const ownMoves: (() => void)[] = [];
-const travelListeners = new Set<() => void>();
-const RECORD_KEY = 'veltranoEntry';
+/** Our own step forward off the base entry, whose arrival no one else is to hear of. */
+let ownForward = false;
 
 /** Whether the tab came to the app from another site (then Back may return there). */
 function cameFromAnotherSite(): boolean {
@@ -44,47 +38,30 @@ function cameFromAnotherSite(): boolean {
   }
 }
 
-function ownMove(delta: number): Promise<void> {
-  if (delta === 0) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    let done = false;
-    const arrive = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      const at = ownMoves.indexOf(arrive);
-      if (at >= 0) ownMoves.splice(at, 1);
-      resolve();
-    };
-    // A move past either end never arrives: give up after a while.
-    const timer = setTimeout(arrive, 1000);
-    ownMoves.push(arrive);
-    window.history.go(delta);
-  });
-}
-
 /**
  * A tab opened on the app (a new tab, a typed or bookmarked address) has nothing before the app's
- * first entry but a blank page, so Back there would leave for it. The entry under the app's first
- * one is marked once per tab, and a Back onto it goes forward again. A tab that came from another
- * site keeps its way back there. Runs before the navigator reads the history.
+ * first entry but a blank page, so Back there would leave the app, from the login after a sign-out
+ * too (e2e/history.journey.ts: after the sign-out, Back shows no signed-in screen; after a password
+ * reset, Back stays on the login). React Navigation's linking keeps Back inside its own entries
+ * only. So the entry under the app's first one is marked once per tab, and a Back onto it steps
+ * forward again; neither move reaches the navigator. A tab that came from another site keeps its
+ * way back there. Runs before the navigator reads the page.
  */
 export function keepBackInsideApp(): void {
   if (backKept || typeof window === 'undefined') return;
   backKept = true;
   const { history, location } = window;
+  // Registered before the navigator's own listener, so these two arrivals stop here.
   window.addEventListener('popstate', (event) => {
-    const arrive = ownMoves[0];
-    if (arrive) {
-      arrive();
-      return;
-    }
     const entry = event.state as Record<string, unknown> | null;
-    if (entry?.[BASE_MARK]) {
-      void ownMove(1);
-      return;
+    if (ownForward) {
+      ownForward = false;
+      event.stopImmediatePropagation();
+    } else if (entry?.[BASE_MARK]) {
+      event.stopImmediatePropagation();
+      ownForward = true;
+      history.forward();
     }
-    for (const listener of [...travelListeners]) listener();
   });
   if (cameFromAnotherSite()) return;
   const state = history.state as Record<string, unknown> | null;
@@ -98,7 +75,6 @@ export function keepBackInsideApp(): void {
   if (marked) return;
   history.replaceState({ [BASE_MARK]: true }, '', location.href);
   history.pushState(null, '', location.href);
-  baseMarkedBelow = true;
   try {
     window.sessionStorage.setItem(BASE_MARK, '1');
   } catch {
@@ -106,33 +82,17 @@ export function keepBackInsideApp(): void {
   }
 }
 
-const readState = () => (window.history.state ?? null) as Record<string, unknown> | null;
-
-/** The page's session history, for the navigator (see `PageHistory`). */
-export const pageHistory: PageHistory | null =
-  typeof window === 'undefined'
-    ? null
-    : {
-        prepare: keepBackInsideApp,
-        keep: rememberNavigation,
-        kept: recallNavigation,
-        entry: () => readState()?.[RECORD_KEY] ?? null,
-        address: () => window.location.pathname + window.location.search,
-        baseBelow: () => baseMarkedBelow,
-        push(record, address) {
-          baseMarkedBelow = false;
-          window.history.pushState({ [RECORD_KEY]: record }, '', address);
-        },
-        replace(record, address) {
-          if (readState()?.[BASE_MARK]) return;
-          window.history.replaceState({ [RECORD_KEY]: record }, '', address);
-        },
-        go: ownMove,
-        listen(listener) {
-          travelListeners.add(listener);
-          return () => travelListeners.delete(listener);
-        },
-      };
+/**
+ * The entry the page is on loses React Navigation's id, so that the linking's next write starts
+ * its memory of entries anew: after a finished flow the entries of its screens are ones it does
+ * not know, and reading them from their address the app shows the stack now instead of walking
+ * back into the flow (e2e/history.journey.ts: once the event is created, Back stays on the list;
+ * after the onboarding, joining a team, the avatar step, a password reset, Back returns into none).
+ */
+export function forgetPageEntries(): void {
+  if (typeof window === 'undefined') return;
+  window.history.replaceState(null, '', window.location.href);
+}
 
 const HEADING = '[role="heading"], h1, h2, h3';
 /** How long a screen that loads first may take to show its heading and still get the focus. */
