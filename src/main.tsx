@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,8 +9,8 @@ import { startProfileLoad } from './pages/startProfile';
 import { useSession } from './data/session';
 import { isSignedIn, useFollowOtherTabs, type FollowScreen } from './data/sessionFollower';
 import { AppNavigator } from './navigation/AppNavigator';
-import { onForwardNavigation } from './navigation/navigator';
-import { registerScreens, type ScreenName, type ScreenTable } from './navigation/registry';
+import type { ScreenTable } from './navigation/linking';
+import { onForwardNavigation, type ScreenName } from './navigation/navigator';
 import { accountScreens } from './pages/account/screens';
 import { AuthBootstrapPage } from './pages/AuthBootstrapPage';
 import { eventScreens } from './pages/events/screens';
@@ -44,12 +44,19 @@ export const screens = {
   ...profileScreens,
   ...eventScreens,
 } satisfies ScreenTable;
-// A statement of its own: the table is used for its effect, so no bundler drops it.
-registerScreens(screens);
 
-declare module './navigation/registry' {
-  interface Register {
-    screens: typeof screens;
+/** Each screen's arguments: the props of its component. */
+type AppParamList = {
+  [Name in keyof typeof screens]: ComponentProps<(typeof screens)[Name]['component']>;
+};
+
+// React Navigation's own typing of screen names and arguments: the navigator's calls are checked
+// against the table above.
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppParamList {}
   }
 }
 
@@ -131,7 +138,12 @@ export function MyApp({ home, homeParams }: MyAppProps) {
         <StatusBar style="light" />
         <View style={styles.column}>
           <View style={styles.screens}>
-            <AppNavigator screens={sessionScreens} firstParams={homeParams} title={APP_TITLE} />
+            <AppNavigator
+              table={screens}
+              screens={sessionScreens}
+              firstParams={homeParams}
+              title={APP_TITLE}
+            />
           </View>
           <MessageBarHost />
         </View>

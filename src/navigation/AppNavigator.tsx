@@ -25,14 +25,17 @@ import {
   addressOfState,
   BOOTSTRAP_SCREEN,
   keptSignInTarget,
+  linkingScreens,
   pageTitle,
   readTabRecord,
   recordAfter,
   routesAboveBootstrap,
   routesOf,
+  screenEntry,
   SIGN_IN_SCREEN,
   stackForAddress,
   type AddressRoute,
+  type ScreenTable,
 } from './linking';
 import {
   HIDDEN_KEYS,
@@ -41,7 +44,6 @@ import {
   settleRemovedScreens,
   takeFlowFinished,
 } from './navigator';
-import { registeredScreens, screenEntry, type ScreenTable } from './registry';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -103,6 +105,8 @@ function hostFor(component: ComponentType<never>): FunctionComponent<HostProps> 
 }
 
 export interface AppNavigatorProps {
+  /** Every screen of the app, each address once: what the addresses open and the page titles. */
+  table: ScreenTable;
   /**
    * The screens that exist now, the session's choice: signed out the account screens, signed in
    * the app's (or the bootstrap alone while the first of them is not decided). The first one
@@ -124,12 +128,10 @@ interface WaitingAddress {
 }
 
 /** Whether the screen in front is a signed-in one: the session's signed-in screens exist. */
-function signedInFront(state: NavigationState | undefined): boolean {
+function signedInFront(state: NavigationState | undefined, table: ScreenTable): boolean {
   const front = state?.routes[state.index];
-  return front !== undefined && screenEntry(front.name)?.public !== true;
+  return front !== undefined && screenEntry(front.name, table)?.public !== true;
 }
-
-const keptRecord = () => readTabRecord(recallNavigation());
 
 /**
  * React Navigation's linking in the browser, over the screen tables' paths. Which stack an address
@@ -138,26 +140,29 @@ const keptRecord = () => readTabRecord(recallNavigation());
  * navigator no longer knows (after a reload) gets the stack this tab kept, and while the bootstrap
  * asks, the address stays as the page was opened.
  */
-function browserLinking(screens: ScreenTable, signedIn: boolean): LinkingOptions<ParamListBase> {
+function browserLinking(
+  table: ScreenTable,
+  screens: ScreenTable,
+  signedIn: boolean,
+): LinkingOptions<ParamListBase> {
   return {
     prefixes: [],
     enabled: Platform.OS === 'web',
-    config: {
-      screens: Object.fromEntries(
-        Object.entries(registeredScreens()).flatMap(([name, entry]) =>
-          entry.path ? [[name, entry.path.replace(/^\//, '')]] : [],
-        ),
-      ),
-    },
+    config: { screens: linkingScreens(table) },
     getStateFromPath(path) {
-      const routes = stackForAddress(path, signedIn, keptRecord());
+      const routes = stackForAddress(
+        path,
+        signedIn,
+        readTabRecord(recallNavigation(), table),
+        table,
+      );
       const shown = routes.filter((route) => route.name in screens);
       return shown.length ? { index: shown.length - 1, routes: shown } : undefined;
     },
     getPathFromState(state) {
       const front = state.routes[state.index ?? state.routes.length - 1];
       if (front?.name === BOOTSTRAP_SCREEN) return currentAddress() ?? '/';
-      return addressOfState(state);
+      return addressOfState(state, table);
     },
   };
 }
@@ -189,11 +194,12 @@ async function openAbove(routes: readonly AddressRoute[]): Promise<void> {
 }
 
 /** The navigation stack over the screens that exist now; each screen draws its own header. */
-export function AppNavigator({ screens, firstParams, title }: AppNavigatorProps) {
+export function AppNavigator({ table, screens, firstParams, title }: AppNavigatorProps) {
+  const keptRecord = () => readTabRecord(recallNavigation(), table);
   useEffect(() => settleAllScreens, []);
   const entries = Object.entries(screens);
   const first = entries[0]?.[0] ?? SIGN_IN_SCREEN;
-  const signedIn = screenEntry(first)?.public !== true;
+  const signedIn = screenEntry(first, table)?.public !== true;
   const [startAddress] = useState((): WaitingAddress | undefined => {
     // Before the navigator reads the page.
     keepBackInsideApp();
@@ -215,7 +221,7 @@ export function AppNavigator({ screens, firstParams, title }: AppNavigatorProps)
     // While the bootstrap asks, the stack the tab kept stays as it was.
     if (Platform.OS === 'web' && state.routes[state.index]?.name !== BOOTSTRAP_SCREEN) {
       rememberNavigation(
-        JSON.stringify(recordAfter(keptRecord(), routesOf(state), takeFlowFinished())),
+        JSON.stringify(recordAfter(keptRecord(), routesOf(state), takeFlowFinished(), table)),
       );
     }
     // An address opened signed out is kept by the login, for after the sign-in.
@@ -223,10 +229,10 @@ export function AppNavigator({ screens, firstParams, title }: AppNavigatorProps)
     if (target) waiting.current = { address: target };
     const front = state.routes[state.index];
     const opens = waiting.current;
-    if (!front || front.name === BOOTSTRAP_SCREEN || !opens || !signedInFront(state)) return;
+    if (!front || front.name === BOOTSTRAP_SCREEN || !opens || !signedInFront(state, table)) return;
     waiting.current = undefined;
     if (state.routes.length === 1) {
-      void openAbove(routesAboveBootstrap(front.name, opens.address, opens.kept));
+      void openAbove(routesAboveBootstrap(front.name, opens.address, opens.kept, table));
     }
   };
 
@@ -234,10 +240,10 @@ export function AppNavigator({ screens, firstParams, title }: AppNavigatorProps)
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      linking={browserLinking(screens, signedIn)}
+      linking={browserLinking(table, screens, signedIn)}
       documentTitle={{
         formatter: (_options, route) =>
-          route && screenEntry(route.name)?.title ? pageTitle(route.name) : title,
+          route && screenEntry(route.name, table)?.title ? pageTitle(route.name, table) : title,
       }}
       onReady={() => {
         const state = navigationRef.getRootState();

@@ -9,10 +9,10 @@ import {
   signedOutRoutes,
   signedOutStart,
   stackForAddress,
+  type ScreenTable,
   type TabRecord,
 } from './linking';
 import { RESULT_KEY } from './navigator';
-import type { ScreenTable } from './registry';
 
 const Screen = () => null;
 

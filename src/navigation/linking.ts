@@ -1,13 +1,50 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 
 import { RESULT_KEY, TARGET_KEY } from './navigator';
 import { addressPath, buildAddress, matchAddress, patternParams } from './paths';
-import { registeredScreens, screenEntry, type ScreenTable } from './registry';
 
 // The app's rules for React Navigation's linking in the browser: the address of a stack (the screen
 // in front, with only the arguments its path names) and the stack of an address (an address opened
 // directly, a reload, an entry Back or Forward reaches that the linking does not know), through the
 // screen table and the tab's record, guarded by the session: signed out, only the account screens.
+
+/** One screen of the app: the component (its props are the screen's arguments) and its address. */
+export interface ScreenEntry {
+  component: ComponentType<never>;
+  /**
+   * The screen's address ("/team", "/events/:eventId/attendance"): each ":name" part carries that
+   * argument. A screen without one has no address of its own.
+   */
+  path?: string;
+  /**
+   * The screen opens from its address alone, without arguments (the main screens, the first step
+   * of each flow). A later step of a flow, opened from its address, opens the nearest screen up its
+   * path instead, unless the address names every argument it needs.
+   */
+  standalone?: true;
+  /** The screen's title in Russian: its heading, and the browser page's title ("Вход — Veltrano"). */
+  title?: string;
+  /** The screen opens without a session (the account screens); every other one needs a sign-in. */
+  public?: boolean;
+}
+
+/** Screens by name, as each area declares its own and the app puts them together. */
+export type ScreenTable = Record<string, ScreenEntry>;
+
+/** The entry of a screen of the table. */
+export function screenEntry(name: string, table: ScreenTable): ScreenEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+}
+
+/** The screens' addresses as React Navigation's linking configuration takes them. */
+export function linkingScreens(table: ScreenTable): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(table).flatMap(([name, entry]) =>
+      entry.path ? [[name, entry.path.replace(/^\//, '')]] : [],
+    ),
+  );
+}
 
 /** The one screen of a session whose first signed-in screen is not chosen yet. */
 export const BOOTSTRAP_SCREEN = 'AuthBootstrapPage';
@@ -23,9 +60,8 @@ export interface AddressRoute {
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The address of a screen of the table. */
-export function screenAddress(name: string, table: ScreenTable = registeredScreens()) {
-  const entry = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
-  return entry?.path;
+export function screenAddress(name: string, table: ScreenTable) {
+  return screenEntry(name, table)?.path;
 }
 
 const travels = (value: unknown) =>
@@ -49,7 +85,7 @@ export function addressParams(
 }
 
 /** The page's address for a navigation state: the screen in front, with its arguments that fit. */
-export function addressOfState(state: AnyState, table: ScreenTable = registeredScreens()): string {
+export function addressOfState(state: AnyState, table: ScreenTable): string {
   const index = state.index ?? state.routes.length - 1;
   const front = state.routes[index];
   if (!front) return '/';
@@ -91,10 +127,7 @@ function parentAddress(address: string): string | undefined {
  * screen with only a path is a step inside a flow and needs the arguments the step before gave it,
  * so (unless its path names them all) the nearest screen above it in the address's path opens.
  */
-export function openableRoute(
-  address: string,
-  table: ScreenTable = registeredScreens(),
-): AddressRoute | undefined {
+export function openableRoute(address: string, table: ScreenTable): AddressRoute | undefined {
   for (let at: string | undefined = address; at !== undefined; at = parentAddress(at)) {
     const route = routeOfAddress(at, table);
     if (!route || route.name === BOOTSTRAP_SCREEN) continue;
@@ -125,10 +158,7 @@ function namesItsRecord(route: AddressRoute, table: ScreenTable): boolean {
  * address carries the record's ids) the screens up its path below it, so Back goes there:
  * "/events/7/attendance" opens the events list with that event's attendance above it.
  */
-export function openableStack(
-  address: string,
-  table: ScreenTable = registeredScreens(),
-): AddressRoute[] {
+export function openableStack(address: string, table: ScreenTable): AddressRoute[] {
   const route = openableRoute(address, table);
   if (!route) return [];
   if (!namesItsRecord(route, table)) return [route];
@@ -148,10 +178,7 @@ const isPublic = (name: string, table: ScreenTable) =>
  * The address a signed-out person opened that needs a sign-in, kept for after it: one that names a
  * screen (the bootstrap and the account screens aside).
  */
-export function signInTarget(
-  address: string,
-  table: ScreenTable = registeredScreens(),
-): string | undefined {
+export function signInTarget(address: string, table: ScreenTable): string | undefined {
   const route = openableRoute(address, table);
   if (!route || route.name === BOOTSTRAP_SCREEN || isPublic(route.name, table)) return undefined;
   return address;
@@ -162,10 +189,7 @@ export function signInTarget(
  * names on top of it; any other address shows the login alone, which keeps the address for after
  * the sign-in.
  */
-export function signedOutRoutes(
-  address: string,
-  table: ScreenTable = registeredScreens(),
-): AddressRoute[] {
+export function signedOutRoutes(address: string, table: ScreenTable): AddressRoute[] {
   const route = openableRoute(address, table);
   const target = signInTarget(address, table);
   const base: AddressRoute = {
@@ -248,7 +272,7 @@ export function recordAfter(
   before: TabRecord | undefined,
   stack: AddressRoute[],
   flowFinished: boolean,
-  table: ScreenTable = registeredScreens(),
+  table: ScreenTable,
 ): TabRecord {
   const addressAt = (routes: AddressRoute[], at: number) =>
     addressOfState({ routes: routes.slice(0, at + 1), index: at } as never, table);
@@ -269,10 +293,7 @@ export function recordAfter(
 }
 
 /** A record read back; anything unreadable counts as none. */
-export function readTabRecord(
-  json: string | null,
-  table: ScreenTable = registeredScreens(),
-): TabRecord | undefined {
+export function readTabRecord(json: string | null, table: ScreenTable): TabRecord | undefined {
   if (!json) return undefined;
   try {
     const value = JSON.parse(json) as Partial<Record<keyof TabRecord, unknown>>;
@@ -294,7 +315,7 @@ export function readTabRecord(
 export function keptStackFor(
   chain: AddressRoute[] | undefined,
   address: string,
-  table: ScreenTable = registeredScreens(),
+  table: ScreenTable,
 ): AddressRoute[] | undefined {
   for (let at = (chain?.length ?? 0) - 1; at >= 0; at -= 1) {
     const routes = chain!.slice(0, at + 1);
@@ -310,7 +331,7 @@ export function keptStackFor(
 export function signedOutStart(
   address: string,
   kept: AddressRoute[] | undefined,
-  table: ScreenTable = registeredScreens(),
+  table: ScreenTable,
 ): AddressRoute[] {
   const stack = keptStackFor(kept, address, table);
   if (stack?.[0]?.name === SIGN_IN_SCREEN && stack.every((route) => isPublic(route.name, table))) {
@@ -329,7 +350,7 @@ export function routesAboveBootstrap(
   destination: string,
   address: string | null,
   kept: AddressRoute[] | undefined,
-  table: ScreenTable = registeredScreens(),
+  table: ScreenTable,
 ): AddressRoute[] {
   if (!address) return [];
   let routes = keptStackFor(kept, address, table) ?? openableStack(address, table);
@@ -347,8 +368,8 @@ export function routesAboveBootstrap(
 }
 
 /** The page title of a screen: "<its title> — Veltrano". */
-export function pageTitle(name: string | undefined): string {
-  const title = name ? screenEntry(name)?.title : undefined;
+export function pageTitle(name: string | undefined, table: ScreenTable): string {
+  const title = name ? screenEntry(name, table)?.title : undefined;
   return title ? `${title} — Veltrano` : 'Veltrano';
 }
 
@@ -362,7 +383,7 @@ export function stackForAddress(
   address: string,
   signedIn: boolean,
   record: TabRecord | undefined,
-  table: ScreenTable = registeredScreens(),
+  table: ScreenTable,
 ): AddressRoute[] {
   if (record?.finished.includes(address)) return record.stack;
   if (!signedIn) return signedOutStart(address, record?.chain, table);

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLogSink } from '../platform/log';
 import { AppNavigator } from './AppNavigator';
+import type { ScreenTable } from './linking';
 import { clearAndOpen, navigationRef, pop, push, replace, popOrReplace } from './navigator';
-import { registerScreens } from './registry';
 
 // Stand-in screens that show their name and the arguments they received.
 const showing = (name: string) =>
@@ -13,12 +13,12 @@ const showing = (name: string) =>
     return <Text>{`${name} ${JSON.stringify(props)}`}</Text>;
   };
 
-const table = registerScreens({
+const table = {
   TeamMembersPage: { component: showing('team'), path: '/team', standalone: true },
   EventsPage: { component: showing('events'), path: '/events', standalone: true },
   ProfilePage: { component: showing('profile'), path: '/profile', standalone: true },
   EventAttendancePage: { component: showing('attendance') },
-});
+} satisfies ScreenTable;
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const run = (action: () => unknown) => act(async () => void action());
@@ -29,7 +29,7 @@ beforeEach(async () => {
   setLogSink((line) => log.push(line));
   await render(
     <SafeAreaProvider>
-      <AppNavigator screens={table} title="Veltrano Racing App" />
+      <AppNavigator table={table} screens={table} title="Veltrano Racing App" />
     </SafeAreaProvider>,
   );
 });
@@ -80,7 +80,7 @@ describe('navigator', () => {
     expect(stack()).toEqual(['EventsPage']);
   });
 
-  it('a screen that is not registered: nothing happens and the attempt is logged', async () => {
+  it('a screen the navigator does not hold: nothing happens and the attempt is logged', async () => {
     await run(() => push('SectionPage'));
     expect(stack()).toEqual(['TeamMembersPage']);
     expect(log).toEqual([expect.stringMatching(/^\[Navigator\] .*SectionPage/)]);

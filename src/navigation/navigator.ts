@@ -9,7 +9,21 @@ import {
 
 import { forgetPageEntries } from '../platform/browserPage';
 import { debugLog } from '../platform/log';
-import { screenEntry, type ScreenName, type ScreenParamArgs } from './registry';
+
+/**
+ * Every screen of the app by name: the keys of React Navigation's root parameter list, which the
+ * app's screen table declares (main.tsx), so a screen taken out of its area's table fails the type
+ * check wherever it is still opened.
+ */
+export type ScreenName = keyof ReactNavigation.RootParamList & string;
+
+/** The arguments of a screen: the props of its component. */
+export type ScreenParams<K extends ScreenName> = ReactNavigation.RootParamList[K];
+
+/** The arguments as a rest parameter: optional for screens without required arguments. */
+type ScreenParamArgs<K extends ScreenName> =
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  {} extends ScreenParams<K> ? [params?: ScreenParams<K>] : [params: ScreenParams<K>];
 
 /**
  * The navigator of the app, over React Navigation's native stack. Screens navigate only through
@@ -53,12 +67,13 @@ function leavingForward(): void {
 }
 
 function canNavigateTo(name: string, action: string): boolean {
-  if (!screenEntry(name)) {
-    debugLog(`[Navigator] ${action} ${name}: no such screen`);
-    return false;
-  }
   if (!navigationRef.isReady()) {
     debugLog(`[Navigator] ${action} ${name}: navigation is not ready`);
+    return false;
+  }
+  // The screens that exist now: the session's (signed out, the account screens only).
+  if (!navigationRef.getRootState()?.routeNames.includes(name)) {
+    debugLog(`[Navigator] ${action} ${name}: no such screen`);
     return false;
   }
   return true;

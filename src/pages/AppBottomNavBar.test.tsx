@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../navigation/AppNavigator';
+import type { ScreenTable } from '../navigation/linking';
 import { navigationRef, push } from '../navigation/navigator';
-import { registerScreens } from '../navigation/registry';
 import { onTabTapped, AppBottomNavBar } from './AppBottomNavBar';
 
 // Stand-in main screens: the bar with their tab selected.
@@ -13,18 +13,18 @@ const withBar = (currentIndex: number) =>
     return <AppBottomNavBar currentIndex={currentIndex} />;
   };
 
-const table = registerScreens({
+const table = {
   TeamMembersPage: { component: () => <Text>under</Text>, path: '/team', standalone: true },
   EventsPage: { component: withBar(1), path: '/events', standalone: true },
   ProfilePage: { component: withBar(3), path: '/profile', standalone: true },
-});
+} satisfies ScreenTable;
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 async function openProfileOverTeam() {
   await render(
     <SafeAreaProvider>
-      <AppNavigator screens={table} title="Veltrano Racing App" />
+      <AppNavigator table={table} screens={table} title="Veltrano Racing App" />
     </SafeAreaProvider>,
   );
   await act(async () => void push('ProfilePage'));

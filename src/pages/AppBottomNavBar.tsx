@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replace } from '../navigation/navigator';
-import type { ScreenName } from '../navigation/registry';
+import type { ScreenName } from '../navigation/navigator';
 import { Palette } from '../theme/colors';
 import { inter } from '../theme/fonts';
 import { CalendarIcon, HomeIcon, PersonIcon, TeamIcon, type IconProps } from '../widgets/icons';

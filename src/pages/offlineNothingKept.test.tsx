@@ -4,7 +4,7 @@
 // list, and fills in by itself once the connection returns.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScreenName } from '../navigation/registry';
+import type { ScreenName } from '../navigation/navigator';
 import { createFakeBackend, type FakeBackend } from '../test-utils/fakeBackend';
 import { renderScreen } from '../test-utils/renderApp';
 import { createMemoryOfflineStore } from '../platform/offlineStore';

@@ -7,7 +7,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { getSession, subscribeSession } from '../data/session';
-import type { ScreenName } from '../navigation/registry';
+import type { ScreenName } from '../navigation/navigator';
 
 export interface SignedInStart {
   name: ScreenName;

@@ -7,7 +7,7 @@ import { resetQueryCacheForTests } from '../data/queryClient';
 import { resetSessionForTests } from '../data/session';
 import { MyApp, screens } from '../main';
 import { decideAgain } from '../pages/signedInStart';
-import type { ScreenName, ScreenParams } from '../navigation/registry';
+import type { ScreenName, ScreenParams } from '../navigation/navigator';
 import { setLogSink } from '../platform/log';
 import { createMemoryOfflineStore, type OfflineStore } from '../platform/offlineStore';
 import { createMemoryPushPlatform, type MemoryPushPlatform } from '../platform/push';

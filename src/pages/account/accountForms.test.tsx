@@ -3,7 +3,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigator';
-import type { ScreenName } from '../../navigation/registry';
+import type { ScreenName } from '../../navigation/navigator';
 import { createFakeBackend } from '../../test-utils/fakeBackend';
 import { renderScreen } from '../../test-utils/renderApp';
 

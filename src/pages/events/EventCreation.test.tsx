@@ -1,6 +1,7 @@
 // The five screens of event creation, walked as a user does, with the real navigator.
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { screens } from '../../main';
 import { pageTitle } from '../../navigation/linking';
 import { navigationRef } from '../../navigation/navigator';
 import { setPickerDialogForTests } from '../../platform/PickerInput';
@@ -153,7 +154,7 @@ describe('event creation', () => {
       'EventDetailsPage',
       'EventParticipantsPage',
     ];
-    const titles = steps.map((name) => pageTitle(name));
+    const titles = steps.map((name) => pageTitle(name, screens));
     expect(new Set(titles).size).toBe(steps.length);
     await renderScreen('EventDetailsPage', NEW_EVENT, {
       backend: teamBackend(),

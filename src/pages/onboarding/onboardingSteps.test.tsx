@@ -2,9 +2,10 @@
 // where it leads, the failures it shows, the busy button and the answers that come too late.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { screens } from '../../main';
 import { addressOfState } from '../../navigation/linking';
 import { navigationRef, pop, push } from '../../navigation/navigator';
-import type { ScreenName } from '../../navigation/registry';
+import type { ScreenName } from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
 import * as profileApi from '../../data/profile';
 import { createFakeBackend, type FakeReply } from '../../test-utils/fakeBackend';
@@ -281,7 +282,7 @@ describe('onboarding addresses', () => {
   ])('%s is the address of %s', async (address, screenName, title) => {
     await renderScreen('YourTeamPage');
     await act(async () => void push(screenName));
-    expect(addressOfState(navigationRef.getRootState()!)).toBe(address);
+    expect(addressOfState(navigationRef.getRootState()!, screens)).toBe(address);
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../../navigation/registry';
+import type { ScreenTable } from '../../navigation/linking';
 import { deferredScreens } from '../deferredScreens';
 
 const { PilotStatsPage, ProfilePage } = deferredScreens;

@@ -1,16 +1,18 @@
-// The screen names and arguments the navigator accepts come from the registered screen table: a
-// small program registers a table of its own and the type checker reads the calls against it.
+// The screen names and arguments the navigator accepts come from the app's screen table through
+// React Navigation's root parameter list: a small program declares a table of its own there and
+// the type checker reads the calls against it.
 import path from 'node:path';
 import ts from 'typescript';
 
 jest.setTimeout(120_000);
 
 const ROOT = path.join(__dirname, '..', '..');
-const PROGRAM = path.join(__dirname, 'registry-program.ts');
+const PROGRAM = path.join(__dirname, 'screen-types-program.ts');
 
 const source = `
+import type { ComponentProps } from 'react';
+import type { ScreenTable } from './linking';
 import { clearAndOpen, push, replace } from './navigator';
-import type { ScreenTable } from './registry';
 
 const List = () => null;
 const Attendance = (_props: { eventId: string }) => null;
@@ -18,9 +20,10 @@ const screens = {
   EventsPage: { component: List, path: '/events', standalone: true },
   EventAttendancePage: { component: Attendance },
 } satisfies ScreenTable;
-declare module './registry' {
-  interface Register {
-    screens: typeof screens;
+type Params = { [Name in keyof typeof screens]: ComponentProps<(typeof screens)[Name]['component']> };
+declare global {
+  namespace ReactNavigation {
+    interface RootParamList extends Params {}
   }
 }
 
