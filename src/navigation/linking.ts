@@ -131,7 +131,7 @@ export function openableRoute(address: string, table: ScreenTable): AddressRoute
   for (let at: string | undefined = address; at !== undefined; at = parentAddress(at)) {
     const route = routeOfAddress(at, table);
     if (!route || route.name === BOOTSTRAP_SCREEN) continue;
-    if (table[route.name]?.standalone || namesItsRecord(route, table)) return route;
+    if (screenEntry(route.name, table)?.standalone || namesItsRecord(route, table)) return route;
   }
   return undefined;
 }
@@ -145,9 +145,7 @@ const noRecordId = (value: unknown) =>
  * have (not empty, "." nor "..").
  */
 function namesItsRecord(route: AddressRoute, table: ScreenTable): boolean {
-  const entry = Object.prototype.hasOwnProperty.call(table, route.name)
-    ? table[route.name]
-    : undefined;
+  const entry = screenEntry(route.name, table);
   if (!entry || entry.standalone) return false;
   const names = patternParams(entry.path ?? '');
   return names.length > 0 && !names.some((name) => noRecordId(route.params?.[name]));
@@ -171,8 +169,7 @@ export function openableStack(address: string, table: ScreenTable): AddressRoute
   return [...openableStack('/' + parts.join('/'), table), route];
 }
 
-const isPublic = (name: string, table: ScreenTable) =>
-  Object.prototype.hasOwnProperty.call(table, name) && table[name]?.public === true;
+const isPublic = (name: string, table: ScreenTable) => screenEntry(name, table)?.public === true;
 
 /**
  * The address a signed-out person opened that needs a sign-in, kept for after it: one that names a
@@ -211,20 +208,16 @@ export function keptSignInTarget(routes: readonly { params?: object }[]): string
 
 /** Kept routes, read back; anything unreadable or naming unknown screens counts as none. */
 function readRoutes(value: unknown, table: ScreenTable): AddressRoute[] | undefined {
-  {
-    if (!Array.isArray(value) || !value.length) return undefined;
-    const routes: AddressRoute[] = [];
-    for (const item of value as unknown[]) {
-      if (typeof item !== 'object' || item === null) return undefined;
-      const { name, params } = item as { name?: unknown; params?: unknown };
-      if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(table, name)) {
-        return undefined;
-      }
-      if (params !== undefined && (typeof params !== 'object' || params === null)) return undefined;
-      routes.push({ name, ...(params ? { params: params as Record<string, unknown> } : {}) });
-    }
-    return routes;
+  if (!Array.isArray(value) || !value.length) return undefined;
+  const routes: AddressRoute[] = [];
+  for (const item of value as unknown[]) {
+    if (typeof item !== 'object' || item === null) return undefined;
+    const { name, params } = item as { name?: unknown; params?: unknown };
+    if (typeof name !== 'string' || !screenEntry(name, table)) return undefined;
+    if (params !== undefined && (typeof params !== 'object' || params === null)) return undefined;
+    routes.push({ name, ...(params ? { params: params as Record<string, unknown> } : {}) });
   }
+  return routes;
 }
 
 /** A stack as the tab keeps it: names and arguments, without the navigator's own keys. */
