@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
 /**
  * In the browser the list's rows are stacked as blocks, not as a flex column: a flex column lays
  * out every mounted row again whenever one row is added or removed or a spacer changes its height,
- * so each batch cost a layout of the whole drawn part (about 60 rows) and a fling dropped frames.
+ * so each batch cost a layout of every drawn card and a fling dropped frames.
  * As blocks, only the rows that changed are laid out. The rows look the same either way: each
  * fills the width and keeps its own flex layout inside, and their margins sit inside the rows,
  * so none collapse.
