@@ -15,12 +15,14 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type ListRenderItem,
   type TextProps,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -141,7 +143,7 @@ export function EventsPage() {
           <FlatList
             testID="events-list"
             style={styles.list}
-            contentContainerStyle={styles.listContent}
+            contentContainerStyle={LIST_CONTENT}
             data={rows}
             keyExtractor={rowKey}
             renderItem={renderItem}
@@ -317,3 +319,16 @@ const styles = StyleSheet.create({
   },
   fabText: { ...inter(16, 'semiBold', Palette.white) },
 });
+
+/**
+ * In the browser the list's rows are stacked as blocks, not as a flex column: a flex column lays
+ * out every mounted row again whenever one row is added or removed or a spacer changes its height,
+ * so each batch cost a layout of every drawn card and a fling dropped frames.
+ * As blocks, only the rows that changed are laid out. The rows look the same either way: each
+ * fills the width and keeps its own flex layout inside, and their margins sit inside the rows,
+ * so none collapse.
+ */
+const LIST_CONTENT =
+  Platform.OS === 'web'
+    ? [{ display: 'block' } as unknown as ViewStyle, styles.listContent]
+    : styles.listContent;
