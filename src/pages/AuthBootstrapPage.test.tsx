@@ -9,7 +9,7 @@ import { deferred, stackNames } from '../test-utils/screenTestKit';
 import { buttonColors } from '../test-utils/styles';
 import { currentMessage } from '../services/messages';
 import { CACHE_KEY } from '../data/offlineCache';
-import { createMemoryOfflineStore } from '../platform/offlineStore';
+import { createMemoryOfflineStore, type OfflineStore } from '../platform/offlineStore';
 import { loadDestination } from './AuthBootstrapPage';
 
 const STORED = { access_token: 'access-1', refresh_token: 'refresh-1' };
@@ -31,8 +31,11 @@ function profileBackend(...replies: (FakeReply | 'never' | Promise<FakeReply>)[]
 /** The stack holds `name` alone: the screen the session's start chose. */
 const expectOpened = (name: string) => waitFor(() => expect(stackNames()).toEqual([name]));
 
-const openBootstrap = (backend: ReturnType<typeof createFakeBackend>, timeoutMs?: number) =>
-  renderApp({ home: 'AuthBootstrapPage', backend, storedTokens: STORED, timeoutMs });
+/** The app started with the stored session, its start through the bootstrap. */
+const openBootstrap = (
+  backend: ReturnType<typeof createFakeBackend>,
+  options: { timeoutMs?: number; offlineStore?: OfflineStore } = {},
+) => renderApp({ home: 'AuthBootstrapPage', backend, storedTokens: STORED, ...options });
 
 describe('AuthBootstrapPage', () => {
   it.each([
@@ -73,7 +76,7 @@ describe('AuthBootstrapPage', () => {
 
   it('a timeout shows the error view; "Повторить" asks again and a success opens the destination', async () => {
     const backend = profileBackend('never', { body: { experienceLevel: 'Продвинутый' } });
-    await openBootstrap(backend, 50);
+    await openBootstrap(backend, { timeoutMs: 50 });
 
     expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
     expect(screen.getByText(ERROR_HINT)).toBeOnTheScreen();
@@ -171,12 +174,7 @@ describe('AuthBootstrapPage', () => {
         body: { items: [{ firstName: 'Анна', lastName: 'Смирнова' }] },
       });
       backend.on('GET', '/events/latest', { body: { event: null } });
-      await renderApp({
-        home: 'AuthBootstrapPage',
-        backend,
-        storedTokens: STORED,
-        offlineStore: store,
-      });
+      await openBootstrap(backend, { offlineStore: store });
       expect(await screen.findByText('Анна Смирнова')).toBeOnTheScreen();
       // The kept cache is written a second after a change.
       await act(() => new Promise((resolve) => setTimeout(resolve, 1_500)));
@@ -192,12 +190,7 @@ describe('AuthBootstrapPage', () => {
       const backend = profileBackend(profile.promise);
       backend.on('GET', '/profile/pilots', () => pilots.promise);
       backend.on('GET', '/events/latest', { body: { event: null } });
-      await renderApp({
-        home: 'AuthBootstrapPage',
-        backend,
-        storedTokens: STORED,
-        offlineStore: store,
-      });
+      await openBootstrap(backend, { offlineStore: store });
 
       expect(await screen.findByText('Анна Смирнова')).toBeOnTheScreen();
       expect(screen.getByText('Иван Петров, Тренер')).toBeOnTheScreen();
@@ -218,12 +211,7 @@ describe('AuthBootstrapPage', () => {
       const backend = profileBackend({ body: { ...COACH, experienceLevel: 'Не выбрано' } });
       backend.on('GET', '/profile/pilots', () => new Promise<FakeReply>(() => {}));
       backend.on('GET', '/events/latest', () => new Promise<FakeReply>(() => {}));
-      await renderApp({
-        home: 'AuthBootstrapPage',
-        backend,
-        storedTokens: STORED,
-        offlineStore: store,
-      });
+      await openBootstrap(backend, { offlineStore: store });
 
       await expectOpened('SportSelectionPage');
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -246,12 +234,7 @@ describe('AuthBootstrapPage', () => {
         backend.on('POST', '/auth/refresh', { status: 401, body: {} });
         backend.on('GET', '/profile/pilots', () => new Promise<FakeReply>(() => {}));
         backend.on('GET', '/events/latest', () => new Promise<FakeReply>(() => {}));
-        const { storage } = await renderApp({
-          home: 'AuthBootstrapPage',
-          backend,
-          storedTokens: STORED,
-          offlineStore: store,
-        });
+        const { storage } = await openBootstrap(backend, { offlineStore: store });
         expect(await screen.findByText('Анна Смирнова')).toBeOnTheScreen();
 
         await act(async () => profile.resolve(reply));

@@ -14,8 +14,10 @@ export function characterCount(text: string): number {
   return count;
 }
 
-/** Made at the first cut: building a segmenter loads the engine's text-break data, which costs the
- * start-up a tenth of a second on a slow phone, and most fields are never cut. */
+/**
+ * Made at the first cut: building a segmenter loads the engine's text-break data, which costs the
+ * start-up a tenth of a second on a slow phone, and most fields are never cut.
+ */
 let segmenter: Intl.Segmenter | null | undefined;
 
 /**

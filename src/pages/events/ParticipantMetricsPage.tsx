@@ -3,7 +3,7 @@
  * typed into one large field and saved together. The screen closes only once the backend has taken
  * them; after a failure every value stays as typed so that "Сохранить" can be pressed again.
  */
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -94,7 +94,9 @@ function MetricsFromAddress({ eventId, participantId }: ParticipantMetricsPagePr
       <View style={[styles.screen, { paddingTop: insets.top + 12 }]}>
         {/* Opened from its address, the screen may never fill in here: the way back is always there. */}
         <View style={styles.header}>
-          <RoundBackButton />
+          <_RoundCloseButton label="Назад">
+            <BackArrowIcon size={18} color={Palette.textPrimary} />
+          </_RoundCloseButton>
         </View>
         <View style={[styles.waiting, styles.centred]}>
           {nothingKept(load) ? (
@@ -124,17 +126,17 @@ function MetricsFromAddress({ eventId, participantId }: ParticipantMetricsPagePr
   );
 }
 
-/** The round "Назад" at the top left: closes the screen. */
-function RoundBackButton() {
+/** A round button of the header ("Назад" at the left, "Закрыть" at the right): closes the screen. */
+function _RoundCloseButton({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Назад"
+      accessibilityLabel={label}
       onPress={() => pop()}
       hitSlop={8}
       style={styles.roundButton}
     >
-      <BackArrowIcon size={18} color={Palette.textPrimary} />
+      {children}
     </Pressable>
   );
 }
@@ -241,7 +243,9 @@ function MetricsForm({
       style={[styles.screen, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}
     >
       <View style={styles.header}>
-        <RoundBackButton />
+        <_RoundCloseButton label="Назад">
+          <BackArrowIcon size={18} color={Palette.textPrimary} />
+        </_RoundCloseButton>
         <View style={styles.badge}>
           <View style={styles.badgeIcon}>
             <PersonIcon size={12} color={Palette.background} />
@@ -251,15 +255,9 @@ function MetricsForm({
           </Text>
           <CloseIcon size={12} color={Palette.background} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          onPress={() => pop()}
-          hitSlop={8}
-          style={styles.roundButton}
-        >
+        <_RoundCloseButton label="Закрыть">
           <CloseIcon size={18} color={Palette.textPrimary} />
-        </Pressable>
+        </_RoundCloseButton>
       </View>
 
       <View>
