@@ -90,30 +90,69 @@ const median = (values) => {
 };
 
 /**
- * Notes, in the page's own clock (0 = start of the navigation), the first frame in which `word`
- * is on screen: checked on every animation frame from the first script on.
+ * Gives the page `window.__paintOf(word)`: the time, in the page's own clock (0 = start of the
+ * navigation), of the first frame in which `word` is on screen, stamped in the trace as
+ * `bench:painted`; with `word` given, that time of it lands in `window.__wordPaintedAt`. Enter
+ * pressed anywhere is stamped as `bench:enter`.
+ *
+ * The watch must cost the page next to nothing, or it slows what it times: a walk over every text
+ * of the page on every frame took 70-80 ms at CPU x4 of a signed-in start of 2.4 s. So the page's
+ * changes are noted as they come (the nodes added and the texts changed), and each frame looks only
+ * into what was added since the one before, then asks the layout of the few texts that match.
  */
-function watchForWord(word) {
-  const find = () => {
-    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent?.trim() !== word) continue;
-      const box = node.parentElement?.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0) return true;
+function installPaintWatch(word) {
+  const added = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') added.push(record.target);
+      else for (const node of record.addedNodes) added.push(node);
     }
-    return false;
-  };
-  const check = () => {
-    if (document.body && find()) {
-      // The frame after the one that laid the word out is the one that shows it.
-      requestAnimationFrame(() => {
-        window.__wordPaintedAt = performance.now();
-      });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  const collect = (root, text, into) => {
+    if (root.nodeType === Node.TEXT_NODE) {
+      if (root.textContent?.trim() === text) into.add(root);
       return;
     }
-    requestAnimationFrame(check);
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() === text) into.add(node);
+    }
   };
-  requestAnimationFrame(check);
+  window.__paintOf = (text) =>
+    new Promise((resolve) => {
+      const matching = new Set();
+      collect(document, text, matching);
+      let looked = added.length;
+      const check = () => {
+        while (looked < added.length) collect(added[looked++], text, matching);
+        for (const node of matching) {
+          const box = node.isConnected ? node.parentElement?.getBoundingClientRect() : undefined;
+          if (box && box.width > 0 && box.height > 0) {
+            // The frame after the one that laid the word out is the one that shows it.
+            requestAnimationFrame(() => {
+              console.timeStamp('bench:painted');
+              resolve(performance.now());
+            });
+            return;
+          }
+          if (!node.isConnected || node.textContent?.trim() !== text) matching.delete(node);
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  if (word !== undefined) {
+    void window.__paintOf(word).then((at) => {
+      window.__wordPaintedAt = at;
+    });
+  }
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter') console.timeStamp('bench:enter');
+    },
+    true,
+  );
 }
 
 async function measure(browser, url) {
@@ -139,7 +178,7 @@ async function measure(browser, url) {
     const kind = event.type === 'Script' ? 'script' : event.type === 'Font' ? 'font' : 'other';
     requestKinds.set(event.requestId, kind);
   });
-  await page.addInitScript(watchForWord, WORD);
+  await page.addInitScript(installPaintWatch, WORD);
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   await page.waitForFunction(() => window.__wordPaintedAt !== undefined, undefined, {
     timeout: 120_000,
@@ -153,40 +192,6 @@ async function measure(browser, url) {
   await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
   await context.close();
   return { paintedAt, transferred: atPaint, withFonts: { ...transferred } };
-}
-
-/** Gives the page `window.__paintOf(word)`: the first frame showing `word`, stamped in the trace. */
-function installPaintWatch() {
-  window.__paintOf = (word) =>
-    new Promise((resolve) => {
-      const shown = () => {
-        const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (node.textContent?.trim() !== word) continue;
-          const box = node.parentElement?.getBoundingClientRect();
-          if (box && box.width > 0 && box.height > 0) return true;
-        }
-        return false;
-      };
-      const check = () => {
-        if (!shown()) {
-          requestAnimationFrame(check);
-          return;
-        }
-        requestAnimationFrame(() => {
-          console.timeStamp('bench:painted');
-          resolve(performance.now());
-        });
-      };
-      requestAnimationFrame(check);
-    });
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'Enter') console.timeStamp('bench:enter');
-    },
-    true,
-  );
 }
 
 /** Clicks the centre of the field with `placeholder` and types `text`, as a person does. */
@@ -299,7 +304,7 @@ async function timeSignedInStart(executablePath, userDataDir, webUrl, cardText, 
       uploadThroughput: (PROFILE.upKbit * 1000) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-    await page.addInitScript(watchForWord, cardText);
+    await page.addInitScript(installPaintWatch, cardText);
     await page.goto(`${webUrl}/`, { waitUntil: 'commit', timeout: 120_000 });
     await page.waitForFunction(() => window.__wordPaintedAt !== undefined, undefined, {
       timeout: 120_000,

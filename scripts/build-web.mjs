@@ -4,10 +4,11 @@
 // (output in dist/ unless --output-dir names another folder), then gives the page its
 // description and a black background from its first frame. The typeface files are not preloaded: text shows in the fallback face and swaps
 // when a face arrives, so on a slow link they come after the script instead of sharing it.
-// Last, it writes the service worker (sw.js, by Workbox's `workbox-build`) that keeps the app's
+// Its scripts carry V8's compile hint, so that the browser compiles them while they download
+// (see `withCompileHint`). Last, it writes the service worker (sw.js, by Workbox's `workbox-build`) that keeps the app's
 // own files, so that the app opens without a connection.
 import { spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,6 +54,49 @@ export function withDescription(html, description = PAGE_DESCRIPTION) {
     .replaceAll('"', '&quot;')
     .replaceAll('<', '&lt;');
   return html.replace('</head>', `<meta name="description" content="${escaped}"></head>`);
+}
+
+/**
+ * V8's compile hint: a script that begins with this comment has all its functions compiled on the
+ * background thread that parses it while it downloads. Without it, Chromium compiles each function
+ * on the main thread the first time it runs, and nearly every function of the app's start script
+ * runs before the first screen shows: at CPU x4 that compiling was 250-700 ms of the login's first
+ * paint, and varied that much from one start to the next. The later files are hinted too: once
+ * asked for, their modules run as soon as they arrive. Browsers without the hint read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * `code` with the compile hint as its first line, and its source map's lines moved down by the
+ * one it adds (a map of a script already hinted is left as it is, like the script).
+ */
+export function withCompileHint(code, map) {
+  if (code.startsWith(COMPILE_HINT)) return { code, map };
+  return {
+    code: COMPILE_HINT + code,
+    map: map === undefined ? undefined : { ...map, mappings: `;${map.mappings}` },
+  };
+}
+
+/** The folder of the export's scripts: the first screen's, and the files it asks for later. */
+export const SCRIPTS_DIR = '_expo/static/js';
+
+/** Gives the compile hint to every script of the export in `outputDir`; returns their paths. */
+export function hintScripts(outputDir) {
+  const dir = path.join(outputDir, SCRIPTS_DIR);
+  if (!existsSync(dir)) return [];
+  const hinted = [];
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const mapFile = `${file}.map`;
+    const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : undefined;
+    const result = withCompileHint(readFileSync(file, 'utf8'), map);
+    writeFileSync(file, result.code);
+    if (result.map !== undefined) writeFileSync(mapFile, JSON.stringify(result.map));
+    hinted.push(path.relative(outputDir, file));
+  }
+  return hinted.sort();
 }
 
 /** The service worker's file in the export; the app registers it under this name. */
@@ -110,7 +154,9 @@ async function main() {
   });
   const outputDir = outputDirOf(args);
   const indexFile = path.join(outputDir, 'index.html');
-  writeFileSync(indexFile, withDarkPage(withDescription(readFileSync(indexFile, 'utf8'))));
+  const html = withDarkPage(withDescription(readFileSync(indexFile, 'utf8')));
+  writeFileSync(indexFile, html);
+  hintScripts(outputDir);
   const kept = await writeServiceWorker(outputDir);
   console.log(`[build:web] ${SERVICE_WORKER_FILE} keeps ${kept.count} files (${kept.size} bytes)`);
 }

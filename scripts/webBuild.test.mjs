@@ -1,12 +1,19 @@
 // The steps around the web export: the WOFF2 faces made from the packaged Inter files (and the
 // Android app's TTF cut of them), and the index.html that describes the page.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { outputDirOf, PAGE_DESCRIPTION, withDarkPage, withDescription } from './build-web.mjs';
+import {
+  COMPILE_HINT,
+  hintScripts,
+  outputDirOf,
+  PAGE_DESCRIPTION,
+  withDarkPage,
+  withDescription,
+} from './build-web.mjs';
 import { buildAndroidFonts } from './build-android-fonts.mjs';
 import {
   buildWebFonts,
@@ -116,5 +123,34 @@ describe('index.html of the export', () => {
     assert.equal(path.basename(outputDirOf([])), 'dist');
     assert.equal(outputDirOf(['--clear', '--output-dir', '/tmp/web']), '/tmp/web');
     assert.equal(outputDirOf(['--output-dir=/tmp/out']), '/tmp/out');
+  });
+});
+
+describe('the scripts of the export', () => {
+  test('begin with the compile hint, once, with their maps moved a line down; other files stay', () => {
+    const out = path.join(dir, 'hinted');
+    const js = path.join(out, '_expo/static/js/web');
+    mkdirSync(js, { recursive: true });
+    const files = {
+      'index-1.js': 'var a=1;\nmain();',
+      'index-1.js.map': JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }),
+      'laterScreens-2.js': 'var later=1;',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(js, name), text);
+    writeFileSync(path.join(out, 'sw.js'), 'self.x=1;');
+    const read = (name) => readFileSync(path.join(js, name), 'utf8');
+
+    assert.deepEqual(hintScripts(out), [
+      '_expo/static/js/web/index-1.js',
+      '_expo/static/js/web/laterScreens-2.js',
+    ]);
+    assert.equal(read('index-1.js'), `${COMPILE_HINT}var a=1;\nmain();`);
+    assert.equal(read('laterScreens-2.js'), `${COMPILE_HINT}var later=1;`);
+    assert.equal(JSON.parse(read('index-1.js.map')).mappings, ';AAAA;AACA');
+    assert.equal(readFileSync(path.join(out, 'sw.js'), 'utf8'), 'self.x=1;');
+
+    hintScripts(out);
+    assert.equal(read('index-1.js'), `${COMPILE_HINT}var a=1;\nmain();`);
+    assert.equal(JSON.parse(read('index-1.js.map')).mappings, ';AAAA;AACA');
   });
 });
