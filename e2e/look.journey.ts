@@ -81,10 +81,11 @@ test('the login screen is set in Inter, loaded from the app itself', async ({ pa
   expect(loadedInter, `font faces: ${JSON.stringify(faces)}`).not.toEqual([]);
 
   for (const label of ['Вход', 'Войдите в свой аккаунт', 'Почта', 'Войти']) {
-    const family = (await styleOf(text(page, label))).fontFamily
-      .split(',')[0]!
-      .replace(/["']/g, '');
+    const stack = (await styleOf(text(page, label))).fontFamily;
+    const family = stack.split(',')[0]!.replace(/["']/g, '');
     expect(family, `typeface of "${label}"`).toMatch(/inter/i);
+    // Until its file has come, the text is drawn in a sans-serif face, not the browser's serif one.
+    expect(stack, `face standing in for "${label}"`).toMatch(/,\s*sans-serif$/);
     expect(
       loadedInter.map((face) => face.family),
       `"${label}" uses a loaded face`,

@@ -3,7 +3,7 @@ import { createContext, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Palette } from './colors';
-import { FontFamily, inter } from './fonts';
+import { fontStack, inter } from './fonts';
 
 /** The two shared text styles of the input fields. */
 export const AppTextStyles = StyleSheet.create({
@@ -106,9 +106,9 @@ export const navigationTheme: Theme = {
     notification: Palette.primaryButton,
   },
   fonts: {
-    regular: { fontFamily: FontFamily.regular, fontWeight: '400' },
-    medium: { fontFamily: FontFamily.medium, fontWeight: '500' },
-    bold: { fontFamily: FontFamily.semiBold, fontWeight: '600' },
-    heavy: { fontFamily: FontFamily.semiBold, fontWeight: '600' },
+    regular: { fontFamily: fontStack('regular'), fontWeight: '400' },
+    medium: { fontFamily: fontStack('medium'), fontWeight: '500' },
+    bold: { fontFamily: fontStack('semiBold'), fontWeight: '600' },
+    heavy: { fontFamily: fontStack('semiBold'), fontWeight: '600' },
   },
 };

@@ -1,5 +1,7 @@
 import type { TextStyle } from 'react-native';
 
+import { FONT_FALLBACK } from './fontFallback';
+
 /**
  * The Inter typeface in the three weights the app uses. The files ship with the app (see
  * `fontFamilies` in fontAssets.ts) and are registered under these family names before the first screen is drawn.
@@ -11,6 +13,11 @@ export const FontFamily = {
 } as const;
 
 export type FontWeightName = keyof typeof FontFamily;
+
+/** What a style names as its font family: the weight's family, then the face that stands in for it. */
+export function fontStack(weight: FontWeightName): string {
+  return `${FontFamily[weight]}${FONT_FALLBACK}`;
+}
 
 /** The weight each family's one face is registered under and drawn with. */
 export const FontWeightValue = {
@@ -27,7 +34,7 @@ export const FontWeightValue = {
  */
 export function inter(size: number, weight: FontWeightName, color?: string): TextStyle {
   return {
-    fontFamily: FontFamily[weight],
+    fontFamily: fontStack(weight),
     fontWeight: String(FontWeightValue[weight]) as TextStyle['fontWeight'],
     fontSize: size,
     ...(color === undefined ? {} : { color }),
