@@ -11,7 +11,7 @@
  * section headings and the cards, only those near the visible part drawn.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +20,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type FlatListProps,
   type ListRenderItem,
   type TextProps,
   type ViewStyle,
@@ -150,6 +151,7 @@ export function EventsPage() {
             ListHeaderComponent={header}
             ListFooterComponent={footer}
             initialNumToRender={8}
+            CellRendererComponent={LIST_CELL}
             {...LIST_WINDOW}
           />
         )}
@@ -175,6 +177,32 @@ export function EventsPage() {
  * list still draws at once when its drawn part is about to run out.
  */
 const LIST_WINDOW = { windowSize: 21, maxToRenderPerBatch: 24, updateCellsBatchingPeriod: 300 };
+
+type CellProps = ComponentProps<NonNullable<FlatListProps<EventsListRow>['CellRendererComponent']>>;
+
+/**
+ * In the browser the list's own cell wrapper draws itself again, with its View, whenever the list
+ * draws a batch (it is handed a new focus handler every time), so every drawn cell cost that
+ * batch a View's worth of work, however little it changed. This cell is the same View, drawn again
+ * only when its row or its place does: the handlers it keeps act on its own key, which stays.
+ */
+const _StableCell = memo(
+  function _StableCell({ style, onFocusCapture, onLayout, children }: CellProps) {
+    return (
+      <View style={style} onFocusCapture={onFocusCapture} onLayout={onLayout}>
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.item === after.item &&
+    before.index === after.index &&
+    before.cellKey === after.cellKey &&
+    before.style === after.style &&
+    (before.onLayout === undefined) === (after.onLayout === undefined),
+);
+
+const LIST_CELL = Platform.OS === 'web' ? _StableCell : undefined;
 
 function rowKey(row: EventsListRow, index: number): string {
   if (typeof row === 'string') return `section-${row}`;
