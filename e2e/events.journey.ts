@@ -500,23 +500,30 @@ test('past cards show "Требует закрытия" whole at every width, an
     (how) => `Отбор ${how} ${stamp}`,
   ) as [string, string, string];
   const longName = `Очень длинное название прошедшей тренировки на выносливость ${stamp}`;
-  await makePastEvents(stack, [byPill, byBrowserBack, byReload, longName]);
+  // A name with no space in it: it wraps inside the title's room, not past the button.
+  const unbrokenName = `Тренировочныйзаездповыносливостидлянастоящихпилотов${stamp}`;
+  await makePastEvents(stack, [byPill, byBrowserBack, byReload, longName, unbrokenName]);
   await signInAndOpenEvents(page, stack);
   const closeOf = (name: string) => buttonOnTop(page, `Требует закрытия: ${name}`);
 
   for (const width of [320, 390, 1280]) {
     await page.setViewportSize({ width, height: 844 });
-    const card = await scrollToCard(page, longName);
-    const button = closeOf(longName);
-    await expect(button).toHaveText('Требует закрытия');
-    const title = card.getByText(longName, { exact: true });
-    // The title makes room (it wraps beside the button), and the button stays inside the card.
-    const [titleBox, buttonBox, cardBox] = await Promise.all(
-      [title, button, card].map(async (part) => (await part.boundingBox())!),
-    );
-    expect(buttonBox!.width, `the button at ${width}px`).toBeGreaterThan(90);
-    expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(buttonBox!.x);
-    expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    for (const name of [longName, unbrokenName]) {
+      const card = await scrollToCard(page, name);
+      const button = closeOf(name);
+      await expect(button).toHaveText('Требует закрытия');
+      const title = card.getByText(name, { exact: true });
+      // The title makes room (it wraps beside the button), and the button stays inside the card.
+      const [titleBox, buttonBox, cardBox] = await Promise.all(
+        [title, button, card].map(async (part) => (await part.boundingBox())!),
+      );
+      const at = `"${name.slice(0, 20)}…" at ${width}px`;
+      expect(buttonBox!.width, `the button of ${at}`).toBeGreaterThan(90);
+      expect(titleBox!.x + titleBox!.width, `the title of ${at}`).toBeLessThanOrEqual(buttonBox!.x);
+      expect(buttonBox!.x + buttonBox!.width, `the button of ${at}`).toBeLessThanOrEqual(
+        cardBox!.x + cardBox!.width,
+      );
+    }
     await expectNoCutText(shown(page.getByTestId('events-list')), `the past cards at ${width}px`);
     await saveScreen(`events-past-${width}`);
   }

@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
   allMark: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   allText: { ...inter(14, 'regular', Palette.textMuted) },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...inter(16, 'medium', Palette.white), flex: 1 },
+  // `minWidth: 0`: a name without a space wraps inside the card instead of pushing the chip out.
+  title: { ...inter(16, 'medium', Palette.white), flex: 1, minWidth: 0 },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { ...inter(12, 'medium', Palette.white) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
   },
-  sheetRowText: { ...inter(16, 'regular', Palette.textPrimary), flex: 1 },
+  sheetRowText: { ...inter(16, 'regular', Palette.textPrimary), flex: 1, minWidth: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider },
 });

@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Palette.cardFill,
   },
-  locationText: { ...inter(14, 'regular', Palette.textPrimary), flex: 1 },
+  locationText: { ...inter(14, 'regular', Palette.textPrimary), flex: 1, minWidth: 0 },
   fab: {
     position: 'absolute',
     right: 16,

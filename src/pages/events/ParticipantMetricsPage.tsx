@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeName: { ...inter(14, 'medium', Palette.inputFill), flexShrink: 1 },
+  badgeName: { ...inter(14, 'medium', Palette.inputFill), flexShrink: 1, minWidth: 0 },
   tabs: { gap: 8, paddingVertical: 4, paddingRight: 8 },
   tab: { paddingHorizontal: 16, height: 40, borderRadius: 20, justifyContent: 'center' },
   tabSelected: { backgroundColor: Palette.textPrimary },

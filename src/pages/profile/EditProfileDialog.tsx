@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
   },
   content: { padding: 20, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...inter(20, 'medium', Palette.textPrimary), flexShrink: 1 },
+  title: { ...inter(20, 'medium', Palette.textPrimary), flexShrink: 1, minWidth: 0 },
   // A 44 x 44 target round the 20-point cross, its icon where the row's end is.
   cross: {
     width: 44,

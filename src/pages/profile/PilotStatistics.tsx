@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
   summaryValue: { ...inter(24, 'medium', Palette.textPrimary) },
   summaryLabel: { ...inter(10, 'regular', Palette.textMuted), textAlign: 'center' },
   trackRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  trackName: { ...inter(16, 'medium', Palette.textPrimary), flex: 1 },
+  trackName: { ...inter(16, 'medium', Palette.textPrimary), flex: 1, minWidth: 0 },
   trackChoice: { ...inter(14, 'medium', Palette.textSecondary) },
   statsList: { gap: 12 },
   statCard: { borderRadius: 16, backgroundColor: Palette.inputFill },
@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
   bar: { width: 5.7, borderRadius: 12.5, backgroundColor: Palette.equaliser },
   ratingCard: { gap: 12 },
   ratingHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  ratingTitle: { ...inter(16, 'regular', Palette.textPrimary), flex: 1 },
+  ratingTitle: { ...inter(16, 'regular', Palette.textPrimary), flex: 1, minWidth: 0 },
   ratingPill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   },
   accountTexts: { flex: 1, gap: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { ...inter(24, 'medium', Palette.textPrimary), flexShrink: 1 },
+  name: { ...inter(24, 'medium', Palette.textPrimary), flexShrink: 1, minWidth: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     flexDirection: 'row',
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.chipFill,
     maxWidth: '100%',
   },
-  chipText: { ...inter(14, 'regular', Palette.white), flexShrink: 1 },
+  chipText: { ...inter(14, 'regular', Palette.white), flexShrink: 1, minWidth: 0 },
   errorBanner: { backgroundColor: Palette.inputFill },
   logoutButton: { height: 56, borderRadius: 16 },
   logoutLabel: { ...inter(16, 'medium') },

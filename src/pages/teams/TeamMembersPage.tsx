@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  infoText: { ...inter(14, 'regular', Palette.textMuted), flexShrink: 1 },
+  infoText: { ...inter(14, 'regular', Palette.textMuted), flexShrink: 1, minWidth: 0 },
   joinButton: { alignSelf: 'stretch', height: 56 },
   statsText: { ...inter(14, 'regular', Palette.textMuted) },
   eventsBlock: { gap: 12 },
