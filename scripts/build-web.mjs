@@ -2,11 +2,12 @@
 // `npm run build:web [-- expo export options]`: the production web export. Makes the WOFF2 faces
 // first (scripts/build-web-fonts.mjs), runs `expo export --platform web` with the given options
 // (output in dist/ unless --output-dir names another folder), then gives the page its
-// description and a black background from its first frame. The typeface files are not preloaded: text shows in the fallback face and swaps
-// when a face arrives, so on a slow link they come after the script instead of sharing it.
-// Its scripts carry V8's compile hint, so that the browser compiles them while they download
-// (see `withCompileHint`). Last, it writes the service worker (sw.js, by Workbox's `workbox-build`) that keeps the app's
-// own files, so that the app opens without a connection.
+// description and a black background from its first frame. The typeface files are not preloaded:
+// text shows in the fallback face and swaps when a face arrives, so on a slow link they come after
+// the script instead of sharing it. The scripts get V8's compile hint, so that the browser compiles
+// them while they download (see `withCompileHint`). Last, it writes the service worker (sw.js, by
+// Workbox's `workbox-build`) that keeps the app's own files, so that the app opens without a
+// connection.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -154,8 +155,7 @@ async function main() {
   });
   const outputDir = outputDirOf(args);
   const indexFile = path.join(outputDir, 'index.html');
-  const html = withDarkPage(withDescription(readFileSync(indexFile, 'utf8')));
-  writeFileSync(indexFile, html);
+  writeFileSync(indexFile, withDarkPage(withDescription(readFileSync(indexFile, 'utf8'))));
   hintScripts(outputDir);
   const kept = await writeServiceWorker(outputDir);
   console.log(`[build:web] ${SERVICE_WORKER_FILE} keeps ${kept.count} files (${kept.size} bytes)`);
