@@ -68,15 +68,29 @@ export function withDescription(html, description = PAGE_DESCRIPTION) {
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
+ * A source map moved down by one line: a plain map gets an empty first line, a map in sections
+ * (what the bundler writes for a whole bundle) has each section start a line lower.
+ */
+function mapMovedDown(map) {
+  if (Array.isArray(map.sections)) {
+    return {
+      ...map,
+      sections: map.sections.map((section) => ({
+        ...section,
+        offset: { ...section.offset, line: section.offset.line + 1 },
+      })),
+    };
+  }
+  return { ...map, mappings: `;${map.mappings}` };
+}
+
+/**
  * `code` with the compile hint as its first line, and its source map's lines moved down by the
  * one it adds (a map of a script already hinted is left as it is, like the script).
  */
 export function withCompileHint(code, map) {
   if (code.startsWith(COMPILE_HINT)) return { code, map };
-  return {
-    code: COMPILE_HINT + code,
-    map: map === undefined ? undefined : { ...map, mappings: `;${map.mappings}` },
-  };
+  return { code: COMPILE_HINT + code, map: map === undefined ? undefined : mapMovedDown(map) };
 }
 
 /** The folder of the export's scripts: the first screen's, and the files it asks for later. */

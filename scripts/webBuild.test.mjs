@@ -11,6 +11,7 @@ import {
   hintScripts,
   outputDirOf,
   PAGE_DESCRIPTION,
+  withCompileHint,
   withDarkPage,
   withDescription,
 } from './build-web.mjs';
@@ -152,5 +153,26 @@ describe('the scripts of the export', () => {
     hintScripts(out);
     assert.equal(read('index-1.js'), `${COMPILE_HINT}var a=1;\nmain();`);
     assert.equal(JSON.parse(read('index-1.js.map')).mappings, ';AAAA;AACA');
+  });
+
+  test('a map in sections, as the bundler writes for a bundle, has every section a line lower', () => {
+    const part = (source) => ({ version: 3, sources: [source], names: [], mappings: 'AAAA' });
+    const map = {
+      version: 3,
+      sections: [
+        { offset: { line: 0, column: 0 }, map: part('__prelude__') },
+        { offset: { line: 4, column: 12 }, map: part('src/main.tsx') },
+      ],
+    };
+    const hinted = withCompileHint('a;\nb;', map).map;
+    assert.deepEqual(
+      hinted.sections.map((section) => [section.offset, section.map.sources[0]]),
+      [
+        [{ line: 1, column: 0 }, '__prelude__'],
+        [{ line: 5, column: 12 }, 'src/main.tsx'],
+      ],
+    );
+    assert.equal('mappings' in hinted, false);
+    assert.deepEqual(map.sections[1].offset, { line: 4, column: 12 });
   });
 });
