@@ -65,7 +65,20 @@ export function isWaiting(query: UseQueryResult<unknown>): boolean {
  * the connection returns the load runs and the screen fills in.
  */
 export function nothingKept(query: UseQueryResult<unknown>): boolean {
-  return query.fetchStatus === 'paused' && query.data === undefined;
+  // `isPaused`, not the fetch status: the library draws a screen again for a change of what it
+  // read, and the status changes each time a request starts or ends, the pause only offline.
+  return query.data === undefined && query.isPaused;
+}
+
+/**
+ * For the line that says, offline, from when the shown answers are: when the oldest of them came
+ * from the backend; 0 online, or when none is shown. The times are read only offline, so that
+ * online a screen is not drawn again for every answer that changes nothing it shows.
+ */
+export function keptSince(online: boolean, loads: readonly UseQueryResult<unknown>[]): number {
+  if (online) return 0;
+  const times = loads.map((load) => load.dataUpdatedAt).filter((time) => time > 0);
+  return times.length === 0 ? 0 : Math.min(...times);
 }
 
 /** The failure a screen of several queries shows: of those failed now, the one that failed first. */

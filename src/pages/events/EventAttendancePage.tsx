@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   isWaiting,
+  keptSince,
   loadFailure,
   nothingKept,
   queryKeys,
@@ -139,7 +140,7 @@ export function EventAttendancePage({ eventId, eventName }: EventAttendancePageP
         ) : (
           <>
             <BackHeader title="Участники события" onBack={() => pop()} />
-            <StaleDataLine online={online} updatedAt={participantsLoad.dataUpdatedAt} />
+            <StaleDataLine online={online} updatedAt={keptSince(online, [participantsLoad])} />
             {!!eventName && (
               <Text numberOfLines={2} ellipsizeMode="tail" style={styles.eventName}>
                 {eventName}

@@ -30,6 +30,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FiledEvents } from '../../data/events';
 import {
   isWaiting,
+  keptSince,
   loadFailure,
   nothingKept,
   queryKeys,
@@ -118,7 +119,11 @@ export function EventsPage() {
         onBack={() => popOrReplace('TeamMembersPage')}
         style={styles.header}
       />
-      <StaleDataLine online={online} updatedAt={events.dataUpdatedAt} style={styles.staleLine} />
+      <StaleDataLine
+        online={online}
+        updatedAt={keptSince(online, [events])}
+        style={styles.staleLine}
+      />
       {noList && <NothingKeptLine style={styles.nothingKept} />}
     </>
   );

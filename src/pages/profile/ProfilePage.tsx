@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logout } from '../../data/auth';
 import {
   hasUnsentWrites,
+  keptSince,
   loadFailure,
   nothingKept,
   queryKeys,
@@ -152,7 +153,7 @@ export function ProfilePage() {
           </View>
         </View>
 
-        <StaleDataLine online={online} updatedAt={profileLoad.dataUpdatedAt} />
+        <StaleDataLine online={online} updatedAt={keptSince(online, [profileLoad])} />
         {nothingKept(profileLoad) && <NothingKeptLine />}
         {loadError !== undefined && (
           <LoadError

@@ -1,5 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { appQueryClient } from '../../data/queryClient';
+import { queryKeys } from '../../data/queries';
 import { UserProfile } from '../../models/UserProfile';
 import * as navigator from '../../navigation/navigator';
 import { ApiService } from '../../services/ApiService';
@@ -8,6 +10,19 @@ import { createFakeBackend, type FakeBackend, type FakeReply } from '../../test-
 import { renderScreen } from '../../test-utils/renderApp';
 import { styleOf } from '../../test-utils/styles';
 import { currentMessage } from '../../services/messages';
+
+// Each drawing of the screen draws its offline line once: counted to see when the screen draws.
+const mockStaleLineDrawn = jest.fn();
+jest.mock('../../widgets/OfflineMarks', () => {
+  const actual = jest.requireActual('../../widgets/OfflineMarks');
+  return {
+    ...actual,
+    StaleDataLine: (props: object) => {
+      mockStaleLineDrawn();
+      return actual.StaleDataLine(props);
+    },
+  };
+});
 
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 const PROFILE = '/profile/me';
@@ -162,6 +177,36 @@ describe('TeamMembersPage', () => {
     expect(screen.queryByText('Пилоты не найдены')).toBeNull();
     expect(banner()).toBeNull();
   });
+
+  it.each([
+    ['the same pilots', ['Анна Смирнова'], false],
+    ['another pilot', ['Анна Смирнова', 'Олег Белов'], true],
+  ])(
+    'online, asked again, is drawn again only for an answer that changes it: %s',
+    async (_, names, redrawn) => {
+      const pilots = (list: string[]) =>
+        ok({
+          items: list.map((name, index) => {
+            const [firstName, lastName] = name.split(' ');
+            return { userId: `u${index}`, firstName, lastName, email: `p${index}@example.ru` };
+          }),
+        });
+      const backend = backendWith(ok({ firstName: 'Иван' }), pilots(['Анна Смирнова']), ok({}));
+      await openScreen(backend);
+      await settle();
+      const drawn = mockStaleLineDrawn.mock.calls.length;
+
+      backend.on('GET', PILOTS, pilots(names));
+      // A minute on: the answer comes at another time than the first.
+      jest.setSystemTime(NOW.getTime() + 60_000);
+      await act(() => appQueryClient.refetchQueries({ queryKey: queryKeys.pilots }));
+      await settle();
+
+      expect(backend.requests.filter((r) => r.path === PILOTS)).toHaveLength(2);
+      expect(mockStaleLineDrawn.mock.calls.length > drawn).toBe(redrawn);
+      for (const name of names) expect(screen.getByText(name)).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['16.03.2025', 'Запланировано', '#0004FF33'],

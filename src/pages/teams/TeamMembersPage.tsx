@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   firstFailure,
+  keptSince,
   nothingKept,
   queryKeys,
   retry,
@@ -66,9 +67,7 @@ export function TeamMembersPage() {
   ]);
   const online = useOnline();
   // Offline the screen shows what the device kept: the oldest of its answers says from when.
-  const keptSince = Math.min(
-    ...[profileLoad, pilotsLoad, latestLoad].map((load) => load.dataUpdatedAt || Infinity),
-  );
+  const shownSince = keptSince(online, [profileLoad, pilotsLoad, latestLoad]);
   // Offline, a part never loaded on this device is said once, not shown as an empty one.
   const pilotsUnknown = nothingKept(pilotsLoad);
   const latestUnknown = nothingKept(latestLoad);
@@ -118,7 +117,7 @@ export function TeamMembersPage() {
           </Text>
         </View>
 
-        <StaleDataLine online={online} updatedAt={Number.isFinite(keptSince) ? keptSince : 0} />
+        <StaleDataLine online={online} updatedAt={shownSince} />
         {someUnknown && <NothingKeptLine />}
         {loadError !== undefined && <LoadError message={loadError} onRetry={_retryLoadData} />}
 
