@@ -115,6 +115,14 @@ reviveKeptAnswers(queryKeys.profile[0], (data) => {
   return { user: UserProfile.fromJson(kept.user), team: kept.team };
 });
 
+// The profile holds a record of its own, which the library cannot compare: an answer equal to the
+// profile shown keeps that one, so the screens showing it are not drawn again for it (the fresh
+// answer behind a kept profile at start-up is mostly the same).
+appQueryClient.setQueryDefaults(queryKeys.profile, {
+  structuralSharing: (shown: unknown, answer: unknown) =>
+    shown !== undefined && JSON.stringify(shown) === JSON.stringify(answer) ? shown : answer,
+});
+
 export const profileQuery = queryOptions({
   queryKey: queryKeys.profile,
   queryFn: ({ signal }) => profile.fetchProfile(signal),

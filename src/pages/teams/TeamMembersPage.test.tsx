@@ -178,33 +178,37 @@ describe('TeamMembersPage', () => {
     expect(banner()).toBeNull();
   });
 
+  const pilotsOf = (...names: string[]) =>
+    ok({
+      items: names.map((name, index) => {
+        const [firstName = '', lastName = ''] = name.split(' ');
+        return { userId: `u${index}`, firstName, lastName, email: `p${index}@example.ru` };
+      }),
+    });
+  const coach = (firstName: string) => ok({ id: 'c1', firstName, userRole: 'coach' });
   it.each([
-    ['the same pilots', ['Анна Смирнова'], false],
-    ['another pilot', ['Анна Смирнова', 'Олег Белов'], true],
+    ['the same pilots', PILOTS, pilotsOf('Анна Смирнова'), 'Анна Смирнова', false],
+    ['another pilot', PILOTS, pilotsOf('Анна Смирнова', 'Олег Белов'), 'Олег Белов', true],
+    ['the same profile', PROFILE, coach('Иван'), 'Иван, Тренер', false],
+    ['a renamed profile', PROFILE, coach('Пётр'), 'Пётр, Тренер', true],
   ])(
     'online, asked again, is drawn again only for an answer that changes it: %s',
-    async (_, names, redrawn) => {
-      const pilots = (list: string[]) =>
-        ok({
-          items: list.map((name, index) => {
-            const [firstName, lastName] = name.split(' ');
-            return { userId: `u${index}`, firstName, lastName, email: `p${index}@example.ru` };
-          }),
-        });
-      const backend = backendWith(ok({ firstName: 'Иван' }), pilots(['Анна Смирнова']), ok({}));
+    async (_, path, answer, shown, redrawn) => {
+      const backend = backendWith(coach('Иван'), pilotsOf('Анна Смирнова'), ok({}));
       await openScreen(backend);
       await settle();
       const drawn = mockStaleLineDrawn.mock.calls.length;
 
-      backend.on('GET', PILOTS, pilots(names));
+      backend.on('GET', path, answer);
       // A minute on: the answer comes at another time than the first.
       jest.setSystemTime(NOW.getTime() + 60_000);
-      await act(() => appQueryClient.refetchQueries({ queryKey: queryKeys.pilots }));
+      const queryKey = path === PILOTS ? queryKeys.pilots : queryKeys.profile;
+      await act(() => appQueryClient.refetchQueries({ queryKey }));
       await settle();
 
-      expect(backend.requests.filter((r) => r.path === PILOTS)).toHaveLength(2);
+      expect(backend.requests.filter((r) => r.path === path)).toHaveLength(2);
       expect(mockStaleLineDrawn.mock.calls.length > drawn).toBe(redrawn);
-      for (const name of names) expect(screen.getByText(name)).toBeOnTheScreen();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
     },
   );
 
