@@ -24,6 +24,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 import { useSyncExternalStore } from 'react';
 
+import { onLeavingApp } from '../platform/appLeft';
 import { platformOfflineStore, type OfflineStore } from '../platform/offlineStore';
 import { ApiService } from '../services/ApiService';
 import { appQueryClient, CACHE_MAX_AGE_MS } from './queryClient';
@@ -74,10 +75,12 @@ function revived(client: PersistedClient): PersistedClient {
 /**
  * The library's persister, its writes gathered: the cache is written a second after the first
  * change of a burst, with the state of the last one, so that a screen opening (a load starting,
- * its answer landing) never waits for the whole cache to be turned into text. Erasing cancels a
- * write still waiting, so nothing of a signed-out account is written after it.
+ * its answer landing) never waits for the whole cache to be turned into text. A write still
+ * waiting when the user leaves the app is made at once (`flush`): the app may be ended without a
+ * word after that, and a write made offline a moment before would be lost with it. Erasing
+ * cancels a write still waiting, so nothing of a signed-out account is written after it.
  */
-function makePersister(target: OfflineStore): Persister {
+function makePersister(target: OfflineStore): Persister & { flush(): void } {
   const persister = createAsyncStoragePersister({
     storage: target,
     key: CACHE_KEY,
@@ -86,15 +89,18 @@ function makePersister(target: OfflineStore): Persister {
   });
   let waiting: ReturnType<typeof setTimeout> | undefined;
   let latest: PersistedClient | undefined;
+  const write = () => {
+    if (waiting !== undefined) clearTimeout(waiting);
+    waiting = undefined;
+    if (latest !== undefined) void persister.persistClient(latest);
+    latest = undefined;
+  };
   return {
     persistClient(client) {
       latest = client;
-      waiting ??= setTimeout(() => {
-        waiting = undefined;
-        if (latest !== undefined) void persister.persistClient(latest);
-        latest = undefined;
-      }, SAVE_INTERVAL_MS);
+      waiting ??= setTimeout(write, SAVE_INTERVAL_MS);
     },
+    flush: write,
     restoreClient: () => persister.restoreClient(),
     removeClient() {
       if (waiting !== undefined) clearTimeout(waiting);
@@ -191,6 +197,7 @@ function follow(next: SessionState): void {
 }
 
 subscribeSession(() => follow(getSession()));
+onLeavingApp(() => persister.flush());
 if (lastSession.signedIn) start(lastSession.account);
 else if (ApiService.mayHoldStoredTokens()) {
   // The start-up is still reading the tokens (in the browser these modules come after the first

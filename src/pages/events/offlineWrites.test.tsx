@@ -11,6 +11,22 @@ import { connection } from '../../test-utils/screenTestKit';
 import type { JsonObject } from '../../utils/json';
 import { currentMessage } from '../../services/messages';
 
+// Leaving the app (the page hidden, the app to the background) is said by the test.
+jest.mock('../../platform/appLeft', () => {
+  const listeners = new Set<() => void>();
+  return {
+    onLeavingApp: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    leaveForTests: () => listeners.forEach((listener) => listener()),
+  };
+});
+const leaveApp = () =>
+  act(() =>
+    (jest.requireMock('../../platform/appLeft') as { leaveForTests: () => void }).leaveForTests(),
+  );
+
 const STORED_TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
 const BASE = '/events/e1';
 const PEOPLE: JsonObject[] = [
@@ -127,6 +143,35 @@ it('offline: marks and the close are shown at once, kept through a restart, then
   expect(screen.queryByText('не отправлено')).not.toBeOnTheScreen();
   expect(sent(backend)).toHaveLength(3);
 });
+
+it.each([
+  ['leaving the app', true],
+  ['staying', false],
+])(
+  'offline, a mark is written to the device at once on leaving the app, else a second later: %s',
+  async (_, leaves) => {
+    const backend = trackBackend();
+    const store = createMemoryOfflineStore();
+    await renderScreen(
+      'EventAttendancePage',
+      { eventId: 'e1' },
+      { backend, storedTokens: STORED_TOKENS, offlineStore: store },
+    );
+    await settle(1500);
+    await connection(false);
+    const keptBefore = store.entries.get(CACHE_KEY);
+
+    await user().press(mark('Олег', 'Присутствовал'));
+    if (leaves) await leaveApp();
+    await settle(100);
+    const kept = store.entries.get(CACHE_KEY) ?? '';
+    expect(kept !== keptBefore && kept.includes('"present":true')).toBe(leaves);
+
+    // Staying, it is kept once the second has passed.
+    await settle(1500);
+    expect(store.entries.get(CACHE_KEY)).toContain('"userId":"u3","present":true');
+  },
+);
 
 it('a kept mark the backend refuses when it is sent says why once and shows the saved mark again', async () => {
   const backend = trackBackend();
