@@ -72,13 +72,24 @@ function revived(client: PersistedClient): PersistedClient {
   return client;
 }
 
+/** The writes not sent yet (the paused ones) that `client` holds, each by its key and start. */
+function unsentWrites(client: PersistedClient): string[] {
+  return client.clientState.mutations.map(
+    (write) => `${JSON.stringify(write.mutationKey ?? null)}@${write.state.submittedAt}`,
+  );
+}
+
 /**
  * The library's persister, its writes gathered: the cache is written a second after the first
  * change of a burst, with the state of the last one, so that a screen opening (a load starting,
- * its answer landing) never waits for the whole cache to be turned into text. A write still
- * waiting when the user leaves the app is made at once (`flush`): the app may be ended without a
- * word after that, and a write made offline a moment before would be lost with it. Erasing
- * cancels a write still waiting, so nothing of a signed-out account is written after it.
+ * its answer landing) never waits for the whole cache to be turned into text. A new write not sent
+ * yet (one made offline) is written at once instead: a coach who marks a pilot and closes the page
+ * or pockets the phone a moment later keeps the mark. Writes that leave (sent at last, or dropped
+ * with the rest at a sign-out) wait as answers do. A write still waiting when the user leaves the
+ * app is made at once too (`flush`): the app may be ended without a word after that. Erasing
+ * cancels a write still waiting, so nothing of a signed-out account is written after it. The
+ * library's persister never runs two writes at once and always writes the latest state, so a write
+ * made at once never lands under an older one.
  */
 function makePersister(target: OfflineStore): Persister & { flush(): void } {
   const persister = createAsyncStoragePersister({
@@ -89,16 +100,22 @@ function makePersister(target: OfflineStore): Persister & { flush(): void } {
   });
   let waiting: ReturnType<typeof setTimeout> | undefined;
   let latest: PersistedClient | undefined;
+  /** The writes not sent yet that the last write handed to the store held. */
+  let writtenUnsent = new Set<string>();
   const write = () => {
     if (waiting !== undefined) clearTimeout(waiting);
     waiting = undefined;
-    if (latest !== undefined) void persister.persistClient(latest);
+    if (latest !== undefined) {
+      writtenUnsent = new Set(unsentWrites(latest));
+      void persister.persistClient(latest);
+    }
     latest = undefined;
   };
   return {
     persistClient(client) {
       latest = client;
-      waiting ??= setTimeout(write, SAVE_INTERVAL_MS);
+      if (unsentWrites(client).some((write) => !writtenUnsent.has(write))) write();
+      else waiting ??= setTimeout(write, SAVE_INTERVAL_MS);
     },
     flush: write,
     restoreClient: () => persister.restoreClient(),
@@ -106,6 +123,7 @@ function makePersister(target: OfflineStore): Persister & { flush(): void } {
       if (waiting !== undefined) clearTimeout(waiting);
       waiting = undefined;
       latest = undefined;
+      writtenUnsent = new Set();
       return persister.removeClient();
     },
   };

@@ -3,6 +3,7 @@
 // when the connection returns, and a refused one said once and undone.
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
+import { logout } from '../../data/auth';
 import { CACHE_KEY } from '../../data/offlineCache';
 import { createMemoryOfflineStore } from '../../platform/offlineStore';
 import { createFakeBackend, type FakeBackend } from '../../test-utils/fakeBackend';
@@ -144,11 +145,51 @@ it('offline: marks and the close are shown at once, kept through a restart, then
   expect(sent(backend)).toHaveLength(3);
 });
 
+it('offline, marks are written to the device at once, each with the ones before it', async () => {
+  const backend = trackBackend();
+  const store = createMemoryOfflineStore();
+  await renderScreen(
+    'EventAttendancePage',
+    { eventId: 'e1' },
+    { backend, storedTokens: STORED_TOKENS, offlineStore: store },
+  );
+  await settle(1500);
+  await connection(false);
+
+  await user().press(mark('Олег', 'Присутствовал'));
+  await settle(0);
+  expect(store.entries.get(CACHE_KEY)).toContain('"userId":"u3","present":true');
+  await user().press(mark('Анна', 'Отсутствовал'));
+  await settle(0);
+  const kept = store.entries.get(CACHE_KEY) ?? '';
+  expect(kept).toContain('"userId":"u3","present":true');
+  expect(kept).toContain('"userId":"u2","present":false');
+});
+
+it('a sign-out right after an offline mark leaves nothing of the account on the device', async () => {
+  const backend = trackBackend();
+  const store = createMemoryOfflineStore();
+  await renderScreen(
+    'EventAttendancePage',
+    { eventId: 'e1' },
+    { backend, storedTokens: STORED_TOKENS, offlineStore: store },
+  );
+  await settle(1500);
+  await connection(false);
+  await user().press(mark('Олег', 'Присутствовал'));
+  await settle(0);
+  expect(store.entries.get(CACHE_KEY)).toContain('"userId":"u3","present":true');
+
+  await act(() => logout());
+  await settle(3000);
+  expect(store.entries.has(CACHE_KEY)).toBe(false);
+});
+
 it.each([
   ['leaving the app', true],
   ['staying', false],
 ])(
-  'offline, a mark is written to the device at once on leaving the app, else a second later: %s',
+  'answers are written to the device a second after they land, at once on leaving the app: %s',
   async (_, leaves) => {
     const backend = trackBackend();
     const store = createMemoryOfflineStore();
@@ -157,19 +198,17 @@ it.each([
       { eventId: 'e1' },
       { backend, storedTokens: STORED_TOKENS, offlineStore: store },
     );
-    await settle(1500);
-    await connection(false);
-    const keptBefore = store.entries.get(CACHE_KEY);
+    await settle(0);
+    expect(screen.getByText('Олег')).toBeOnTheScreen();
+    expect(store.entries.get(CACHE_KEY) ?? '').not.toContain('Олег');
 
-    await user().press(mark('Олег', 'Присутствовал'));
     if (leaves) await leaveApp();
     await settle(100);
-    const kept = store.entries.get(CACHE_KEY) ?? '';
-    expect(kept !== keptBefore && kept.includes('"present":true')).toBe(leaves);
+    expect((store.entries.get(CACHE_KEY) ?? '').includes('Олег')).toBe(leaves);
 
-    // Staying, it is kept once the second has passed.
+    // Staying, they are kept once the second has passed.
     await settle(1500);
-    expect(store.entries.get(CACHE_KEY)).toContain('"userId":"u3","present":true');
+    expect(store.entries.get(CACHE_KEY)).toContain('Олег');
   },
 );
 
