@@ -145,20 +145,25 @@ it('offline: marks and the close are shown at once, kept through a restart, then
   expect(sent(backend)).toHaveLength(3);
 });
 
-it('offline, marks are written to the device at once, each with the ones before it', async () => {
-  const backend = trackBackend();
+/** The attendance, loaded and kept on the device, then Олег marked present without a connection. */
+async function markOlegOffline() {
   const store = createMemoryOfflineStore();
   await renderScreen(
     'EventAttendancePage',
     { eventId: 'e1' },
-    { backend, storedTokens: STORED_TOKENS, offlineStore: store },
+    { backend: trackBackend(), storedTokens: STORED_TOKENS, offlineStore: store },
   );
   await settle(1500);
   await connection(false);
-
   await user().press(mark('Олег', 'Присутствовал'));
   await settle(0);
+  return store;
+}
+
+it('offline, marks are written to the device at once, each with the ones before it', async () => {
+  const store = await markOlegOffline();
   expect(store.entries.get(CACHE_KEY)).toContain('"userId":"u3","present":true');
+
   await user().press(mark('Анна', 'Отсутствовал'));
   await settle(0);
   const kept = store.entries.get(CACHE_KEY) ?? '';
@@ -167,17 +172,7 @@ it('offline, marks are written to the device at once, each with the ones before 
 });
 
 it('a sign-out right after an offline mark leaves nothing of the account on the device', async () => {
-  const backend = trackBackend();
-  const store = createMemoryOfflineStore();
-  await renderScreen(
-    'EventAttendancePage',
-    { eventId: 'e1' },
-    { backend, storedTokens: STORED_TOKENS, offlineStore: store },
-  );
-  await settle(1500);
-  await connection(false);
-  await user().press(mark('Олег', 'Присутствовал'));
-  await settle(0);
+  const store = await markOlegOffline();
   expect(store.entries.get(CACHE_KEY)).toContain('"userId":"u3","present":true');
 
   await act(() => logout());
